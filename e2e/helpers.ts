@@ -1,0 +1,60 @@
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+import { expect, type Page } from '@playwright/test';
+
+const ROOT = join(__dirname, '..');
+
+/** Runs an operator command against the run's local service. */
+export function admin(...args: string[]): string {
+  const dataDir = process.env.E2E_DATA_DIR;
+  if (!dataDir) throw new Error('E2E_DATA_DIR is not set (global setup did not run)');
+  return execFileSync(join(ROOT, 'node_modules', '.bin', 'tsx'), [join(ROOT, 'service', 'admin.ts'), ...args], {
+    cwd: ROOT,
+    env: { ...process.env, DATA_DIR: dataDir },
+    encoding: 'utf8',
+  });
+}
+
+/** The newest code the service "texted" to a phone. */
+export function outboxCode(phone: string): string {
+  const codes = [...admin('outbox', phone).matchAll(/code (\d{4})/g)].map((m) => m[1]);
+  if (codes.length === 0) throw new Error(`no code in the outbox for ${phone}`);
+  return codes[codes.length - 1];
+}
+
+let counter = 0;
+/** A phone number no other test of this run uses. */
+export function newPhone(): string {
+  counter += 1;
+  const unique = (Date.now() % 1e7) * 10 + (process.pid % 10);
+  return `7${String((unique + counter * 7919) % 1e9).padStart(9, '0')}`;
+}
+
+/** Every console line the page writes, for checks that no secret was logged. */
+export function collectConsole(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
+/** Opens the app and waits for the splash screen to route on. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByText('Tallivo').first()).toBeVisible();
+}
+
+/** Records links the app asks the browser to open, instead of opening them. */
+export async function recordOpenedLinks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __openedLinks: string[] };
+    w.__openedLinks = [];
+    window.open = ((url?: string | URL) => {
+      w.__openedLinks.push(String(url));
+      return null;
+    }) as typeof window.open;
+  });
+}
+
+export async function openedLinks(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __openedLinks: string[] }).__openedLinks);
+}

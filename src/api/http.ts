@@ -1,0 +1,76 @@
+// The two request forms of the service and the first steps every operation shares:
+// status before body, decoding by charset, one JSON object.
+
+import { config } from '../config';
+import { decodeBody } from './decode';
+import { isObject, JsonObject, ReadError } from './json';
+
+export type Fields = ReadonlyArray<readonly [string, string]>;
+
+/** Status 200 with its JSON object, or any other status with the body left unread. */
+export type Reply = { ok: true; json: JsonObject } | { ok: false; status: number };
+
+type Transport = (url: string, init: RequestInit) => Promise<Response>;
+let transport: Transport = (url, init) => fetch(url, init);
+
+/** Tests point requests at a scripted server; the app never calls this. */
+export function setTransport(next: Transport | null): void {
+  transport = next ?? ((url, init) => fetch(url, init));
+}
+
+export function endpointUrl(name: string): string {
+  return `${config.serviceOrigin}/API//${name}.php`;
+}
+
+export function pictureUrl(file: string): string {
+  return `${config.serviceOrigin}/admin/images//${file}`;
+}
+
+export function siteUrl(): string {
+  return `${config.serviceOrigin}/`;
+}
+
+const FORM_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
+
+function encodeComponent(text: string): string {
+  return encodeURIComponent(text).replace(/[!'()*~]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase()).replace(/%20/g, '+');
+}
+
+export function formBody(fields: Fields): string {
+  return fields.map(([name, value]) => `${encodeComponent(name)}=${encodeComponent(value)}`).join('&');
+}
+
+async function send(url: string, init: RequestInit): Promise<Reply> {
+  const response = await transport(url, { ...init, credentials: 'omit', cache: 'no-store' });
+  if (response.status !== 200) {
+    // The body of a failed status is never looked at.
+    response.body?.cancel().catch(() => undefined);
+    return { ok: false, status: response.status };
+  }
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  const text = decodeBody(bytes, response.headers.get('content-type'));
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    throw new ReadError('the reply is not JSON');
+  }
+  if (!isObject(json)) throw new ReadError('the reply is not a JSON object');
+  return { ok: true, json };
+}
+
+/** GET with no query and no body. Throws on network or decoding failures. */
+export function getJson(name: string): Promise<Reply> {
+  return send(endpointUrl(name), { method: 'GET' });
+}
+
+/** Form POST with the fields in the given order. Throws on network or decoding failures. */
+export function postForm(name: string, fields: Fields): Promise<Reply> {
+  return send(endpointUrl(name), { method: 'POST', headers: { 'Content-Type': FORM_TYPE }, body: formBody(fields) });
+}
+
+/** The text of a caught failure, as shown after "Error: " or logged after a fixed prefix. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
+}

@@ -1,0 +1,39 @@
+import Constants from 'expo-constants';
+
+export interface AppConfig {
+  /** The operator's HTTPS origin, without a trailing slash. */
+  serviceOrigin: string;
+  onesignalAppId: string;
+  noticePhoneNumber: string;
+  placeholderPictureUrl: string;
+  avatarPictureUrl: string;
+  debugLog: boolean;
+}
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+function text(extra: Record<string, unknown>, key: string): string {
+  const value = extra[key];
+  if (typeof value !== 'string') throw new Error(`Configuration value "${key}" is missing`);
+  return value;
+}
+
+/** Validates the build-time values once; a bad origin stops the app before any request. */
+export function readConfig(extra: Record<string, unknown>): AppConfig {
+  const serviceOrigin = text(extra, 'serviceOrigin');
+  if (!/^https:\/\/[^/\s]+$/.test(serviceOrigin)) {
+    throw new Error(`SERVICE_ORIGIN must be an https:// origin without a trailing "/"; got "${serviceOrigin}"`);
+  }
+  const onesignalAppId = text(extra, 'onesignalAppId');
+  if (!UUID.test(onesignalAppId)) throw new Error(`ONESIGNAL_APP_ID must be a UUID; got "${onesignalAppId}"`);
+  return {
+    serviceOrigin,
+    onesignalAppId,
+    noticePhoneNumber: text(extra, 'noticePhoneNumber'),
+    placeholderPictureUrl: text(extra, 'placeholderPictureUrl'),
+    avatarPictureUrl: text(extra, 'avatarPictureUrl'),
+    debugLog: extra.debugLog === true,
+  };
+}
+
+export const config: AppConfig = readConfig((Constants.expoConfig?.extra ?? {}) as Record<string, unknown>);

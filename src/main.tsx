@@ -1,0 +1,64 @@
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { adaptNavigationTheme, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { RootStack } from './navigation/root_stack';
+import { navigationRef } from './navigation/routes';
+import { appClosed } from './platform/app_closed';
+import { getUserProvider, UserProvider, UserProviderContext } from './providers/user_provider';
+import { theme } from './theme';
+import { NoticeQueue } from './widgets/notice_queue';
+import { NoticeHost, NoticesContext } from './widgets/snackbar_widget';
+
+const { LightTheme } = adaptNavigationTheme({ reactNavigationLight: DefaultTheme, materialLight: theme });
+const navigationTheme = { ...LightTheme, fonts: DefaultTheme.fonts };
+
+export interface MyAppProps {
+  /** Tests hand in a holder over an in-memory store. */
+  provider?: UserProvider;
+}
+
+/** The root: session holder, notices above the navigation, theme, title "Tallivo". */
+export function MyApp({ provider }: MyAppProps) {
+  const [session] = useState(() => provider ?? getUserProvider());
+  const [notices] = useState(() => new NoticeQueue());
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          <UserProviderContext.Provider value={session}>
+            <NoticesContext.Provider value={notices}>
+              <ClosedGate>
+                <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ formatter: () => 'Tallivo' }}>
+                  <RootStack />
+                </NavigationContainer>
+                <NoticeHost queue={notices} />
+              </ClosedGate>
+            </NoticesContext.Provider>
+          </UserProviderContext.Provider>
+        </PaperProvider>
+      </SafeAreaProvider>
+      <StatusBar style="light" />
+    </GestureHandlerRootView>
+  );
+}
+
+/** Once the app has closed itself, nothing of it stays usable. */
+function ClosedGate({ children }: { children: ReactNode }) {
+  const closed = useSyncExternalStore(appClosed.subscribe, appClosed.get, appClosed.get);
+  if (!closed) return <>{children}</>;
+  return (
+    <View style={styles.closed} testID="app-closed">
+      <Text style={styles.closedText}>Tallivo has closed.</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  closed: { flex: 1, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center' },
+  closedText: { color: '#888', fontSize: 14 },
+});

@@ -1,0 +1,1 @@
+export type StartPush = (appId: string, log: (line: string) => void) => void;

@@ -1,0 +1,118 @@
+import { createContext, useContext, useSyncExternalStore } from 'react';
+import { isObject } from '../api';
+import { UserModel } from '../models/user_model';
+import { secureStore } from '../platform/secure_store';
+import type { SecureStore } from '../platform/secure_store_type';
+
+const USER_DATA_KEY = 'userData';
+
+/** The one session holder: the signed-in record, its stored copy and the balance busy flag. */
+export class UserProvider {
+  private _userData: UserModel | null = null;
+  private _buttonLoading = false;
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+  // Writes run one after another, each taking the record as it is when its turn comes,
+  // so the last write to finish always holds the newest record.
+  private writes: Promise<void> = Promise.resolve();
+
+  constructor(private readonly store: SecureStore = secureStore) {}
+
+  /** The held record; reading it before any sign-in or load is an error. */
+  get userData(): UserModel {
+    if (this._userData === null) throw new Error('no user is signed in');
+    return this._userData;
+  }
+
+  get hasUser(): boolean {
+    return this._userData !== null;
+  }
+
+  get buttonLoading(): boolean {
+    return this._buttonLoading;
+  }
+
+  /** Holds the record at once; stores it, then tells observers. Callers need not wait. */
+  setUserData(user: UserModel): Promise<void> {
+    this._userData = user;
+    const write = this.writes.then(() => this._saveUserDataToPrefs());
+    this.writes = write;
+    return write.then(() => this.notify());
+  }
+
+  private async _saveUserDataToPrefs(): Promise<void> {
+    const user = this._userData;
+    if (user === null) return;
+    try {
+      await this.store.setItem(USER_DATA_KEY, JSON.stringify(UserModel.toJson(user)));
+    } catch {
+      // A failed write is not reported; the record in memory stays the new one.
+    }
+  }
+
+  /** True when a readable record was stored; an unreadable one counts as none. */
+  async loadUserLocal(): Promise<boolean> {
+    let user: UserModel;
+    try {
+      const text = await this.store.getItem(USER_DATA_KEY);
+      if (text === null) return false;
+      const json: unknown = JSON.parse(text);
+      if (!isObject(json)) return false;
+      user = UserModel.fromJson(json);
+    } catch {
+      return false;
+    }
+    this._userData = user;
+    this.notify();
+    return true;
+  }
+
+  /** Removes every stored entry (logout). The record in memory is left as it is. */
+  async clearStore(): Promise<void> {
+    await this.writes;
+    try {
+      await this.store.clear();
+    } catch {
+      // Nothing is reported to the player.
+    }
+  }
+
+  setButtonLoading(loading: boolean): void {
+    this._buttonLoading = loading;
+    this.notify();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getVersion = (): number => this.version;
+
+  private notify(): void {
+    this.version++;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+let shared: UserProvider | null = null;
+
+/** The holder for the whole run, made on first use. */
+export function getUserProvider(): UserProvider {
+  if (shared === null) shared = new UserProvider();
+  return shared;
+}
+
+export const UserProviderContext = createContext<UserProvider | null>(null);
+
+/** The holder, without redrawing on its changes. */
+export function useUserProvider(): UserProvider {
+  return useContext(UserProviderContext) ?? getUserProvider();
+}
+
+/** The holder, redrawing the caller whenever it tells its observers. */
+export function useWatchedUserProvider(): UserProvider {
+  const provider = useUserProvider();
+  useSyncExternalStore(provider.subscribe, provider.getVersion, provider.getVersion);
+  return provider;
+}

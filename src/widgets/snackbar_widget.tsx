@@ -1,0 +1,64 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { createContext, useContext, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ScreenContext } from '../screen_context';
+import { NoticeQueue } from './notice_queue';
+
+export const NoticesContext = createContext<NoticeQueue | null>(null);
+
+export function useNotices(): NoticeQueue {
+  const queue = useContext(NoticesContext);
+  if (queue === null) throw new Error('NoticeHost is missing above this screen');
+  return queue;
+}
+
+export function showCoolErrorSnackbar(ctx: Pick<ScreenContext, 'notices'>, message: string): void {
+  ctx.notices.showError(message);
+}
+
+export function showCoolSuccessSnackbar(ctx: Pick<ScreenContext, 'notices'>, message: string): void {
+  ctx.notices.showSuccess(message);
+}
+
+/** Draws the shown notice at the bottom, above every screen of the app. */
+export function NoticeHost({ queue }: { queue: NoticeQueue }) {
+  const notice = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
+  if (notice === null) return null;
+  const error = notice.kind === 'error';
+  return (
+    <View style={styles.bar} testID="notice" accessibilityRole="alert" pointerEvents="box-none">
+      <MaterialIcons
+        name={error ? 'error-outline' : 'check-circle-outline'}
+        size={24}
+        color={error ? '#F44336' : '#4CAF50'}
+        testID={error ? 'notice-error-icon' : 'notice-success-icon'}
+      />
+      <Text style={styles.text} testID="notice-text">
+        {notice.text}
+      </Text>
+      <Pressable onPress={queue.dismiss} accessibilityRole="button" hitSlop={8} style={styles.action}>
+        <Text style={styles.actionText}>OK</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 8,
+    right: 8,
+    bottom: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'rgba(0,0,0,0.87)',
+    borderRadius: 4,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    zIndex: 1000,
+    elevation: 6,
+  },
+  text: { flex: 1, marginLeft: 10, color: 'white', fontSize: 16 },
+  action: { marginLeft: 12, paddingHorizontal: 8, paddingVertical: 4 },
+  actionText: { color: 'white', fontWeight: '500', fontSize: 14 },
+});

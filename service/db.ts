@@ -1,0 +1,175 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export type DB = Database.Database;
+
+export const DB_FILE = 'tallivo.sqlite';
+
+// Each entry moves the schema one version up; never edit a shipped entry,
+// append a new one instead.
+const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE settings (
+    key   TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    phone TEXT NOT NULL UNIQUE,
+    password_hash TEXT NOT NULL,
+    status TEXT NOT NULL DEFAULT '1',
+    balance_paise INTEGER NOT NULL DEFAULT 0 CHECK (balance_paise >= 0),
+    register_date TEXT NOT NULL,
+    gpay TEXT NOT NULL DEFAULT '',
+    phonepay TEXT NOT NULL DEFAULT '',
+    paytm TEXT NOT NULL DEFAULT '',
+    bhim TEXT NOT NULL DEFAULT '',
+    bank_beneficiary_name TEXT NOT NULL DEFAULT '',
+    bank_name TEXT NOT NULL DEFAULT '',
+    bank_account_number TEXT NOT NULL DEFAULT '',
+    bank_ifsc_code TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL
+  );
+  -- One row per change of a balance; balance_paise always equals the sum.
+  CREATE TABLE ledger (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    amount_paise INTEGER NOT NULL,
+    balance_after_paise INTEGER NOT NULL,
+    description TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    local_date TEXT NOT NULL,
+    local_time TEXT NOT NULL
+  );
+  CREATE INDEX ledger_user ON ledger(user_id, id);
+  CREATE TABLE games (
+    id INTEGER PRIMARY KEY,
+    name_en TEXT NOT NULL,
+    name_bn TEXT NOT NULL,
+    image TEXT NOT NULL DEFAULT '',
+    status TEXT NOT NULL DEFAULT '1',
+    play_types TEXT NOT NULL,
+    rules TEXT NOT NULL DEFAULT '',
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  -- Shifts recur every day; times are minutes after local midnight.
+  CREATE TABLE shifts (
+    id INTEGER PRIMARY KEY,
+    game_id INTEGER NOT NULL REFERENCES games(id),
+    name TEXT NOT NULL,
+    open_min INTEGER NOT NULL,
+    close_min INTEGER NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE bet_limits (
+    game_id INTEGER NOT NULL REFERENCES games(id),
+    play_type TEXT NOT NULL,
+    min_rupees INTEGER NOT NULL,
+    max_rupees INTEGER NOT NULL,
+    PRIMARY KEY (game_id, play_type)
+  );
+  CREATE TABLE bets (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    game_id INTEGER NOT NULL,
+    shift_id INTEGER NOT NULL,
+    play_type TEXT NOT NULL,
+    digit TEXT NOT NULL,
+    amount_paise INTEGER NOT NULL,
+    outcome TEXT NOT NULL DEFAULT 'Pending',
+    win_paise INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL,
+    local_date TEXT NOT NULL,
+    local_time TEXT NOT NULL
+  );
+  CREATE INDEX bets_user ON bets(user_id, game_id, play_type, id);
+  CREATE INDEX bets_shift ON bets(shift_id, local_date);
+  CREATE TABLE results (
+    id INTEGER PRIMARY KEY,
+    game_id INTEGER NOT NULL,
+    shift_id INTEGER NOT NULL,
+    kind TEXT NOT NULL,
+    digit TEXT NOT NULL,
+    digit_sum TEXT NOT NULL,
+    local_date TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    UNIQUE (game_id, shift_id, kind, local_date)
+  );
+  CREATE TABLE deposits (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    amount_paise INTEGER NOT NULL,
+    transaction_id TEXT NOT NULL,
+    transaction_by TEXT NOT NULL,
+    status TEXT NOT NULL DEFAULT 'Pending',
+    created_at TEXT NOT NULL,
+    local_date TEXT NOT NULL,
+    local_time TEXT NOT NULL,
+    decided_at TEXT
+  );
+  CREATE TABLE withdrawals (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    amount_paise INTEGER NOT NULL,
+    transaction_with TEXT NOT NULL,
+    status TEXT NOT NULL DEFAULT 'Pending',
+    created_at TEXT NOT NULL,
+    local_date TEXT NOT NULL,
+    local_time TEXT NOT NULL,
+    decided_at TEXT
+  );
+  CREATE TABLE banners (
+    id INTEGER PRIMARY KEY,
+    image TEXT NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  -- Text messages "sent" to phones. The code is kept encrypted with the
+  -- data folder's key so the database file never holds it readable.
+  CREATE TABLE outbox (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL,
+    purpose TEXT NOT NULL,
+    code_sealed TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    used_at TEXT
+  );
+  CREATE INDEX outbox_phone ON outbox(phone, purpose, id);
+  `,
+];
+
+export function dbPath(dataDir: string): string {
+  return path.join(dataDir, DB_FILE);
+}
+
+export function openDb(dataDir: string): { db: DB; fresh: boolean } {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const db = new Database(dbPath(dataDir));
+  db.pragma('journal_mode = WAL');
+  // FULL: an acknowledged money change survives even a power cut.
+  db.pragma('synchronous = FULL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  const version = db.pragma('user_version', { simple: true }) as number;
+  const fresh = version === 0;
+  for (let v = version; v < MIGRATIONS.length; v++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[v]);
+      db.pragma(`user_version = ${v + 1}`);
+    }).immediate();
+  }
+  return { db, fresh };
+}
+
+export function getSetting(db: DB, key: string): string | undefined {
+  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined;
+  return row?.value;
+}
+
+export function setSetting(db: DB, key: string, value: string): void {
+  db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(
+    key,
+    value,
+  );
+}

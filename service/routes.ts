@@ -1,0 +1,657 @@
+import type { Ctx } from './wallet';
+import { Refusal, addDeposit, addWithdrawal } from './wallet';
+import { getSetting } from './db';
+import { q } from './sql';
+import {
+  RateLimiter,
+  VerifyCache,
+  createUser,
+  maskPhone,
+  markResetUsed,
+  recentResetCode,
+  setPassword,
+  storeCode,
+  userById,
+  userByPhone,
+  userRecord,
+  type CodePurpose,
+  type UserRow,
+} from './accounts';
+import {
+  RESULT_KINDS,
+  digitLength,
+  gameById,
+  isOpen,
+  placeBet,
+  playTypes,
+  shiftById,
+  singleLimitRefusal,
+  type GameRow,
+  type ResultKind,
+} from './games';
+import { paiseText, rupeesToPaise, wholeRupeesToPaise } from './money';
+import { clockText, displayDate, localDateKey, parseClockText, remainingText } from './time';
+
+export type Fields = Record<string, string>;
+export type Reply = Record<string, unknown>;
+
+export interface AppState {
+  ctx: Ctx;
+  outboxKey: Buffer;
+  verify: VerifyCache;
+  codeLimiter: RateLimiter;
+  loginFailures: RateLimiter;
+  showCodes: boolean;
+  log(line: string): void;
+}
+
+export interface Endpoint {
+  name: string;
+  method: 'GET' | 'POST';
+  handle(app: AppState, f: Fields): Reply | Promise<Reply>;
+}
+
+const DEACTIVE = 'Account Deactive.';
+const RESET_WINDOW_MS = 10 * 60 * 1000;
+
+// ---- field readers: each throws a Refusal with a message the player can act on
+
+function text(f: Fields, name: string, label: string, max: number): string {
+  const v = f[name];
+  if (v === undefined || v.trim() === '') throw new Refusal(`Please enter ${label}`);
+  if (v.length > max) throw new Refusal(`${cap(label)} is too long (at most ${max} characters)`);
+  // eslint-disable-next-line no-control-regex
+  if (/[\u0000-\u001f\u007f]/.test(v)) throw new Refusal(`${cap(label)} contains characters that are not allowed`);
+  return v;
+}
+
+function optionalText(f: Fields, name: string, label: string, max: number): string {
+  const v = f[name] ?? '';
+  if (v === '') return '';
+  return text(f, name, label, max);
+}
+
+const cap = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);
+
+function idField(f: Fields, name: string, label: string): number {
+  const v = f[name];
+  if (v === undefined || !/^[0-9]{1,12}$/.test(v) || Number(v) < 1) throw new Refusal(`Invalid ${label}`);
+  return Number(v);
+}
+
+function phoneField(f: Fields): string {
+  const v = f.phone;
+  if (v === undefined || v === '') throw new Refusal('Please enter your phone number');
+  if (!/^\+?[0-9]{6,15}$/.test(v)) throw new Refusal('Please enter a valid phone number');
+  return v;
+}
+
+function passwordField(f: Fields): string {
+  const v = f.password;
+  if (v === undefined || v === '') throw new Refusal('Please enter a password');
+  if (v.length < 4) throw new Refusal('Password must be at least 4 characters');
+  if (v.length > 128) throw new Refusal('Password is too long (at most 128 characters)');
+  return v;
+}
+
+function activeUser(app: AppState, id: number): UserRow {
+  const u = userById(app.ctx, id);
+  if (!u) throw new Refusal('User not found');
+  if (u.status === '0') throw new Refusal(DEACTIVE);
+  return u;
+}
+
+function setting(app: AppState, key: string, dflt = ''): string {
+  return getSetting(app.ctx.db, key) ?? dflt;
+}
+
+// ---- accounts
+
+async function login(app: AppState, f: Fields): Promise<Reply> {
+  const phone = phoneField(f);
+  const v = f.password;
+  if (v === undefined || v === '') throw new Refusal('Please enter a password');
+  if (v.length > 128) throw new Refusal('Invalid phone number or password');
+  const nowMs = app.ctx.now().getTime();
+  if (app.loginFailures.count(phone, nowMs) >= 10) throw new Refusal('Too many failed sign-ins. Please try again in 15 minutes.');
+  const u = userByPhone(app.ctx, phone);
+  if (!u || !(await app.verify.verify(phone, v, u.password_hash, nowMs))) {
+    app.loginFailures.take(phone, nowMs);
+    throw new Refusal('Invalid phone number or password');
+  }
+  // Status is read fresh on every request: the operator may switch an account off at any time.
+  if (u.status === '0') return { success: false, message: DEACTIVE };
+  return { success: true, message: 'Login successful', user: userRecord(u, v) };
+}
+
+async function register(app: AppState, f: Fields): Promise<Reply> {
+  const name = text(f, 'name', 'your name', 60);
+  const phone = phoneField(f);
+  const password = passwordField(f);
+  if (userByPhone(app.ctx, phone)) throw new Refusal('This phone number is already registered');
+  let u: UserRow;
+  try {
+    u = await createUser(app.ctx, name, phone, password);
+  } catch (e) {
+    // two registrations of one number at the same moment: the second loses here
+    if (String(e).includes('UNIQUE')) throw new Refusal('This phone number is already registered');
+    throw e;
+  }
+  return { success: true, message: 'Registration successful', data: userRecord(u, password) };
+}
+
+function sendCode(purpose: CodePurpose) {
+  return (app: AppState, f: Fields): Reply => {
+    const phone = phoneField(f);
+    const otp = f.otp;
+    if (otp === undefined || !/^[0-9]{4}$/.test(otp)) throw new Refusal('Invalid code');
+    const exists = !!userByPhone(app.ctx, phone);
+    if (purpose === 'register' && exists) throw new Refusal('This phone number is already registered');
+    if (purpose === 'reset' && !exists) throw new Refusal('No account is registered with this phone number');
+    if (!app.codeLimiter.take(`${purpose}:${phone}`, app.ctx.now().getTime())) {
+      throw new Refusal('Too many codes sent to this number. Please try again later.');
+    }
+    storeCode(app.ctx, app.outboxKey, phone, purpose, otp);
+    app.log(`sms ${purpose} code to ${maskPhone(phone)}${app.showCodes ? `: ${otp}` : ''}`);
+    return { success: true, message: `OTP sent to ${phone}` };
+  };
+}
+
+async function resetPassword(app: AppState, f: Fields): Promise<Reply> {
+  const phone = phoneField(f);
+  const password = passwordField(f);
+  const u = userByPhone(app.ctx, phone);
+  // Only right after a reset code went to this number: without it anyone
+  // could set the password of any phone number.
+  if (!u || recentResetCode(app.ctx, phone, RESET_WINDOW_MS) === undefined) {
+    throw new Refusal('Please request a new code for this phone number first');
+  }
+  await setPassword(app.ctx, u.id, password);
+  markResetUsed(app.ctx, phone);
+  app.loginFailures.clear(phone);
+  return { success: true, message: 'Password updated successfully' };
+}
+
+const PROFILE_TEXTS: [string, string, number][] = [
+  ['gpay', 'the Gpay id', 100],
+  ['phonepay', 'the PhonePe id', 100],
+  ['paytm', 'the Paytm id', 100],
+  ['bhim', 'the Bhim id', 100],
+  ['bank_beneficiary_name', 'the beneficiary name', 100],
+  ['bank_name', 'the bank name', 100],
+  ['bank_account_number', 'the bank account number', 34],
+  ['bank_ifsc_code', 'the IFSC code', 20],
+];
+
+async function profileUpdate(app: AppState, f: Fields): Promise<Reply> {
+  const id = idField(f, 'id', 'user id');
+  const u = activeUser(app, id);
+  // The form carries no credential but the record itself; the phone must at
+  // least belong to the id. Balance, status and dates are the service's own.
+  if (f.phone !== u.phone) throw new Refusal('User not found');
+  const name = text(f, 'name', 'a name', 60);
+  const password = passwordField(f);
+  const values = PROFILE_TEXTS.map(([k, label, max]) => optionalText(f, k, label, max));
+  if (!(await app.verify.verify(u.phone, password, u.password_hash, app.ctx.now().getTime()))) {
+    await setPassword(app.ctx, u.id, password);
+  }
+  q(
+    app.ctx.db,
+    `UPDATE users SET name = ?, gpay = ?, phonepay = ?, paytm = ?, bhim = ?, bank_beneficiary_name = ?,
+       bank_name = ?, bank_account_number = ?, bank_ifsc_code = ? WHERE id = ?`,
+  ).run(name, ...values, u.id);
+  return { success: true, message: 'Profile updated successfully' };
+}
+
+function walletBalance(app: AppState, f: Fields): Reply {
+  const u = activeUser(app, idField(f, 'id', 'user id'));
+  return { success: true, message: 'Wallet balance', wallet_balance: paiseText(u.balance_paise) };
+}
+
+// ---- games
+
+function gameList(app: AppState): Reply {
+  const rows = q(app.ctx.db, "SELECT id, name_en, name_bn, image, status FROM games WHERE status = '1' ORDER BY sort, id").all() as {
+    id: number;
+    name_en: string;
+    name_bn: string;
+    image: string;
+    status: string;
+  }[];
+  return {
+    success: true,
+    message: 'Game list',
+    games: rows.map((g) => ({
+      id: String(g.id),
+      game_name_in_english: g.name_en,
+      game_name_in_bengali: g.name_bn,
+      game_image: g.image,
+      status: g.status,
+    })),
+  };
+}
+
+function game(app: AppState, f: Fields) {
+  const g = gameById(app.ctx, idField(f, 'game_id', 'game'));
+  if (!g || g.status !== '1') throw new Refusal('Game not found');
+  return g;
+}
+
+function shiftList(app: AppState, f: Fields): Reply {
+  const g = game(app, f);
+  const now = app.ctx.now();
+  const rows = q(app.ctx.db, 'SELECT id, game_id, name, open_min, close_min FROM shifts WHERE game_id = ? ORDER BY sort, id').all(g.id) as {
+    id: number;
+    game_id: number;
+    name: string;
+    open_min: number;
+    close_min: number;
+  }[];
+  return {
+    success: true,
+    message: 'Baji list',
+    baji_status: rows.map((s) => ({
+      baji_id: String(s.id),
+      game_id: String(s.game_id),
+      open_time: clockText(s.open_min),
+      close_time: clockText(s.close_min),
+      baji_name: s.name,
+      is_open: isOpen(s, now, app.ctx.timeZone),
+    })),
+  };
+}
+
+function playTypeList(app: AppState, f: Fields): Reply {
+  const g = game(app, f);
+  return { success: true, message: 'Game types', games_play_type: [{ game_id: String(g.id), play_type: g.play_types }] };
+}
+
+function remainingTime(app: AppState, f: Fields): Reply {
+  const close = parseClockText(text(f, 'close_time', 'the close time', 20));
+  if (close === null) throw new Refusal('Invalid close time');
+  return { success: true, message: 'Remaining time', remaining_time: remainingText(close, app.ctx.now(), app.ctx.timeZone) };
+}
+
+function offeredType(g: GameRow, type: string): string {
+  if (!playTypes(g).includes(type)) throw new Refusal('This bet type is not offered for this game');
+  return type;
+}
+
+function limits(app: AppState, gameId: number, type: string) {
+  const l = q(app.ctx.db, 'SELECT min_rupees, max_rupees FROM bet_limits WHERE game_id = ? AND play_type = ?').get(gameId, type) as
+    | { min_rupees: number; max_rupees: number }
+    | undefined;
+  if (!l) throw new Refusal('This bet type is not offered for this game');
+  return l;
+}
+
+function amountLimit(app: AppState, f: Fields): Reply {
+  const g = game(app, f);
+  const type = offeredType(g, text(f, 'game_type', 'the game type', 40));
+  const l = limits(app, g.id, type);
+  return {
+    success: true,
+    message: 'Bet amount limit',
+    game_type_info: { minimum_bet_amount: String(l.min_rupees), maximum_bet_amount: String(l.max_rupees) },
+  };
+}
+
+/** Checks shared by the line check and the placement. */
+function betTarget(app: AppState, f: Fields) {
+  const user = activeUser(app, idField(f, 'user_id', 'user id'));
+  const g = game(app, f);
+  const shift = shiftById(app.ctx, idField(f, 'baji_id', 'baji'));
+  if (!shift || shift.game_id !== g.id) throw new Refusal('Baji not found');
+  const type = offeredType(g, text(f, 'game_play_type', 'the game type', 40));
+  const digit = f.bet_digit ?? '';
+  const len = digitLength(type);
+  if (!new RegExp(`^[0-9]{${len}}$`).test(digit)) throw new Refusal(`Invalid digit: a ${type} bet is ${len} digit${len > 1 ? 's' : ''}`);
+  const now = app.ctx.now();
+  if (!isOpen(shift, now, app.ctx.timeZone)) throw new Refusal('Betting is closed for this baji');
+  return { user, g, shift, type, digit, now };
+}
+
+function betCheck(app: AppState, f: Fields): Reply {
+  const t = betTarget(app, f);
+  if (t.type === 'Single') {
+    const refusal = singleLimitRefusal(app.ctx, t.user.id, t.shift.id, t.digit, localDateKey(t.now, app.ctx.timeZone));
+    if (refusal) throw new Refusal(refusal);
+  }
+  return { success: true, message: 'Bet allowed' };
+}
+
+function bet(app: AppState, f: Fields): Reply {
+  const t = betTarget(app, f);
+  const raw = f.bet_amount ?? '';
+  const paise = wholeRupeesToPaise(raw);
+  if (paise === null) throw new Refusal('Please enter a whole amount in rupees');
+  const l = limits(app, t.g.id, t.type);
+  if (paise < l.min_rupees * 100 || paise > l.max_rupees * 100) {
+    throw new Refusal(`The amount must be between ${l.min_rupees} and ${l.max_rupees}`);
+  }
+  const r = placeBet(
+    app.ctx,
+    { userId: t.user.id, game: t.g, shift: t.shift, playType: t.type, digit: t.digit, amountPaise: paise },
+    t.now,
+  );
+  return { success: true, message: 'Bet placed successfully', bet_id: String(r.betId), wallet_balance: paiseText(r.balancePaise) };
+}
+
+function betHistory(app: AppState, f: Fields): Reply {
+  const user = activeUser(app, idField(f, 'user_id', 'user id'));
+  const g = game(app, f);
+  const type = text(f, 'game_play_type', 'the game type', 40);
+  const today = localDateKey(app.ctx.now(), app.ctx.timeZone);
+  const rows = q(
+    app.ctx.db,
+    `SELECT b.id, b.user_id, b.game_id, b.shift_id, s.name AS shift_name, b.play_type, b.digit, b.amount_paise,
+            b.local_date, b.local_time, b.outcome, b.win_paise
+       FROM bets b JOIN shifts s ON s.id = b.shift_id
+      WHERE b.user_id = ? AND b.game_id = ? AND b.play_type = ?
+      ORDER BY b.id DESC LIMIT 500`,
+  ).all(user.id, g.id, type) as {
+    id: number;
+    user_id: number;
+    game_id: number;
+    shift_id: number;
+    shift_name: string;
+    play_type: string;
+    digit: string;
+    amount_paise: number;
+    local_date: string;
+    local_time: string;
+    outcome: string;
+    win_paise: number;
+  }[];
+  const map = (b: (typeof rows)[number]) => ({
+    id: String(b.id),
+    user_id: String(b.user_id),
+    game_id: String(b.game_id),
+    baji_id: String(b.shift_id),
+    baji_name: b.shift_name,
+    game_play_type: b.play_type,
+    bet_digit: b.digit,
+    bet_amount: paiseText(b.amount_paise),
+    create_at_date: displayDate(b.local_date),
+    create_at_time: b.local_time,
+    win_or_loose: b.outcome,
+    win_amount: paiseText(b.win_paise),
+  });
+  const todays = rows.filter((b) => b.local_date === today).map(map);
+  const older = rows.filter((b) => b.local_date < today).map(map);
+  return {
+    success_today: todays.length > 0,
+    today_result: todays,
+    success_other_days: older.length > 0,
+    other_results: older,
+  };
+}
+
+function resultHistory(app: AppState, f: Fields): Reply {
+  const g = game(app, f);
+  const kind = f.game_type as ResultKind;
+  if (!RESULT_KINDS.includes(kind)) throw new Refusal('Invalid result type');
+  const today = localDateKey(app.ctx.now(), app.ctx.timeZone);
+  const rows = q(
+    app.ctx.db,
+    `SELECT r.id, r.game_id, r.shift_id, r.kind, r.digit, r.digit_sum, r.local_date, s.name AS shift_name
+       FROM results r JOIN shifts s ON s.id = r.shift_id
+      WHERE r.game_id = ? AND r.kind = ?
+      ORDER BY r.local_date DESC, s.sort DESC, r.id DESC LIMIT 500`,
+  ).all(g.id, kind) as {
+    id: number;
+    game_id: number;
+    shift_id: number;
+    kind: string;
+    digit: string;
+    digit_sum: string;
+    local_date: string;
+    shift_name: string;
+  }[];
+  const map = (r: (typeof rows)[number]) => ({
+    id: String(r.id),
+    game_id: String(r.game_id),
+    baji_id: String(r.shift_id),
+    play_type: r.kind,
+    digit: r.digit,
+    digit_sum: r.digit_sum,
+    register_date: displayDate(r.local_date),
+    baji_name: r.shift_name,
+  });
+  const todays = rows.filter((r) => r.local_date === today).map(map);
+  const older = rows.filter((r) => r.local_date < today).map(map);
+  return {
+    success_today: todays.length > 0,
+    today_game_result: todays,
+    success_other_days: older.length > 0,
+    other_game_results: older,
+  };
+}
+
+// ---- wallet requests and histories
+
+const DEPOSIT_METHODS = ['Bank Transfer', 'GPay', 'PhonePe', 'Paytm', 'UPI', 'QR Code'];
+const WITHDRAW_METHODS: Record<string, (u: UserRow) => boolean> = {
+  'Bank Transfer': (u) => !!(u.bank_account_number && u.bank_name && u.bank_ifsc_code && u.bank_beneficiary_name),
+  GPay: (u) => !!u.gpay,
+  PhonePe: (u) => !!u.phonepay,
+  Paytm: (u) => !!u.paytm,
+  BHIM: (u) => !!u.bhim,
+};
+
+function depositRequest(app: AppState, f: Fields): Reply {
+  const u = activeUser(app, idField(f, 'user_id', 'user id'));
+  const paise = rupeesToPaise(f.amount ?? '');
+  if (paise === null || paise === 0) throw new Refusal('Please enter a valid amount');
+  const min = Number(setting(app, 'min_deposit', '200'));
+  if (paise < min * 100) throw new Refusal(`The minimum deposit is ${min}`);
+  const tid = text(f, 'transaction_id', 'the transaction id', 64);
+  const by = f.transaction_by ?? '';
+  if (!DEPOSIT_METHODS.includes(by)) throw new Refusal('Please select a valid payment method');
+  const pending = q(app.ctx.db, "SELECT COUNT(*) AS n FROM deposits WHERE user_id = ? AND status = 'Pending'").get(u.id) as { n: number };
+  if (pending.n >= 10) throw new Refusal('You already have 10 deposit requests waiting for approval');
+  addDeposit(app.ctx, u.id, paise, tid, by);
+  return { success: true, message: 'Deposit request submitted successfully' };
+}
+
+function withdrawRequest(app: AppState, f: Fields): Reply {
+  const u = activeUser(app, idField(f, 'user_id', 'user id'));
+  const paise = rupeesToPaise(f.amount ?? '');
+  if (paise === null || paise === 0) throw new Refusal('Please enter a valid amount');
+  const min = Number(setting(app, 'min_withdraw', '500'));
+  if (paise < min * 100) throw new Refusal(`The minimum withdrawal is ${min}`);
+  const by = f.transaction_with ?? '';
+  const hasDetails = WITHDRAW_METHODS[by];
+  if (!hasDetails) throw new Refusal('Please select a valid withdrawal method');
+  if (!hasDetails(u)) throw new Refusal(`Please set up your ${by} account first`);
+  if (paise > u.balance_paise) throw new Refusal('Insufficient wallet balance');
+  addWithdrawal(app.ctx, u.id, paise, by); // re-checks the balance inside its transaction
+  return { success: true, message: 'Withdrawal request submitted successfully' };
+}
+
+function transactionHistory(app: AppState, f: Fields): Reply {
+  const u = activeUser(app, idField(f, 'user_id', 'user id'));
+  const rows = q(
+    app.ctx.db,
+    'SELECT id, user_id, amount_paise, balance_after_paise, description, local_date, local_time FROM ledger WHERE user_id = ? ORDER BY id DESC LIMIT 500',
+  ).all(u.id) as {
+    id: number;
+    user_id: number;
+    amount_paise: number;
+    balance_after_paise: number;
+    description: string;
+    local_date: string;
+    local_time: string;
+  }[];
+  if (rows.length === 0) return { success: false, message: 'No transactions yet' };
+  return {
+    success: true,
+    message: 'Transaction history',
+    transaction_history: rows.map((r) => ({
+      id: String(r.id),
+      user_id: String(r.user_id),
+      transaction_amount: paiseText(Math.abs(r.amount_paise)),
+      transaction_type: r.description,
+      transaction_date: displayDate(r.local_date),
+      transaction_time: r.local_time,
+      wallet_balance: paiseText(r.balance_after_paise),
+    })),
+  };
+}
+
+function depositHistory(app: AppState, f: Fields): Reply {
+  const u = activeUser(app, idField(f, 'user_id', 'user id'));
+  const rows = q(
+    app.ctx.db,
+    'SELECT id, user_id, amount_paise, transaction_id, transaction_by, local_date, local_time, status FROM deposits WHERE user_id = ? ORDER BY id DESC LIMIT 500',
+  ).all(u.id) as {
+    id: number;
+    user_id: number;
+    amount_paise: number;
+    transaction_id: string;
+    transaction_by: string;
+    local_date: string;
+    local_time: string;
+    status: string;
+  }[];
+  if (rows.length === 0) return { success: false, message: 'No deposit requests yet' };
+  return {
+    success: true,
+    message: 'Deposit history',
+    deposit_history: rows.map((r) => ({
+      id: String(r.id),
+      user_id: String(r.user_id),
+      amount: paiseText(r.amount_paise),
+      transaction_id: r.transaction_id,
+      transaction_by: r.transaction_by,
+      created_at_date: displayDate(r.local_date),
+      created_at_time: r.local_time,
+      status: r.status,
+    })),
+  };
+}
+
+function withdrawHistory(app: AppState, f: Fields): Reply {
+  const u = activeUser(app, idField(f, 'user_id', 'user id'));
+  const rows = q(
+    app.ctx.db,
+    'SELECT id, user_id, amount_paise, transaction_with, local_date, local_time, status FROM withdrawals WHERE user_id = ? ORDER BY id DESC LIMIT 500',
+  ).all(u.id) as {
+    id: number;
+    user_id: number;
+    amount_paise: number;
+    transaction_with: string;
+    local_date: string;
+    local_time: string;
+    status: string;
+  }[];
+  if (rows.length === 0) return { success: false, message: 'No withdrawal requests yet' };
+  return {
+    success: true,
+    message: 'Withdrawal history',
+    withdraw_history: rows.map((r) => ({
+      id: String(r.id),
+      user_id: String(r.user_id),
+      amount: paiseText(r.amount_paise),
+      transaction_with: r.transaction_with,
+      created_at_date: displayDate(r.local_date),
+      created_at_time: r.local_time,
+      status: r.status,
+    })),
+  };
+}
+
+// ---- information
+
+function appVersion(app: AppState): Reply {
+  return { success: true, message: 'App version', versions: [{ id: '1', version: setting(app, 'app_version', '1.0.0') }] };
+}
+
+function banners(app: AppState): Reply {
+  const rows = q(app.ctx.db, 'SELECT id, image FROM banners ORDER BY sort, id').all() as { id: number; image: string }[];
+  return { success: true, message: 'Banners', banner: rows.map((b) => ({ id: String(b.id), image: b.image })) };
+}
+
+function depositOptions(app: AppState): Reply {
+  return {
+    success: true,
+    message: 'Deposit options',
+    payment_options: [{ id: '1', qr_code: setting(app, 'qr_code') || null, upi_id: setting(app, 'upi_id') || null }],
+  };
+}
+
+function minimumAmounts(app: AppState): Reply {
+  return {
+    success: true,
+    message: 'Minimum amounts',
+    amount: [{ id: '1', deposit_amount: setting(app, 'min_deposit', '200'), withdraw_amount: setting(app, 'min_withdraw', '500') }],
+  };
+}
+
+function helpDesk(app: AppState): Reply {
+  return {
+    success: true,
+    message: 'Help desk',
+    help_desk: [{ id: '1', whatsapp_number: setting(app, 'help_whatsapp') || null, mobile_number: setting(app, 'help_mobile') || null }],
+  };
+}
+
+function gameRules(app: AppState): Reply {
+  const rows = q(app.ctx.db, "SELECT id, name_en, rules FROM games WHERE status = '1' ORDER BY sort, id").all() as {
+    id: number;
+    name_en: string;
+    rules: string;
+  }[];
+  return { success: true, message: 'Game rules', game_rules: rows.map((r) => ({ id: String(r.id), game_name: r.name_en, rules: r.rules })) };
+}
+
+function gameTimings(app: AppState): Reply {
+  const rows = q(
+    app.ctx.db,
+    "SELECT g.name_en, s.name, s.open_min, s.close_min FROM shifts s JOIN games g ON g.id = s.game_id WHERE g.status = '1' ORDER BY g.sort, g.id, s.sort, s.id",
+  ).all() as { name_en: string; name: string; open_min: number; close_min: number }[];
+  return {
+    success: true,
+    message: 'Game timings',
+    baji_time_list: rows.map((r) => ({
+      game_name: r.name_en,
+      baji_name: r.name,
+      open_time: clockText(r.open_min),
+      close_time: clockText(r.close_min),
+    })),
+  };
+}
+
+export const ENDPOINTS: Endpoint[] = [
+  { name: 'user_login', method: 'POST', handle: login },
+  { name: 'user_register', method: 'POST', handle: register },
+  { name: 'sent_otp_for_mobile_number_verification', method: 'POST', handle: sendCode('register') },
+  { name: 'forgot_password_otp_sent', method: 'POST', handle: sendCode('reset') },
+  { name: 'user_forget_password_update', method: 'POST', handle: resetPassword },
+  { name: 'app_version', method: 'GET', handle: appVersion },
+  { name: 'game_list', method: 'GET', handle: gameList },
+  { name: 'banner', method: 'GET', handle: banners },
+  { name: 'game_shift_list', method: 'POST', handle: shiftList },
+  { name: 'game_play_type', method: 'POST', handle: playTypeList },
+  { name: 'game_remaining_time', method: 'POST', handle: remainingTime },
+  { name: 'user_bet_amount_limit', method: 'POST', handle: amountLimit },
+  { name: 'user_bet_check', method: 'POST', handle: betCheck },
+  { name: 'user_bet', method: 'POST', handle: bet },
+  { name: 'user_bet_history', method: 'POST', handle: betHistory },
+  { name: 'user_result_history', method: 'POST', handle: resultHistory },
+  { name: 'user_wallet_balance', method: 'POST', handle: walletBalance },
+  { name: 'user_profile_update', method: 'POST', handle: profileUpdate },
+  { name: 'deposit_options', method: 'GET', handle: depositOptions },
+  { name: 'minimum_deposit_and_withdraw_amount', method: 'GET', handle: minimumAmounts },
+  { name: 'add_deposit_request', method: 'POST', handle: depositRequest },
+  { name: 'add_withdraw_request', method: 'POST', handle: withdrawRequest },
+  { name: 'display_transaction_history', method: 'POST', handle: transactionHistory },
+  { name: 'display_deposit_history', method: 'POST', handle: depositHistory },
+  { name: 'display_withdraw_history', method: 'POST', handle: withdrawHistory },
+  { name: 'help_desk', method: 'GET', handle: helpDesk },
+  { name: 'game_rules', method: 'GET', handle: gameRules },
+  { name: 'game_timing_list', method: 'GET', handle: gameTimings },
+];
+
+/** Refusal shape of the two history endpoints, which carry two flags instead of one. */
+export const TWO_FLAG = new Set(['user_bet_history', 'user_result_history']);

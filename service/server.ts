@@ -1,0 +1,251 @@
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+import { generate } from 'selfsigned';
+import { openDb, setSetting, getSetting, type DB } from './db';
+import { RateLimiter, VerifyCache } from './accounts';
+import { ENDPOINTS, TWO_FLAG, type AppState, type Fields } from './routes';
+import { Refusal, type Ctx } from './wallet';
+import { buildPictures } from './images';
+import { seedDemo } from './seed';
+import { checkTimeZone } from './time';
+import { loadOutboxKey } from './secrets';
+
+export interface ServerOptions {
+  host?: string;
+  port?: number;
+  dataDir: string;
+  /** Folder of the built web app, served at "/". */
+  webDir?: string;
+  clock?: () => Date;
+  timeZone?: string;
+  demoPhone?: string;
+  demoPassword?: string;
+  /** Published app version; when given it replaces the stored one at start. */
+  appVersion?: string;
+  /** No request log lines. */
+  quiet?: boolean;
+  /** Seed demo data when the data folder is new (default true). */
+  seed?: boolean;
+  /** Payout multiples; when given they replace the stored ones at start. */
+  payoutSingle?: number;
+  payoutJodi?: number;
+  payoutPatti?: number;
+  minDeposit?: number;
+  minWithdraw?: number;
+  upiId?: string;
+  /** Show one-time codes in the log line of a sent message (development only). */
+  showCodes?: boolean;
+  /** Code messages allowed per phone and purpose within codeWindowMinutes. */
+  codeLimit?: number;
+  codeWindowMinutes?: number;
+  /** How long a successful password check is remembered. */
+  verifyCacheSeconds?: number;
+  /** Where log lines go (default stdout). */
+  logLine?: (line: string) => void;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+const BODY_LIMIT = 64 * 1024;
+
+const STATIC_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+/** A self-signed certificate for localhost and 127.0.0.1, made once per data folder. */
+async function tlsFiles(dataDir: string): Promise<{ key: string; cert: string }> {
+  const dir = path.join(dataDir, 'tls');
+  const keyFile = path.join(dir, 'key.pem');
+  const certFile = path.join(dir, 'cert.pem');
+  if (fs.existsSync(keyFile) && fs.existsSync(certFile)) {
+    return { key: fs.readFileSync(keyFile, 'utf8'), cert: fs.readFileSync(certFile, 'utf8') };
+  }
+  const now = new Date();
+  const pems = await generate([{ name: 'commonName', value: 'localhost' }], {
+    keySize: 2048,
+    algorithm: 'sha256',
+    notBeforeDate: new Date(now.getTime() - 24 * 3600 * 1000),
+    notAfterDate: new Date(now.getTime() + 825 * 24 * 3600 * 1000),
+    extensions: [
+      { name: 'basicConstraints', cA: false },
+      { name: 'keyUsage', digitalSignature: true, keyEncipherment: true },
+      { name: 'extKeyUsage', serverAuth: true },
+      {
+        name: 'subjectAltName',
+        altNames: [
+          { type: 2, value: 'localhost' },
+          { type: 7, ip: '127.0.0.1' },
+          { type: 7, ip: '::1' },
+        ],
+      },
+    ],
+  });
+  fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+  fs.writeFileSync(keyFile, pems.private, { mode: 0o600 });
+  fs.writeFileSync(certFile, pems.cert);
+  return { key: pems.private, cert: pems.cert };
+}
+
+function parseForm(body: string): Fields {
+  const out: Fields = {};
+  for (const [k, v] of new URLSearchParams(body)) if (!(k in out)) out[k] = v;
+  return out;
+}
+
+function applyStartSettings(db: DB, o: ServerOptions): void {
+  const put = (key: string, v: string | number | undefined) => {
+    if (v !== undefined && v !== '') setSetting(db, key, String(v));
+  };
+  put('app_version', o.appVersion);
+  put('payout_single', o.payoutSingle);
+  put('payout_jodi', o.payoutJodi);
+  put('payout_patti', o.payoutPatti);
+  put('min_deposit', o.minDeposit);
+  put('min_withdraw', o.minWithdraw);
+  put('upi_id', o.upiId);
+  if (getSetting(db, 'app_version') === undefined) setSetting(db, 'app_version', '1.0.0');
+}
+
+export async function startServer(opts: ServerOptions): Promise<RunningServer> {
+  const timeZone = opts.timeZone ?? 'Asia/Kolkata';
+  checkTimeZone(timeZone);
+  const clock = opts.clock ?? (() => new Date());
+  const write = opts.logLine ?? ((line: string) => process.stdout.write(line + '\n'));
+  const log = (line: string) => write(`${clock().toISOString()} ${line}`);
+
+  const { db, fresh } = openDb(opts.dataDir);
+  const ctx: Ctx = { db, timeZone, now: clock };
+  const outboxKey = loadOutboxKey(opts.dataDir, true)!;
+  if (fresh && opts.seed !== false) {
+    await seedDemo(ctx, { demoPhone: opts.demoPhone ?? '9876543210', demoPassword: opts.demoPassword ?? 'demo1234' });
+  }
+  applyStartSettings(db, opts);
+  const pictures = await buildPictures(getSetting(db, 'upi_id') ?? 'tallivo.demo@upi', 'Tallivo');
+  const tls = await tlsFiles(opts.dataDir);
+
+  const app: AppState = {
+    ctx,
+    outboxKey,
+    verify: new VerifyCache((opts.verifyCacheSeconds ?? 120) * 1000),
+    codeLimiter: new RateLimiter(opts.codeLimit ?? 5, (opts.codeWindowMinutes ?? 15) * 60 * 1000),
+    loginFailures: new RateLimiter(10, 15 * 60 * 1000),
+    showCodes: !!opts.showCodes,
+    log,
+  };
+
+  const server = Fastify({
+    https: { key: tls.key, cert: tls.cert },
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    // the app's paths carry "//" on purpose; never fold them
+    routerOptions: { ignoreDuplicateSlashes: false, ignoreTrailingSlash: false },
+    keepAliveTimeout: 30_000,
+  });
+
+  // Every body is read as form fields, whatever it claims to be, so that an
+  // odd content type ends in a refusal rather than a framework error.
+  server.removeAllContentTypeParsers();
+  server.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, parseForm(String(body))));
+
+  if (!opts.quiet) {
+    server.addHook('onResponse', (req, reply, done) => {
+      // path only: form values travel in bodies, and no query is ever logged
+      const p = req.url.split('?')[0];
+      log(`${req.method} ${p} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+      done();
+    });
+  }
+
+  server.setErrorHandler((err: { statusCode?: number; message?: string }, _req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    if (status === 500) log(`error: ${err.message ?? String(err)}`);
+    reply.code(status).send({ success: false, message: status === 413 ? 'Request too large' : status === 500 ? 'Something went wrong' : 'Bad request' });
+  });
+  server.setNotFoundHandler((_req, reply) => {
+    reply.code(404).send({ success: false, message: 'Not found' });
+  });
+
+  const ALL = ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'] as const;
+  for (const ep of ENDPOINTS) {
+    const url = `/API//${ep.name}.php`;
+    server.route({
+      method: ep.method,
+      url,
+      exposeHeadRoute: false,
+      handler: async (req: FastifyRequest, reply: FastifyReply) => {
+        const fields = ep.method === 'POST' && req.body && typeof req.body === 'object' ? (req.body as Fields) : {};
+        try {
+          return await ep.handle(app, fields);
+        } catch (e) {
+          if (e instanceof Refusal) {
+            return TWO_FLAG.has(ep.name)
+              ? { success: false, message: e.message, success_today: false, success_other_days: false }
+              : { success: false, message: e.message };
+          }
+          log(`error in ${ep.name}: ${e instanceof Error ? e.message : String(e)}`);
+          return reply.code(500).send({ success: false, message: 'Something went wrong' });
+        }
+      },
+    });
+    server.route({
+      method: ALL.filter((m) => m !== ep.method),
+      url,
+      handler: async (_req, reply) => reply.code(405).header('allow', ep.method).send({ success: false, message: 'Method not allowed' }),
+    });
+  }
+
+  server.get('/admin/images//:file', async (req, reply) => {
+    const pic = pictures.get((req.params as { file: string }).file);
+    if (!pic) return reply.code(404).send({ success: false, message: 'Not found' });
+    return reply.header('content-type', pic.type).header('cache-control', 'public, max-age=3600').send(pic.body);
+  });
+
+  const webDir = opts.webDir ? path.resolve(opts.webDir) : undefined;
+  server.get('/*', async (req, reply) => {
+    const p = decodeURIComponent(req.url.split('?')[0]);
+    if (p.startsWith('/API/') || p.startsWith('/admin/') || !webDir) {
+      return reply.code(404).send({ success: false, message: 'Not found' });
+    }
+    let file = path.join(webDir, path.normalize(p));
+    if (!file.startsWith(webDir + path.sep) && file !== webDir) return reply.code(404).send({ success: false, message: 'Not found' });
+    if (!fs.existsSync(file) || !fs.statSync(file).isFile()) file = path.join(webDir, 'index.html');
+    if (!fs.existsSync(file)) return reply.code(404).send({ success: false, message: 'The web app is not built' });
+    const type = STATIC_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+    return reply.header('content-type', type).send(fs.readFileSync(file));
+  });
+
+  await server.listen({ host: opts.host ?? '127.0.0.1', port: opts.port ?? 0 });
+  const addr = server.server.address();
+  const port = typeof addr === 'object' && addr ? addr.port : (opts.port ?? 0);
+  const host = opts.host ?? '127.0.0.1';
+  const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+  return {
+    url: `https://${shownHost}:${port}`,
+    port,
+    async close() {
+      await server.close();
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,118 @@
+// Local-time helpers: every date and time the players see is in the
+// service's time zone, whatever the machine's own zone is.
+
+export interface LocalParts {
+  year: number;
+  month: number; // 1..12
+  day: number;
+  hour: number; // 0..23
+  minute: number;
+  second: number;
+}
+
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatter(timeZone: string): Intl.DateTimeFormat {
+  let f = formatters.get(timeZone);
+  if (!f) {
+    f = new Intl.DateTimeFormat('en-GB', {
+      timeZone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+      hourCycle: 'h23',
+    });
+    formatters.set(timeZone, f);
+  }
+  return f;
+}
+
+/** Throws a RangeError for an unknown zone, so a bad TIME_ZONE fails at start. */
+export function checkTimeZone(timeZone: string): void {
+  formatter(timeZone);
+}
+
+export function localParts(at: Date, timeZone: string): LocalParts {
+  const out: Record<string, number> = {};
+  for (const p of formatter(timeZone).formatToParts(at)) {
+    if (p.type !== 'literal') out[p.type] = Number(p.value);
+  }
+  return {
+    year: out.year,
+    month: out.month,
+    day: out.day,
+    hour: out.hour === 24 ? 0 : out.hour,
+    minute: out.minute,
+    second: out.second,
+  };
+}
+
+const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+
+/** "2026-12-19": the key used to tell today's rows from older ones. */
+export function localDateKey(at: Date, timeZone: string): string {
+  const p = localParts(at, timeZone);
+  return `${p.year}-${pad(p.month)}-${pad(p.day)}`;
+}
+
+/** The key of the day before the given key. */
+export function previousDateKey(key: string, days = 1): string {
+  const d = new Date(`${key}T12:00:00Z`);
+  d.setUTCDate(d.getUTCDate() - days);
+  return d.toISOString().slice(0, 10);
+}
+
+/** "2026-12-19" -> "19-12-2026", the form shown to players. */
+export function displayDate(key: string): string {
+  const [y, m, d] = key.split('-');
+  return `${d}-${m}-${y}`;
+}
+
+/** Minutes since local midnight -> "09:05 PM". */
+export function clockText(minutes: number): string {
+  const h = Math.floor(minutes / 60);
+  const m = minutes % 60;
+  const h12 = h % 12 === 0 ? 12 : h % 12;
+  return `${pad(h12)}:${pad(m)} ${h < 12 ? 'AM' : 'PM'}`;
+}
+
+/** Local time of day of an instant as "09:05:07 PM". */
+export function displayTime(at: Date, timeZone: string): string {
+  const p = localParts(at, timeZone);
+  const h12 = p.hour % 12 === 0 ? 12 : p.hour % 12;
+  return `${pad(h12)}:${pad(p.minute)}:${pad(p.second)} ${p.hour < 12 ? 'AM' : 'PM'}`;
+}
+
+/** Parses "09:05 PM", "9:05 pm" or "21:05" into minutes since midnight; null when malformed. */
+export function parseClockText(text: string): number | null {
+  const m = /^\s*(\d{1,2}):(\d{2})\s*([AaPp][Mm])?\s*$/.exec(text);
+  if (!m) return null;
+  let h = Number(m[1]);
+  const min = Number(m[2]);
+  if (min > 59) return null;
+  if (m[3]) {
+    if (h < 1 || h > 12) return null;
+    const pm = m[3].toUpperCase() === 'PM';
+    h = (h % 12) + (pm ? 12 : 0);
+  } else if (h > 23) {
+    return null;
+  }
+  return h * 60 + min;
+}
+
+/** Seconds since local midnight. */
+export function secondsOfDay(at: Date, timeZone: string): number {
+  const p = localParts(at, timeZone);
+  return p.hour * 3600 + p.minute * 60 + p.second;
+}
+
+/** "HH hours MM minutes" until a close time today; "00 hours 00 minutes" from the close on. */
+export function remainingText(closeMinutes: number, at: Date, timeZone: string): string {
+  const left = Math.max(0, closeMinutes * 60 - secondsOfDay(at, timeZone));
+  const hours = Math.floor(left / 3600);
+  const minutes = Math.floor((left % 3600) / 60);
+  return `${pad(hours)} hours ${pad(minutes)} minutes`;
+}

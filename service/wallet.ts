@@ -1,0 +1,113 @@
+import type { DB } from './db';
+import { q } from './sql';
+import { displayTime, localDateKey } from './time';
+import { paiseText } from './money';
+
+export interface Ctx {
+  db: DB;
+  timeZone: string;
+  now(): Date;
+}
+
+export class Refusal extends Error {}
+
+/**
+ * Changes a balance and writes its ledger row. Must run inside the caller's
+ * transaction so that the change and the row commit together. A debit that
+ * would take the balance below zero changes nothing and throws a Refusal.
+ */
+export function moveMoney(ctx: Ctx, userId: number, deltaPaise: number, description: string, at: Date): number {
+  const row = q(
+    ctx.db,
+    'UPDATE users SET balance_paise = balance_paise + ? WHERE id = ? AND balance_paise + ? >= 0 RETURNING balance_paise',
+  ).get(deltaPaise, userId, deltaPaise) as { balance_paise: number } | undefined;
+  if (!row) throw new Refusal('Insufficient wallet balance');
+  q(
+    ctx.db,
+    `INSERT INTO ledger (user_id, amount_paise, balance_after_paise, description, created_at, local_date, local_time)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(userId, deltaPaise, row.balance_paise, description, at.toISOString(), localDateKey(at, ctx.timeZone), displayTime(at, ctx.timeZone));
+  return row.balance_paise;
+}
+
+/** Operator credit (or demo funding). */
+export function credit(ctx: Ctx, userId: number, paise: number, note: string): number {
+  const at = ctx.now();
+  return ctx.db.transaction(() => moveMoney(ctx, userId, paise, `Credit (${note})`, at)).immediate();
+}
+
+export type Decision = 'approve' | 'reject';
+
+export interface DecisionResult {
+  changed: boolean;
+  message: string;
+}
+
+/** Approving credits the amount; a request already decided is left as it is. */
+export function decideDeposit(ctx: Ctx, id: number, decision: Decision): DecisionResult {
+  const at = ctx.now();
+  return ctx.db
+    .transaction((): DecisionResult => {
+      const d = q(ctx.db, 'SELECT id, user_id, amount_paise, status FROM deposits WHERE id = ?').get(id) as
+        | { id: number; user_id: number; amount_paise: number; status: string }
+        | undefined;
+      if (!d) return { changed: false, message: `deposit #${id} does not exist` };
+      if (d.status !== 'Pending') return { changed: false, message: `deposit #${id} is already ${d.status}; nothing changed` };
+      const status = decision === 'approve' ? 'Approved' : 'Rejected';
+      q(ctx.db, "UPDATE deposits SET status = ?, decided_at = ? WHERE id = ? AND status = 'Pending'").run(status, at.toISOString(), id);
+      if (decision === 'approve') {
+        const bal = moveMoney(ctx, d.user_id, d.amount_paise, `Credit (Deposit #${id})`, at);
+        return { changed: true, message: `deposit #${id} approved: ${paiseText(d.amount_paise)} credited to user #${d.user_id}, balance ${paiseText(bal)}` };
+      }
+      return { changed: true, message: `deposit #${id} rejected (${paiseText(d.amount_paise)}, user #${d.user_id})` };
+    })
+    .immediate();
+}
+
+/** The amount was held when the request was made; rejecting gives it back. */
+export function decideWithdrawal(ctx: Ctx, id: number, decision: Decision): DecisionResult {
+  const at = ctx.now();
+  return ctx.db
+    .transaction((): DecisionResult => {
+      const w = q(ctx.db, 'SELECT id, user_id, amount_paise, status FROM withdrawals WHERE id = ?').get(id) as
+        | { id: number; user_id: number; amount_paise: number; status: string }
+        | undefined;
+      if (!w) return { changed: false, message: `withdrawal #${id} does not exist` };
+      if (w.status !== 'Pending') return { changed: false, message: `withdrawal #${id} is already ${w.status}; nothing changed` };
+      const status = decision === 'approve' ? 'Approved' : 'Rejected';
+      q(ctx.db, "UPDATE withdrawals SET status = ?, decided_at = ? WHERE id = ? AND status = 'Pending'").run(status, at.toISOString(), id);
+      if (decision === 'reject') {
+        const bal = moveMoney(ctx, w.user_id, w.amount_paise, `Credit (Withdrawal #${id} returned)`, at);
+        return { changed: true, message: `withdrawal #${id} rejected: ${paiseText(w.amount_paise)} returned to user #${w.user_id}, balance ${paiseText(bal)}` };
+      }
+      return { changed: true, message: `withdrawal #${id} approved: pay ${paiseText(w.amount_paise)} to user #${w.user_id}` };
+    })
+    .immediate();
+}
+
+export function addDeposit(ctx: Ctx, userId: number, paise: number, transactionId: string, by: string): number {
+  const at = ctx.now();
+  const r = q(
+    ctx.db,
+    `INSERT INTO deposits (user_id, amount_paise, transaction_id, transaction_by, created_at, local_date, local_time)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(userId, paise, transactionId, by, at.toISOString(), localDateKey(at, ctx.timeZone), displayTime(at, ctx.timeZone));
+  return Number(r.lastInsertRowid);
+}
+
+/** Files the request and holds the amount in the same transaction. */
+export function addWithdrawal(ctx: Ctx, userId: number, paise: number, by: string): number {
+  const at = ctx.now();
+  return ctx.db
+    .transaction(() => {
+      const r = q(
+        ctx.db,
+        `INSERT INTO withdrawals (user_id, amount_paise, transaction_with, created_at, local_date, local_time)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      ).run(userId, paise, by, at.toISOString(), localDateKey(at, ctx.timeZone), displayTime(at, ctx.timeZone));
+      const id = Number(r.lastInsertRowid);
+      moveMoney(ctx, userId, -paise, `Debit (Withdrawal #${id})`, at);
+      return id;
+    })
+    .immediate();
+}

@@ -1,4 +1,4 @@
-import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, type InitialState } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -17,12 +17,13 @@ const { LightTheme } = adaptNavigationTheme({ reactNavigationLight: DefaultTheme
 const navigationTheme = { ...LightTheme, fonts: DefaultTheme.fonts };
 
 export interface MyAppProps {
-  /** Tests hand in a holder over an in-memory store. */
+  /** Tests hand in a holder over an in-memory store and may start on another screen. */
   provider?: UserProvider;
+  initialState?: InitialState;
 }
 
 /** The root: session holder, notices above the navigation, theme, title "Tallivo". */
-export function MyApp({ provider }: MyAppProps) {
+export function MyApp({ provider, initialState }: MyAppProps) {
   const [session] = useState(() => provider ?? getUserProvider());
   const [notices] = useState(() => new NoticeQueue());
   return (
@@ -32,7 +33,12 @@ export function MyApp({ provider }: MyAppProps) {
           <UserProviderContext.Provider value={session}>
             <NoticesContext.Provider value={notices}>
               <ClosedGate>
-                <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ formatter: () => 'Tallivo' }}>
+                <NavigationContainer
+                  ref={navigationRef}
+                  theme={navigationTheme}
+                  initialState={initialState}
+                  documentTitle={{ formatter: () => 'Tallivo' }}
+                >
                   <RootStack />
                 </NavigationContainer>
                 <NoticeHost queue={notices} />

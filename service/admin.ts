@@ -1,0 +1,192 @@
+// Operator commands against the data folder; safe to run while the service
+// runs (SQLite WAL, each change one transaction).
+import fs from 'node:fs';
+import { dbPath, openDb, setSetting, type DB } from './db';
+import { clockFromEnv, dataDirFromEnv, timeZoneFromEnv } from './config';
+import { q } from './sql';
+import { Refusal, credit, decideDeposit, decideWithdrawal, type Ctx } from './wallet';
+import { RESULT_KINDS, describePublish, publishResult, shiftById, type ResultKind } from './games';
+import { loadOutboxKey, unseal } from './secrets';
+import { paiseText, rupeesToPaise } from './money';
+import { userByPhone } from './accounts';
+
+const USAGE = `usage: npm run admin -- <command> [arguments]
+
+  pending                                   list deposit and withdrawal requests waiting for a decision
+  approve-deposit <id>                      credit a pending deposit
+  reject-deposit <id>                       reject a pending deposit
+  approve-withdrawal <id>                   mark a pending withdrawal paid (the amount was held when filed)
+  reject-withdrawal <id>                    reject a pending withdrawal and return the held amount
+  credit <phone> <amount> [note...]         add rupees to a player's wallet (e.g. 500 or 250.50)
+  deactivate <phone>                        switch an account off
+  activate <phone>                          switch an account on again
+  publish <game_id> <baji_id> <kind> <digits>
+                                            publish today's result and settle its bets;
+                                            kind "Single/Patti" (3 digits) or "Jodi" (2 digits)
+  games                                     list games and their shifts (baji) with ids
+  outbox [phone]                            show sent text messages, newest last
+  set-version <version>                     set the app version players must run
+  users                                     list accounts with status and balance
+
+settings: DATA_DIR (default <repo>/.data), TIME_ZONE, SERVICE_CLOCK`;
+
+class UsageError extends Error {}
+
+function need(args: string[], n: number): void {
+  if (args.length !== n) throw new UsageError(`expected ${n} argument${n === 1 ? '' : 's'}`);
+}
+
+function idArg(v: string): number {
+  if (!/^[0-9]{1,12}$/.test(v) || Number(v) < 1) throw new UsageError(`not an id: ${v}`);
+  return Number(v);
+}
+
+function player(ctx: Ctx, phone: string) {
+  const u = userByPhone(ctx, phone);
+  if (!u) throw new Refusal(`no account with phone ${phone}`);
+  return u;
+}
+
+function pending(db: DB): string[] {
+  const out: string[] = [];
+  const deps = q(
+    db,
+    `SELECT d.id, u.phone, d.amount_paise, d.transaction_by, d.transaction_id, d.created_at
+       FROM deposits d JOIN users u ON u.id = d.user_id WHERE d.status = 'Pending' ORDER BY d.id`,
+  ).all() as { id: number; phone: string; amount_paise: number; transaction_by: string; transaction_id: string; created_at: string }[];
+  const wds = q(
+    db,
+    `SELECT w.id, u.phone, w.amount_paise, w.transaction_with, w.created_at
+       FROM withdrawals w JOIN users u ON u.id = w.user_id WHERE w.status = 'Pending' ORDER BY w.id`,
+  ).all() as { id: number; phone: string; amount_paise: number; transaction_with: string; created_at: string }[];
+  for (const d of deps) out.push(`deposit #${d.id} ${d.created_at} ${d.phone} ${paiseText(d.amount_paise)} by ${d.transaction_by} (txn ${d.transaction_id})`);
+  for (const w of wds) out.push(`withdrawal #${w.id} ${w.created_at} ${w.phone} ${paiseText(w.amount_paise)} to ${w.transaction_with}`);
+  if (out.length === 0) out.push('nothing pending');
+  return out;
+}
+
+function run(ctx: Ctx, dataDir: string, cmd: string, args: string[]): string[] {
+  const db = ctx.db;
+  switch (cmd) {
+    case 'pending':
+      need(args, 0);
+      return pending(db);
+    case 'approve-deposit':
+    case 'reject-deposit': {
+      need(args, 1);
+      const r = decideDeposit(ctx, idArg(args[0]), cmd === 'approve-deposit' ? 'approve' : 'reject');
+      if (!r.changed) throw new Refusal(r.message);
+      return [r.message];
+    }
+    case 'approve-withdrawal':
+    case 'reject-withdrawal': {
+      need(args, 1);
+      const r = decideWithdrawal(ctx, idArg(args[0]), cmd === 'approve-withdrawal' ? 'approve' : 'reject');
+      if (!r.changed) throw new Refusal(r.message);
+      return [r.message];
+    }
+    case 'credit': {
+      if (args.length < 2) throw new UsageError('expected a phone and an amount');
+      const paise = rupeesToPaise(args[1]);
+      if (paise === null || paise === 0) throw new UsageError(`not an amount: ${args[1]}`);
+      const note = args.slice(2).join(' ').trim() || 'Added by operator';
+      if (note.length > 100) throw new UsageError('the note is too long');
+      const u = player(ctx, args[0]);
+      const bal = credit(ctx, u.id, paise, note);
+      return [`credited ${paiseText(paise)} to ${u.phone} (user #${u.id}): balance ${paiseText(bal)}`];
+    }
+    case 'deactivate':
+    case 'activate': {
+      need(args, 1);
+      const u = player(ctx, args[0]);
+      const status = cmd === 'activate' ? '1' : '0';
+      if (u.status === status) return [`${u.phone} (user #${u.id}) is already ${cmd}d; nothing changed`];
+      q(db, 'UPDATE users SET status = ? WHERE id = ?').run(status, u.id);
+      return [`${u.phone} (user #${u.id}) ${cmd}d`];
+    }
+    case 'publish': {
+      need(args, 4);
+      const shift = shiftById(ctx, idArg(args[1]));
+      if (!shift || shift.game_id !== idArg(args[0])) throw new Refusal(`game ${args[0]} has no baji ${args[1]}`);
+      const kind = args[2] as ResultKind;
+      if (!RESULT_KINDS.includes(kind)) throw new UsageError(`kind must be "Single/Patti" or "Jodi", not ${args[2]}`);
+      return [describePublish(publishResult(ctx, shift, kind, args[3]))];
+    }
+    case 'games': {
+      need(args, 0);
+      const rows = q(
+        db,
+        `SELECT g.id AS gid, g.name_en, g.play_types, s.id AS sid, s.name, s.open_min, s.close_min
+           FROM games g LEFT JOIN shifts s ON s.game_id = g.id ORDER BY g.sort, g.id, s.sort, s.id`,
+      ).all() as { gid: number; name_en: string; play_types: string; sid: number; name: string; open_min: number; close_min: number }[];
+      const hhmm = (m: number) => `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
+      return rows.map((r) => `game ${r.gid} ${r.name_en} [${r.play_types}]  baji ${r.sid} ${r.name} ${hhmm(r.open_min)}-${hhmm(r.close_min)}`);
+    }
+    case 'outbox': {
+      if (args.length > 1) throw new UsageError('expected at most one phone');
+      const key = loadOutboxKey(dataDir, false);
+      const rows = (
+        args.length
+          ? q(db, 'SELECT phone, purpose, code_sealed, created_at FROM outbox WHERE phone = ? ORDER BY id').all(args[0])
+          : q(db, 'SELECT phone, purpose, code_sealed, created_at FROM outbox ORDER BY id').all()
+      ) as { phone: string; purpose: string; code_sealed: string; created_at: string }[];
+      if (rows.length === 0) return ['no messages'];
+      return rows.map((r) => {
+        const code = key ? unseal(key, r.code_sealed) : null;
+        return `${r.created_at} ${r.phone} ${r.purpose} code <${code ?? 'unreadable'}>`;
+      });
+    }
+    case 'set-version': {
+      need(args, 1);
+      if (!/^[0-9A-Za-z][0-9A-Za-z.+-]{0,31}$/.test(args[0])) throw new UsageError(`not a version name: ${args[0]}`);
+      setSetting(db, 'app_version', args[0]);
+      return [`published app version set to ${args[0]}`];
+    }
+    case 'users': {
+      need(args, 0);
+      const rows = q(db, 'SELECT id, phone, name, status, balance_paise FROM users ORDER BY id').all() as {
+        id: number;
+        phone: string;
+        name: string;
+        status: string;
+        balance_paise: number;
+      }[];
+      return rows.map((u) => `user #${u.id} ${u.phone} ${u.status === '0' ? 'off' : 'on '} ${paiseText(u.balance_paise)} ${u.name}`);
+    }
+    default:
+      throw new UsageError(cmd ? `unknown command: ${cmd}` : 'no command given');
+  }
+}
+
+function main(argv: string[]): number {
+  const [cmd = '', ...args] = argv;
+  if (cmd === 'help' || cmd === '--help' || cmd === '-h') {
+    console.log(USAGE);
+    return 0;
+  }
+  const dataDir = dataDirFromEnv();
+  if (!fs.existsSync(dbPath(dataDir))) {
+    console.error(`no service data in ${dataDir}; start the service once first (or set DATA_DIR)`);
+    return 1;
+  }
+  const { db } = openDb(dataDir);
+  const ctx: Ctx = { db, timeZone: timeZoneFromEnv(), now: clockFromEnv() };
+  try {
+    for (const line of run(ctx, dataDir, cmd, args)) console.log(line);
+    return 0;
+  } catch (e) {
+    if (e instanceof UsageError) {
+      console.error(`${e.message}\n\n${USAGE}`);
+      return 2;
+    }
+    if (e instanceof Refusal) {
+      console.error(e.message);
+      return 1;
+    }
+    throw e;
+  } finally {
+    db.close();
+  }
+}
+
+process.exitCode = main(process.argv.slice(2));

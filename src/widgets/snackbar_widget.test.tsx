@@ -1,0 +1,72 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { StyleSheet } from 'react-native';
+import { navigationRef } from '../navigation/routes';
+import { MemoryStore } from '../testing/fake_context';
+import { renderApp } from '../testing/render_app';
+import { NoticeQueue } from './notice_queue';
+import { NoticeHost } from './snackbar_widget';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const shownText = () => screen.queryByTestId('notice-text')?.props.children ?? null;
+const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+describe('notice queue', () => {
+  it('shows queued notices one after another, 3 s each', () => {
+    const queue = new NoticeQueue();
+    render(<NoticeHost queue={queue} />);
+    act(() => ['one', 'two', 'three'].forEach((t) => queue.showError(t)));
+    const seen: Array<string | null> = [];
+    for (let t = 0; t <= 9000; t += 1000) {
+      seen.push(shownText());
+      wait(1000);
+    }
+    expect(seen).toEqual(['one', 'one', 'one', 'two', 'two', 'two', 'three', 'three', 'three', null]);
+  });
+
+  it('"OK" closes the shown notice at once and the next follows with its own 3 s', () => {
+    const queue = new NoticeQueue();
+    render(<NoticeHost queue={queue} />);
+    act(() => {
+      queue.showError('first');
+      queue.showSuccess('second');
+    });
+    wait(1000);
+    fireEvent.press(screen.getByText('OK'));
+    expect(shownText()).toBe('second');
+    expect(screen.getByTestId('notice-success-icon')).toBeTruthy();
+    wait(2999);
+    expect(shownText()).toBe('second');
+    wait(1);
+    expect(shownText()).toBeNull();
+  });
+
+  it('lays a long message out between the icon on the left and "OK" on the right', () => {
+    const queue = new NoticeQueue();
+    render(<NoticeHost queue={queue} />);
+    act(() => queue.showError('A long message '.repeat(12)));
+    const bar = screen.getByTestId('notice');
+    const [icon, text, action] = bar.children as ReactTestInstance[];
+    expect(icon.props.testID).toBe('notice-error-icon');
+    expect(StyleSheet.flatten(text.props.style)).toMatchObject({ flex: 1, color: 'white', fontSize: 16 });
+    expect(text.props.numberOfLines).toBeUndefined();
+    expect(within(action).getByText('OK')).toBeTruthy();
+  });
+});
+
+it('keeps a notice on screen across a replacement of the whole stack', () => {
+  renderApp({ route: 'Welcome', store: new MemoryStore() });
+  // A screen's operation reports, then its screen replaces the stack.
+  fireEvent.press(screen.getByText('Login'));
+  const queue = screen.UNSAFE_getByType(NoticeHost).props.queue as NoticeQueue;
+  act(() => {
+    queue.showSuccess('Login Successful');
+    navigationRef.reset({ index: 0, routes: [{ name: 'BottomNav' }] });
+  });
+  expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['BottomNav']);
+  expect(shownText()).toBe('Login Successful');
+  wait(3000);
+  expect(shownText()).toBeNull();
+});

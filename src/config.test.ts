@@ -33,7 +33,8 @@ describe('build-time settings', () => {
     try {
       return require('../app.config').default({ config: {} });
     } finally {
-      process.env.SERVICE_ORIGIN = previous;
+      if (previous === undefined) delete process.env.SERVICE_ORIGIN;
+      else process.env.SERVICE_ORIGIN = previous;
     }
   };
 

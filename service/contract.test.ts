@@ -1,7 +1,8 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { ENDPOINTS } from './routes';
-import { fund, registerPlayer, testServer } from './test_support';
+import fs from 'node:fs';
+import { fund, registerPlayer, tempDir, testServer } from './test_support';
 
 // Expected reply shapes: 'string' | 'boolean' | 'string|null', [shape] for a
 // non-empty list whose elements all match, {key: shape} for an object.
@@ -112,5 +113,33 @@ test('pictures named in replies are served at /admin/images// as images', async 
     assert.equal((await c.request('GET', '/admin/images/single.jpg')).status, 404);
   } finally {
     await s.close();
+  }
+});
+
+test('the web app is served at "/", unknown app routes answer its index page, service paths do not', async () => {
+  const web = tempDir('web');
+  fs.writeFileSync(`${web}/index.html`, '<!doctype html><title>app</title>');
+  fs.mkdirSync(`${web}/_expo`);
+  fs.writeFileSync(`${web}/_expo/app.js`, 'console.log(1)');
+  const s = await testServer({ webDir: web, quiet: true });
+  try {
+    const c = s.client;
+    const cases: [string, number, string, string | null][] = [
+      ['/', 200, 'text/html; charset=utf-8', 'app'],
+      ['/some/screen', 200, 'text/html; charset=utf-8', 'app'],
+      ['/_expo/app.js', 200, 'text/javascript; charset=utf-8', 'console'],
+      ['/..%2f..%2fetc%2fpasswd', 200, 'text/html; charset=utf-8', 'app'],
+      ['/API/game_list.php', 404, 'application/json; charset=utf-8', null],
+      ['/API//no_such.php', 404, 'application/json; charset=utf-8', null],
+      ['/admin/anything', 404, 'application/json; charset=utf-8', null],
+    ];
+    for (const [p, status, type, text] of cases) {
+      const r = await c.request('GET', p);
+      assert.deepEqual([r.status, r.type], [status, type], p);
+      if (text) assert.ok(r.body.includes(text), p);
+    }
+  } finally {
+    await s.close();
+    fs.rmSync(web, { recursive: true, force: true });
   }
 });

@@ -35,7 +35,7 @@ export function checkTimeZone(timeZone: string): void {
   formatter(timeZone);
 }
 
-export function localParts(at: Date, timeZone: string): LocalParts {
+function localPartsSlow(at: Date, timeZone: string): LocalParts {
   const out: Record<string, number> = {};
   for (const p of formatter(timeZone).formatToParts(at)) {
     if (p.type !== 'literal') out[p.type] = Number(p.value);
@@ -47,6 +47,34 @@ export function localParts(at: Date, timeZone: string): LocalParts {
     hour: out.hour === 24 ? 0 : out.hour,
     minute: out.minute,
     second: out.second,
+  };
+}
+
+// Zone offsets change at most at whole minutes, so the offset found for one
+// minute holds for every instant in it; this spares the slow formatter on
+// the once-a-second countdown requests.
+const offsets = new Map<string, { minute: number; offsetMs: number }>();
+
+function offsetMs(at: Date, timeZone: string): number {
+  const minute = Math.floor(at.getTime() / 60_000);
+  const hit = offsets.get(timeZone);
+  if (hit && hit.minute === minute) return hit.offsetMs;
+  const start = new Date(minute * 60_000);
+  const p = localPartsSlow(start, timeZone);
+  const off = Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second) - start.getTime();
+  offsets.set(timeZone, { minute, offsetMs: off });
+  return off;
+}
+
+export function localParts(at: Date, timeZone: string): LocalParts {
+  const local = new Date(at.getTime() + offsetMs(at, timeZone));
+  return {
+    year: local.getUTCFullYear(),
+    month: local.getUTCMonth() + 1,
+    day: local.getUTCDate(),
+    hour: local.getUTCHours(),
+    minute: local.getUTCMinutes(),
+    second: local.getUTCSeconds(),
   };
 }
 

@@ -28,7 +28,8 @@ const USAGE = `usage: npm run admin -- <command> [arguments]
   set-version <version>                     set the app version players must run
   users                                     list accounts with status and balance
 
-settings: DATA_DIR (default <repo>/.data), TIME_ZONE, SERVICE_CLOCK`;
+settings: DATA_DIR (default <repo>/.data), TIME_ZONE, SERVICE_CLOCK (default: the one the service
+          was started with)`;
 
 class UsageError extends Error {}
 
@@ -170,7 +171,10 @@ function main(argv: string[]): number {
     return 1;
   }
   const { db } = openDb(dataDir);
-  const ctx: Ctx = { db, timeZone: timeZoneFromEnv(), now: clockFromEnv() };
+  // A service started with a fixed clock recorded it; follow it unless told otherwise.
+  const stored = (db.prepare("SELECT value FROM settings WHERE key = 'service_clock'").get() as { value: string } | undefined)?.value;
+  const clockEnv = process.env.SERVICE_CLOCK ? process.env : { SERVICE_CLOCK: stored ?? '' };
+  const ctx: Ctx = { db, timeZone: timeZoneFromEnv(), now: clockFromEnv(clockEnv) };
   try {
     for (const line of run(ctx, dataDir, cmd, args)) console.log(line);
     return 0;

@@ -8,7 +8,7 @@ export function dataDirFromEnv(env = process.env): string {
 }
 
 /** SERVICE_CLOCK (an ISO time) fixes the clock; otherwise the real one. */
-export function clockFromEnv(env = process.env): () => Date {
+export function clockFromEnv(env: Record<string, string | undefined> = process.env): () => Date {
   const fixed = env.SERVICE_CLOCK;
   if (!fixed) return () => new Date();
   const t = new Date(fixed);

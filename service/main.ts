@@ -19,6 +19,7 @@ async function main(): Promise<void> {
     dataDir,
     webDir: path.resolve(env.WEB_DIR || path.join(REPO_ROOT, 'dist', 'web')),
     clock: clockFromEnv(env),
+    fixedClock: env.SERVICE_CLOCK || undefined,
     timeZone: timeZoneFromEnv(env),
     demoPhone,
     demoPassword,

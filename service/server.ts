@@ -18,6 +18,11 @@ export interface ServerOptions {
   /** Folder of the built web app, served at "/". */
   webDir?: string;
   clock?: () => Date;
+  /**
+   * The fixed time (ISO) the clock was set to, if any. Recorded in the data
+   * folder so that operator commands settle results on the service's "today".
+   */
+  fixedClock?: string;
   timeZone?: string;
   demoPhone?: string;
   demoPassword?: string;
@@ -125,6 +130,7 @@ function applyStartSettings(db: DB, o: ServerOptions): void {
   put('min_withdraw', o.minWithdraw);
   put('upi_id', o.upiId);
   if (getSetting(db, 'app_version') === undefined) setSetting(db, 'app_version', '1.0.0');
+  setSetting(db, 'service_clock', o.fixedClock ?? '');
 }
 
 export async function startServer(opts: ServerOptions): Promise<RunningServer> {
@@ -161,6 +167,9 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     // the app's paths carry "//" on purpose; never fold them
     routerOptions: { ignoreDuplicateSlashes: false, ignoreTrailingSlash: false },
     keepAliveTimeout: 30_000,
+    frameworkErrors: (_err, _req, reply: FastifyReply) => {
+      reply.code(400).send({ success: false, message: 'Bad request' });
+    },
   });
 
   // Every body is read as form fields, whatever it claims to be, so that an
@@ -223,7 +232,12 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
 
   const webDir = opts.webDir ? path.resolve(opts.webDir) : undefined;
   server.get('/*', async (req, reply) => {
-    const p = decodeURIComponent(req.url.split('?')[0]);
+    let p: string;
+    try {
+      p = decodeURIComponent(req.url.split('?')[0]);
+    } catch {
+      return reply.code(404).send({ success: false, message: 'Not found' });
+    }
     if (p.startsWith('/API/') || p.startsWith('/admin/') || !webDir) {
       return reply.code(404).send({ success: false, message: 'Not found' });
     }

@@ -32,6 +32,7 @@ async function main(): Promise<void> {
     upiId: env.UPI_ID || undefined,
     codeLimit: positiveInt(env, 'CODE_LIMIT'),
     codeWindowMinutes: positiveInt(env, 'CODE_WINDOW_MINUTES'),
+    verifyCacheSeconds: positiveInt(env, 'VERIFY_CACHE_SECONDS'),
     showCodes: env.DEV_SHOW_CODES === '1',
     quiet: env.QUIET === '1',
   });

@@ -68,12 +68,13 @@ export async function seedDemo(ctx: Ctx, opts: SeedOptions): Promise<void> {
         ).lastInsertRowid,
       );
       SHIFTS.forEach((s, j) => {
-        const shift = i * 10; // later games run a little later
+        // later games run a little later; only the first game has a shift about to close
+        const later = i * 10 + (j === 1 && i > 0 ? 40 : 0);
         q(db, 'INSERT INTO shifts (game_id, name, open_min, close_min, sort) VALUES (?, ?, ?, ?, ?)').run(
           gid,
           s.name,
-          clamp(nowMin + s.open + (j === 1 ? 0 : shift)),
-          clamp(nowMin + s.close + (j === 1 ? 0 : shift)),
+          clamp(nowMin + s.open + later),
+          clamp(nowMin + s.close + later),
           j,
         );
       });

@@ -1,12 +1,25 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { GameResultsScreen } from '../bids/game_result_screen';
+import { MyBidsScreen } from '../bids/my_bids_screen';
+import { AccountUpdateScreen } from '../screens/account/account_update_screen';
+import { AddBalanceScreen } from '../screens/account/add_balance_screen';
+import { WithdrawMoneyScreen } from '../screens/account/withdraw_money_screen';
+import { WithdrawSetupScreen } from '../screens/account/withdraw_setup_screen';
 import { ForgetPasswordScreen } from '../screens/auth/forget_password_screen';
 import { LoginScreen } from '../screens/auth/login_screen';
 import { OtpScreen } from '../screens/auth/otp_screen';
 import { RegisterScreen } from '../screens/auth/register_screen';
 import { SplashScreen } from '../screens/auth/splash_screen';
 import { WelcomeScreen } from '../screens/auth/welcome_screen';
+import { ContactScreen } from '../screens/more/contact_screen';
+import { GameRulesScreen } from '../screens/more/game_rules_screen';
+import { GameTimingScreen } from '../screens/more/game_timing_screen';
 import { BottomNavScreen } from '../screens/navigation/bottom_navigation_screen';
+import { DepositHistoryScreen } from '../transaction/deposit_history_screen';
+import { TransactionHistoryScreen } from '../transaction/transaction_history_screen';
+import { WithdrawHistoryScreen } from '../transaction/withdraw_history_screen';
 import { PURPLE } from '../theme';
+import { BalanceAppBar } from '../widgets/balance_app_bar_widget';
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -19,6 +32,22 @@ export const onTopOptions = {
   headerBackButtonDisplayMode: 'minimal' as const,
 };
 
+/** An on-top screen's top bar: its title and the balance as the only action. */
+function withBalance(title: string): NativeStackNavigationOptions {
+  return { ...onTopOptions, headerShown: true, title, headerRight: () => <BalanceAppBar /> };
+}
+
+// The screens that are also tabs of the shell, here opened on top.
+function MyBidsOnTop() {
+  return <MyBidsScreen openedOnTop />;
+}
+function GameResultsOnTop() {
+  return <GameResultsScreen openedOnTop />;
+}
+function ContactOnTop() {
+  return <ContactScreen openedOnTop />;
+}
+
 export function RootStack() {
   return (
     <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false, animation: 'default' }}>
@@ -29,6 +58,18 @@ export function RootStack() {
       <Stack.Screen name="Otp" component={OtpScreen} />
       <Stack.Screen name="ForgetPassword" component={ForgetPasswordScreen} />
       <Stack.Screen name="BottomNav" component={BottomNavScreen} />
+      <Stack.Screen name="AddBalance" component={AddBalanceScreen} options={withBalance('Add Balance')} />
+      <Stack.Screen name="AccountUpdate" component={AccountUpdateScreen} options={withBalance('Account Update')} />
+      <Stack.Screen name="WithdrawMoney" component={WithdrawMoneyScreen} options={withBalance('Withdrawal')} />
+      <Stack.Screen name="WithdrawSetup" component={WithdrawSetupScreen} options={withBalance('Withdraw Setup')} />
+      <Stack.Screen name="MyBids" component={MyBidsOnTop} options={withBalance('My Bids')} />
+      <Stack.Screen name="GameResults" component={GameResultsOnTop} options={withBalance('Results')} />
+      <Stack.Screen name="TransactionHistory" component={TransactionHistoryScreen} options={withBalance('Transactions')} />
+      <Stack.Screen name="DepositHistory" component={DepositHistoryScreen} options={withBalance('Deposit History')} />
+      <Stack.Screen name="WithdrawHistory" component={WithdrawHistoryScreen} options={withBalance('Withdraw History')} />
+      <Stack.Screen name="GameRules" component={GameRulesScreen} options={withBalance('Game Rules')} />
+      <Stack.Screen name="GameTiming" component={GameTimingScreen} options={withBalance('Game Timing')} />
+      <Stack.Screen name="Contact" component={ContactOnTop} options={withBalance('Contact')} />
     </Stack.Navigator>
   );
 }

@@ -1,11 +1,117 @@
-import { Text, View } from 'react-native';
-import type { ScreenProps } from '../../navigation/routes';
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useFocusEffect, type NavigationProp } from '@react-navigation/native';
+import { useCallback, useState, type ReactNode } from 'react';
+import { BackHandler, StyleSheet, Text, View } from 'react-native';
+import { GameResultsScreen } from '../../bids/game_result_screen';
+import { MyBidsScreen } from '../../bids/my_bids_screen';
+import { rootNavigation, type ScreenProps } from '../../navigation/routes';
+import { PURPLE } from '../../theme';
+import { HomeScreen } from '../home/home_screen';
+import { ContactScreen } from '../more/contact_screen';
+import { OptionsScreen } from './more_popup';
+import { closeSideMenu, isSideMenuOpen } from './side_menu_state';
 
-// The main shell; its tabs and menus come with the shell's own work.
-export function BottomNavScreen(_props: ScreenProps<'BottomNav'>) {
+export type TabParamList = {
+  HomeTab: undefined;
+  MyBidsTab: undefined;
+  GameResultTab: undefined;
+  ContactTab: undefined;
+  MoreTab: undefined;
+};
+type TabName = keyof TabParamList;
+
+/** Bar entries by index; the fifth opens the more menu and never becomes a tab. */
+export const TAB_ROUTES: readonly TabName[] = ['HomeTab', 'MyBidsTab', 'GameResultTab', 'ContactTab', 'MoreTab'];
+const MORE = 4;
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+function MyBidsTab() {
+  return <MyBidsScreen openedOnTop={false} />;
+}
+function GameResultTab() {
+  return <GameResultsScreen openedOnTop={false} />;
+}
+function ContactTab() {
+  return <ContactScreen openedOnTop={false} />;
+}
+function MoreTab() {
+  return null;
+}
+
+type IconFor = (props: { color: string }) => ReactNode;
+const icon = (name: 'home-outline' | 'phone-outline'): IconFor => ({ color }) => <MaterialCommunityIcons name={name} size={24} color={color} />;
+const materialIcon = (name: 'gavel' | 'list' | 'more-horiz'): IconFor => ({ color }) => <MaterialIcons name={name} size={24} color={color} />;
+
+function barLabel({ focused, color, children }: { focused: boolean; color: string; children: string }) {
+  return <Text style={{ color, fontSize: focused ? 12 : 10 }}>{children}</Text>;
+}
+
+/** The main screen of a signed-in player: four kept tab screens and the bottom bar. */
+export function BottomNavScreen({ navigation }: ScreenProps<'BottomNav'>) {
+  const [moreShown, setMoreShown] = useState(false);
+
+  // Back closes an open side menu; otherwise it is left to the stack, which leaves the app.
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        if (!isSideMenuOpen()) return false;
+        closeSideMenu();
+        return true;
+      });
+      return () => subscription.remove();
+    }, []),
+  );
+
+  const _onItemTapped = (index: number, selected: number, tabs: NavigationProp<TabParamList>) => {
+    if (isSideMenuOpen() && selected === 0 && index === 0) closeSideMenu();
+    if (index === MORE) {
+      if (isSideMenuOpen()) closeSideMenu();
+      setMoreShown(true);
+      return;
+    }
+    tabs.navigate(TAB_ROUTES[index]);
+  };
+
   return (
-    <View testID="bottom-nav">
-      <Text>Home</Text>
+    <View style={styles.fill} testID="bottom-nav">
+      <Tab.Navigator
+        backBehavior="none"
+        screenOptions={{
+          headerShown: false,
+          lazy: false,
+          tabBarStyle: styles.bar,
+          tabBarActiveTintColor: 'white',
+          tabBarInactiveTintColor: 'rgba(255, 255, 255, 0.7)',
+          tabBarLabelPosition: 'below-icon',
+          tabBarLabel: barLabel,
+        }}
+        screenListeners={({ navigation: tabs, route }) => ({
+          tabPress: (event) => {
+            // Every tap goes through _onItemTapped, which alone decides what is selected.
+            event.preventDefault();
+            const typed = tabs as NavigationProp<TabParamList>;
+            _onItemTapped(TAB_ROUTES.indexOf(route.name as TabName), typed.getState().index, typed);
+          },
+        })}
+      >
+        <Tab.Screen name="HomeTab" component={HomeScreen} options={{ title: 'Home', tabBarIcon: icon('home-outline'), tabBarButtonTestID: 'tab-home' }} />
+        <Tab.Screen name="MyBidsTab" component={MyBidsTab} options={{ title: 'My Bids', tabBarIcon: materialIcon('gavel'), tabBarButtonTestID: 'tab-my-bids' }} />
+        <Tab.Screen
+          name="GameResultTab"
+          component={GameResultTab}
+          options={{ title: 'Game Result', tabBarIcon: materialIcon('list'), tabBarButtonTestID: 'tab-game-result' }}
+        />
+        <Tab.Screen name="ContactTab" component={ContactTab} options={{ title: 'Contact', tabBarIcon: icon('phone-outline'), tabBarButtonTestID: 'tab-contact' }} />
+        <Tab.Screen name="MoreTab" component={MoreTab} options={{ title: 'More', tabBarIcon: materialIcon('more-horiz'), tabBarButtonTestID: 'tab-more' }} />
+      </Tab.Navigator>
+      <OptionsScreen visible={moreShown} onDismiss={() => setMoreShown(false)} openOnTop={(route) => rootNavigation(navigation).navigate(route)} />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bar: { backgroundColor: PURPLE, borderTopWidth: 0 },
+});

@@ -1,0 +1,138 @@
+import { UserProvider } from '../providers/user_provider';
+import { USER_KEYS } from '../models/user_model';
+import { fakeContext, flush, type FakeContext } from '../testing/fake_context';
+import { useScriptedServer } from '../testing/scripted_server';
+import { fetchWalletBalance, updatePassword, updateUser } from './profile_controller';
+
+jest.mock('./auth_controller', () => ({ checkUser: jest.fn(async () => undefined) }));
+const { checkUser } = jest.requireMock('./auth_controller') as { checkUser: jest.Mock };
+
+const server = useScriptedServer();
+
+/** The record a fresh start would load from the store. */
+async function afterRestart(ctx: FakeContext) {
+  await flush();
+  const restarted = new UserProvider(ctx.store);
+  expect(await restarted.loadUserLocal()).toBe(true);
+  return restarted.userData;
+}
+
+describe('fetchWalletBalance', () => {
+  it('shows the balance exactly as sent, keeps it after a restart, and checks the account alongside', async () => {
+    const ctx = fakeContext({ wallet_balance: '10.00' });
+    server.on('user_wallet_balance', { json: { success: true, wallet_balance: '1250.50' } });
+    const busy: boolean[] = [];
+    ctx.session.subscribe(() => busy.push(ctx.session.buttonLoading));
+
+    await fetchWalletBalance(ctx);
+
+    expect(server.calls('user_wallet_balance')[0].fields).toEqual([['id', '17']]);
+    expect(checkUser).toHaveBeenCalledWith(ctx);
+    expect(ctx.session.userData.wallet_balance).toBe('1250.50');
+    expect((await afterRestart(ctx)).wallet_balance).toBe('1250.50');
+    expect(busy[0]).toBe(true);
+    expect(ctx.session.buttonLoading).toBe(false);
+    expect(ctx.notices.shown).toEqual([]);
+  });
+
+  it.each([
+    ['a JSON number balance', { json: { success: true, wallet_balance: 1250.5 } }, [{ kind: 'error', text: 'Error: "wallet_balance" is not a text (a number)' }]],
+    ['a text "true" success', { json: { success: 'true', wallet_balance: '1.00' } }, [{ kind: 'error', text: 'Error: "success" is not a boolean (a string)' }]],
+    ['status 500', { status: 500, json: { success: true, wallet_balance: '1.00' } }, []],
+    ['a refusal', { json: { success: false, message: 'no' } }, []],
+  ])('keeps the old balance on %s', async (_name, reply, notices) => {
+    const ctx = fakeContext({ wallet_balance: '10.00' });
+    server.on('user_wallet_balance', reply);
+    await fetchWalletBalance(ctx);
+    expect(ctx.session.userData.wallet_balance).toBe('10.00');
+    expect(ctx.notices.shown).toEqual(notices);
+    expect(ctx.session.buttonLoading).toBe(false);
+  });
+
+  it('ends in the error notice when nobody is signed in', async () => {
+    const ctx = fakeContext(undefined);
+    await fetchWalletBalance(ctx);
+    expect(ctx.notices.shown).toEqual([{ kind: 'error', text: 'Error: no user is signed in' }]);
+    expect(server.requests).toEqual([]);
+    expect(ctx.session.buttonLoading).toBe(false);
+  });
+});
+
+describe('profile changes', () => {
+  const bank = { bank_name: 'State Bank', bank_account_number: '000123', gpay: 'asha@okaxis' };
+
+  it('a name change sends the whole record, fifteen fields in order, with the new name', async () => {
+    const ctx = fakeContext(bank);
+    server.on('user_profile_update', { json: { success: true, message: 'Profile updated successfully' } });
+
+    expect(await updateUser(ctx, 'Asha R & Co')).toBe(true);
+
+    const [call] = server.calls('user_profile_update');
+    expect(call.fields.map(([k]) => k)).toEqual([...USER_KEYS]);
+    expect(Object.fromEntries(call.fields)).toMatchObject({
+      id: '17',
+      name: 'Asha R & Co',
+      phone: '9876543210',
+      password: 'secret12',
+      bank_name: 'State Bank',
+      bank_account_number: '000123',
+      gpay: 'asha@okaxis',
+      paytm: '',
+    });
+    expect(ctx.notices.shown).toEqual([{ kind: 'success', text: 'Profile updated successfully' }]);
+    expect(ctx.session.userData.name).toBe('Asha R & Co');
+    expect((await afterRestart(ctx)).name).toBe('Asha R & Co');
+  });
+
+  it.each([
+    ['a refusal', { json: { success: false, message: 'Name is not allowed' } }, 'Name is not allowed'],
+    ['status 500', { status: 500, json: { success: true, message: 'ok' } }, 'Something went wrong'],
+    ['a success without its message', { json: { success: true } }, 'Error: "message" is not a text (missing)'],
+    ['a body that is not JSON', { raw: 'oops', contentType: 'text/plain' }, 'Error: the reply is not JSON'],
+  ])('a name change ending in %s keeps the old name in memory and in the store', async (_name, reply, text) => {
+    const ctx = fakeContext({});
+    server.on('user_profile_update', reply);
+
+    expect(await updateUser(ctx, 'New Name')).toBe(false);
+
+    expect(server.calls('user_profile_update')[0].fields).toContainEqual(['name', 'New Name']);
+    expect(ctx.notices.shown).toEqual([{ kind: 'error', text }]);
+    expect(ctx.session.userData.name).toBe('Asha Roy');
+    expect((await afterRestart(ctx)).name).toBe('Asha Roy');
+  });
+
+  it('keeps a balance refreshed while a name change was on its way', async () => {
+    const ctx = fakeContext({ wallet_balance: '10.00' });
+    server.on('user_profile_update', () => {
+      void ctx.session.setUserData({ ...ctx.session.userData, wallet_balance: '99.00' });
+      return { json: { success: true, message: 'ok' } };
+    });
+    await updateUser(ctx, 'New Name');
+    expect(ctx.session.userData).toMatchObject({ name: 'New Name', wallet_balance: '99.00' });
+  });
+
+  it.each([
+    ['differs in letter case', 'Secret12'],
+    ['has a trailing space', 'secret12 '],
+  ])('refuses an old password that %s on the device, sending nothing', async (_name, old) => {
+    const ctx = fakeContext({});
+    expect(await updatePassword(ctx, 'newpass99', old)).toBe(false);
+    expect(ctx.notices.shown).toEqual([{ kind: 'error', text: 'Old password does not match' }]);
+    expect(server.requests).toEqual([]);
+  });
+
+  it('a password change sends the new password, no old one, and keeps it only on success', async () => {
+    const ctx = fakeContext({});
+    server.on('user_profile_update', { json: { success: false, message: 'Weak password' } });
+    expect(await updatePassword(ctx, 'newpass99', 'secret12')).toBe(false);
+    expect(ctx.session.userData.password).toBe('secret12');
+
+    server.on('user_profile_update', { json: { success: true, message: 'Profile updated successfully' } });
+    expect(await updatePassword(ctx, 'newpass99', 'secret12')).toBe(true);
+    const fields = server.calls('user_profile_update')[1].fields;
+    expect(fields.filter(([k]) => k === 'password')).toEqual([['password', 'newpass99']]);
+    expect(fields.map(([, v]) => v)).not.toContain('secret12');
+    expect(ctx.session.userData.password).toBe('newpass99');
+    expect((await afterRestart(ctx)).password).toBe('newpass99');
+  });
+});

@@ -1,0 +1,72 @@
+// The wallet balance refresh and the two profile changes of a signed-in player.
+
+import { errorText, postForm, readBool, readText } from '../api';
+import { UserModel } from '../models/user_model';
+import type { ScreenContext } from '../screen_context';
+import { showCoolErrorSnackbar, showCoolSuccessSnackbar } from '../widgets/snackbar_widget';
+import { checkUser } from './auth_controller';
+
+/** Asks the service for the balance and writes it into the session record. */
+export async function fetchWalletBalance(ctx: ScreenContext): Promise<void> {
+  const session = ctx.session;
+  session.setButtonLoading(true);
+  void checkUser(ctx);
+  try {
+    const reply = await postForm('user_wallet_balance', [['id', session.userData.id]]);
+    // Another status or a refusal changes nothing and shows nothing.
+    if (reply.ok && readBool(reply.json, 'success')) {
+      const balance = readText(reply.json, 'wallet_balance');
+      void session.setUserData({ ...session.userData, wallet_balance: balance });
+    }
+  } catch (error) {
+    showCoolErrorSnackbar(ctx, 'Error: ' + errorText(error));
+  } finally {
+    session.setButtonLoading(false);
+  }
+}
+
+/**
+ * Sends the whole record with one field changed. The change is made on a copy and
+ * reaches the session holder only when the service accepts it, so a refused or
+ * failed change is never used later (nor stored).
+ */
+async function sendProfileChange(ctx: ScreenContext, key: 'name' | 'password', value: string): Promise<boolean> {
+  try {
+    const changed: UserModel = { ...ctx.session.userData, [key]: value };
+    const reply = await postForm('user_profile_update', UserModel.toFields(changed));
+    if (!reply.ok) {
+      showCoolErrorSnackbar(ctx, 'Something went wrong');
+      return false;
+    }
+    if (!readBool(reply.json, 'success')) {
+      showCoolErrorSnackbar(ctx, readText(reply.json, 'message'));
+      return false;
+    }
+    showCoolSuccessSnackbar(ctx, readText(reply.json, 'message'));
+    // Applied to the record as it is now, so a balance refreshed meanwhile is kept.
+    void ctx.session.setUserData({ ...ctx.session.userData, [key]: value });
+    return true;
+  } catch (error) {
+    showCoolErrorSnackbar(ctx, 'Error: ' + errorText(error));
+    return false;
+  }
+}
+
+/** Changes the display name; true when the service accepted it. */
+export function updateUser(ctx: ScreenContext, name: string): Promise<boolean> {
+  return sendProfileChange(ctx, 'name', name);
+}
+
+/** Changes the password after checking the old one on the device; true when accepted. */
+export async function updatePassword(ctx: ScreenContext, newPassword: string, oldPassword: string): Promise<boolean> {
+  try {
+    if (oldPassword !== ctx.session.userData.password) {
+      showCoolErrorSnackbar(ctx, 'Old password does not match');
+      return false;
+    }
+  } catch (error) {
+    showCoolErrorSnackbar(ctx, 'Error: ' + errorText(error));
+    return false;
+  }
+  return sendProfileChange(ctx, 'password', newPassword);
+}

@@ -1,0 +1,126 @@
+import { useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, HelperText, TextInput } from 'react-native-paper';
+import { updatePassword, updateUser } from '../../controllers/profile_controller';
+import type { ScreenProps } from '../../navigation/routes';
+import { useUserProvider } from '../../providers/user_provider';
+import { useScreenContext } from '../../screen_context';
+import { PURPLE } from '../../theme';
+import { Heading } from '../../widgets/heading_widget';
+
+const MIN_LENGTH = 8;
+
+function checkPassword(value: string): string | null {
+  if (value === '') return 'Please enter the password';
+  if (value.length < MIN_LENGTH) return 'Minimum length is 8 characters';
+  return null;
+}
+
+function checkConfirmation(value: string, newPassword: string): string | null {
+  if (value === '') return 'Please enter the password';
+  if (value !== newPassword) return 'Passwords do not match';
+  if (value.length < MIN_LENGTH) return 'Minimum length is 8 characters';
+  return null;
+}
+
+type PasswordErrors = { old: string | null; next: string | null; confirm: string | null };
+const NO_ERRORS: PasswordErrors = { old: null, next: null, confirm: null };
+
+export function AccountUpdateScreen(_props: ScreenProps<'AccountUpdate'>) {
+  const ctx = useScreenContext();
+  const session = useUserProvider();
+  const [name, setName] = useState(() => (session.hasUser ? session.userData.name : ''));
+  const [nameError, setNameError] = useState<string | null>(null);
+  const [oldPassword, setOldPassword] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+  const [passwordErrors, setPasswordErrors] = useState<PasswordErrors>(NO_ERRORS);
+  // One flag for both sections; only the profile button gives way to the spinner.
+  const [busy, setBusy] = useState(false);
+
+  const run = async (change: () => Promise<boolean>) => {
+    setBusy(true);
+    await change();
+    if (ctx.isActive()) setBusy(false);
+  };
+
+  const onProfileUpdate = () => {
+    const error = name === '' ? 'Please enter a name' : null;
+    setNameError(error);
+    if (error === null) void run(() => updateUser(ctx, name));
+  };
+
+  const onPasswordUpdate = () => {
+    const errors = { old: checkPassword(oldPassword), next: checkPassword(newPassword), confirm: checkConfirmation(confirmPassword, newPassword) };
+    setPasswordErrors(errors);
+    if (errors.old === null && errors.next === null && errors.confirm === null) void run(() => updatePassword(ctx, newPassword, oldPassword));
+  };
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <Heading text="PROFILE UPDATE" />
+      <View style={styles.panel}>
+        <Field label="Name" value={name} onChange={setName} error={nameError} testID="name-input" />
+        {busy ? (
+          <ActivityIndicator color={PURPLE} style={styles.spinner} testID="profile-busy" />
+        ) : (
+          <Button mode="contained" buttonColor={PURPLE} textColor="white" onPress={onProfileUpdate} style={styles.button} testID="profile-update">
+            UPDATE
+          </Button>
+        )}
+      </View>
+      <View style={{ height: 20 }} />
+      <Heading text="CHANGE PASSWORD" />
+      <View style={styles.panel}>
+        <Field label="Old Password" value={oldPassword} onChange={setOldPassword} error={passwordErrors.old} secret testID="old-password-input" />
+        <Field label="New Password" value={newPassword} onChange={setNewPassword} error={passwordErrors.next} secret testID="new-password-input" />
+        <Field
+          label="Confirm New Password"
+          value={confirmPassword}
+          onChange={setConfirmPassword}
+          error={passwordErrors.confirm}
+          secret
+          testID="confirm-password-input"
+        />
+        <Button mode="contained" buttonColor={PURPLE} textColor="white" onPress={onPasswordUpdate} style={styles.button} testID="password-update">
+          UPDATE
+        </Button>
+      </View>
+    </ScrollView>
+  );
+}
+
+function Field(props: { label: string; value: string; onChange: (text: string) => void; error: string | null; secret?: boolean; testID: string }) {
+  return (
+    <View style={styles.field}>
+      <TextInput
+        mode="outlined"
+        label={props.label}
+        accessibilityLabel={props.label}
+        value={props.value}
+        onChangeText={props.onChange}
+        secureTextEntry={props.secret}
+        autoCapitalize={props.secret ? 'none' : 'words'}
+        autoCorrect={false}
+        error={props.error !== null}
+        style={styles.input}
+        testID={props.testID}
+      />
+      {props.error !== null && (
+        <HelperText type="error" visible>
+          {props.error}
+        </HelperText>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  content: { padding: 12, paddingBottom: 40 },
+  panel: { backgroundColor: '#EEEEEE', padding: 14 },
+  field: { marginBottom: 8 },
+  input: { backgroundColor: 'white' },
+  button: { marginTop: 8, alignSelf: 'center', minWidth: 140 },
+  spinner: { marginTop: 14, marginBottom: 6 },
+});

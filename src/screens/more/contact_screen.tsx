@@ -1,0 +1,120 @@
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { errorText, getJson, readBool, readFirstObject, readText, readTextOrNull } from '../../api';
+import { useScreenContext } from '../../screen_context';
+import { PURPLE } from '../../theme';
+import { open } from '../../utils/url_launcher';
+import { Heading } from '../../widgets/heading_widget';
+import { showCoolErrorSnackbar } from '../../widgets/snackbar_widget';
+import { TabFrame } from '../navigation/tab_frame';
+
+const contactPicture = require('../../../assets/images/contact.png');
+const phonePicture = require('../../../assets/images/phone.png');
+const whatsappPicture = require('../../../assets/images/whatsapp.webp');
+
+export const WHATSAPP_CHAT = 'https://api.whatsapp.com/send?phone=';
+
+/** Opens a link in another app; whether it could be opened is not shown. */
+function launch(link: string): void {
+  open(link).catch(() => undefined);
+}
+
+/** The help desk: a tab of the shell, or opened on top from the side menu. */
+export function ContactScreen({ openedOnTop }: { openedOnTop: boolean }) {
+  const ctx = useScreenContext();
+  const [whatsappNumber, setWhatsappNumber] = useState<string | null>(null);
+  const [mobileNumber, setMobileNumber] = useState<string | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const _fetchHelpDeskData = useCallback(async () => {
+    try {
+      const reply = await getJson('help_desk');
+      if (!ctx.isActive()) return;
+      if (!reply.ok) {
+        showCoolErrorSnackbar(ctx, 'Failed to load help desk data. Error: ' + reply.status);
+        return;
+      }
+      if (!readBool(reply.json, 'success')) {
+        showCoolErrorSnackbar(ctx, 'Error: ' + readText(reply.json, 'message'));
+        return;
+      }
+      const contact = readFirstObject(reply.json, 'help_desk');
+      // Each number is kept as soon as it is read, so a bad second one leaves the first.
+      setWhatsappNumber(readTextOrNull(contact, 'whatsapp_number'));
+      setMobileNumber(readTextOrNull(contact, 'mobile_number'));
+    } catch (error) {
+      if (ctx.isActive()) showCoolErrorSnackbar(ctx, 'Error: ' + errorText(error));
+    }
+  }, [ctx]);
+
+  useEffect(() => {
+    void _fetchHelpDeskData();
+  }, [_fetchHelpDeskData]);
+
+  const onRefresh = async () => {
+    setRefreshing(true);
+    await _fetchHelpDeskData();
+    if (ctx.isActive()) setRefreshing(false);
+  };
+
+  return (
+    <TabFrame title="Contact" openedOnTop={openedOnTop}>
+      {whatsappNumber === null ? (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={PURPLE} testID="contact-loading" />
+        </View>
+      ) : (
+        <ScrollView
+          style={styles.page}
+          contentContainerStyle={styles.content}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
+          testID="contact-content"
+        >
+          <Heading text="HELPLINE" />
+          <View style={styles.panel}>
+            <Image source={contactPicture} style={styles.contactPicture} resizeMode="contain" />
+            <Text style={styles.happy}>We are happy to help you</Text>
+            <Text style={styles.centred}>Just give us a call or whatsapp your query</Text>
+            <Text style={styles.centred}>Our Support excutive will resolve your query as on piority</Text>
+            <View style={styles.links}>
+              <Pressable
+                accessibilityRole="link"
+                accessibilityLabel="Call the helpline"
+                testID="contact-phone"
+                style={styles.link}
+                onPress={() => {
+                  if (mobileNumber !== null) launch('tel:' + mobileNumber);
+                }}
+              >
+                <Image source={phonePicture} style={styles.linkPicture} />
+              </Pressable>
+              <Pressable
+                accessibilityRole="link"
+                accessibilityLabel="Write to the helpline on WhatsApp"
+                testID="contact-whatsapp"
+                style={styles.link}
+                onPress={() => launch(WHATSAPP_CHAT + whatsappNumber)}
+              >
+                <Image source={whatsappPicture} style={styles.linkPicture} />
+              </Pressable>
+            </View>
+          </View>
+          <View style={{ height: 400 }} />
+        </ScrollView>
+      )}
+    </TabFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: 'white' },
+  content: { padding: 10 },
+  panel: { backgroundColor: '#EEEEEE', alignItems: 'center', paddingHorizontal: 12, paddingBottom: 20 },
+  contactPicture: { width: 400, maxWidth: '100%', aspectRatio: 400 / 250 },
+  happy: { fontWeight: 'bold', fontSize: 18, marginTop: 8, marginBottom: 8, color: '#1D1B20' },
+  centred: { textAlign: 'center', fontSize: 14, marginBottom: 4, color: '#1D1B20' },
+  links: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch', marginTop: 16 },
+  link: { backgroundColor: 'white', borderRadius: 12, padding: 6 },
+  linkPicture: { width: 75, height: 75 },
+});

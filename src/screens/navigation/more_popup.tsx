@@ -1,0 +1,53 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { Dialog, Portal } from 'react-native-paper';
+import type { RouteName } from '../../navigation/routes';
+import { PURPLE } from '../../theme';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export interface OptionsScreenProps {
+  visible: boolean;
+  onDismiss: () => void;
+  /** Opens a screen on top of the shell. */
+  openOnTop: (route: RouteName) => void;
+}
+
+/** The more menu: a popup over the shell; tapping outside closes it. */
+export function OptionsScreen({ visible, onDismiss, openOnTop }: OptionsScreenProps) {
+  const _buildListTile = (icon: IconName, title: string, route: RouteName) => (
+    <Pressable
+      key={title}
+      onPress={() => {
+        onDismiss();
+        openOnTop(route);
+      }}
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+    >
+      <MaterialIcons name={icon} size={24} color={PURPLE} />
+      <Text style={styles.title}>{title}</Text>
+    </Pressable>
+  );
+
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog} testID="more-menu">
+        {_buildListTile('account-balance-wallet', 'Add Money', 'AddBalance')}
+        {_buildListTile('arrow-upward', 'Withdraw Money', 'WithdrawMoney')}
+        {_buildListTile('account-balance', 'Withdraw Setup', 'WithdrawSetup')}
+        {_buildListTile('keyboard-double-arrow-down', 'Deposit History', 'DepositHistory')}
+        {_buildListTile('keyboard-double-arrow-up', 'Withdraw History', 'WithdrawHistory')}
+        {_buildListTile('history', 'Transaction History', 'TransactionHistory')}
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { paddingVertical: 8 },
+  tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingVertical: 14 },
+  pressed: { backgroundColor: 'rgba(156, 39, 176, 0.08)' },
+  title: { marginLeft: 24, fontSize: 16, color: '#1D1B20' },
+});

@@ -1,0 +1,133 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useState, type ComponentProps } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { siteUrl } from '../../api';
+import { config } from '../../config';
+import { replaceStack, rootNavigation, type RouteName } from '../../navigation/routes';
+import { shareText } from '../../platform/share';
+import { useUserProvider } from '../../providers/user_provider';
+import { PURPLE } from '../../theme';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export const SHARE_TEXT = 'Hi, Join Tallivo And Earn Money By Just Playing. Easy & Fast!. Download The App At ';
+
+type Entry = { title: string; icon: IconName; route: RouteName } | 'divider';
+
+// Screens open on top and leave the menu open behind them.
+const ON_TOP_ENTRIES: Entry[] = [
+  { title: 'Add Money', icon: 'account-balance-wallet', route: 'AddBalance' },
+  { title: 'Withdraw Money', icon: 'arrow-upward', route: 'WithdrawMoney' },
+  { title: 'Update Account', icon: 'account-balance', route: 'WithdrawSetup' },
+  { title: 'Deposit History', icon: 'keyboard-double-arrow-down', route: 'DepositHistory' },
+  { title: 'Withdraw History', icon: 'keyboard-double-arrow-up', route: 'WithdrawHistory' },
+  { title: 'Transaction History', icon: 'history', route: 'TransactionHistory' },
+  'divider',
+  { title: 'Game Timing', icon: 'timelapse', route: 'GameTiming' },
+  { title: 'Game Rules', icon: 'rule', route: 'GameRules' },
+  { title: 'Helpline', icon: 'phone', route: 'Contact' },
+];
+
+/** The side menu: who is signed in, and the way to every other screen. */
+export function NavBarDrawer({ onClose }: { onClose: () => void }) {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const session = useUserProvider();
+  const insets = useSafeAreaInsets();
+  const [logoutShown, setLogoutShown] = useState(false);
+  const [avatarFailed, setAvatarFailed] = useState(false);
+  // Read once per drawing: the menu is built afresh each time it slides in.
+  const user = session.hasUser ? session.userData : null;
+
+  const confirmLogout = async () => {
+    await session.clearStore();
+    replaceStack(navigation, 'Splash');
+  };
+
+  return (
+    <View style={styles.fill} testID="side-menu">
+      <ScrollView style={styles.fill} contentContainerStyle={{ paddingBottom: insets.bottom + 8 }}>
+        <View style={[styles.header, { paddingTop: insets.top + 48 }]}>
+          <View style={styles.avatar}>
+            {avatarFailed ? (
+              <MaterialIcons name="person" size={28} color={PURPLE} />
+            ) : (
+              <Image source={{ uri: config.avatarPictureUrl }} style={styles.avatarImage} onError={() => setAvatarFailed(true)} />
+            )}
+          </View>
+          <Text style={styles.name}>{user?.name ?? ''}</Text>
+          <Text style={styles.phone}>{user?.phone ?? ''}</Text>
+        </View>
+        <MenuEntry title="Home" icon="home" onPress={() => replaceStack(navigation, 'BottomNav')} />
+        {ON_TOP_ENTRIES.map((entry, index) =>
+          entry === 'divider' ? (
+            <View key={`divider-${index}`} style={styles.divider} />
+          ) : (
+            <MenuEntry key={entry.title} title={entry.title} icon={entry.icon} onPress={() => rootNavigation(navigation).navigate(entry.route)} />
+          ),
+        )}
+        <MenuEntry title="Share" icon="share" onPress={() => void shareText(SHARE_TEXT + siteUrl())} />
+        <View style={styles.divider} />
+        <MenuEntry title="Logout" icon="exit-to-app" onPress={() => setLogoutShown(true)} />
+      </ScrollView>
+      <Pressable
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel="Close side menu"
+        hitSlop={8}
+        style={[styles.close, { top: insets.top + 30 }]}
+        testID="side-menu-close"
+      >
+        <MaterialIcons name="close" size={26} color="white" />
+      </Pressable>
+      {/* The dialog lives in the app-wide portal, outside this screen's providers: it only calls closures. */}
+      <Portal>
+        <Dialog visible={logoutShown} onDismiss={() => setLogoutShown(false)} testID="logout-dialog">
+          <Dialog.Title>Logout</Dialog.Title>
+          <Dialog.Content>
+            <Text style={styles.dialogText}>Are you sure you want to logout?</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setLogoutShown(false)}>Cancel</Button>
+            <Button onPress={() => void confirmLogout()}>Confirm</Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+function MenuEntry({ title, icon, onPress }: { title: string; icon: IconName; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" style={({ pressed }) => [styles.entry, pressed && styles.pressed]}>
+      <MaterialIcons name={icon} size={24} color={PURPLE} />
+      <Text style={styles.entryText}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: { backgroundColor: PURPLE, paddingHorizontal: 16, paddingBottom: 16 },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: 'white',
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 10,
+  },
+  avatarImage: { width: 40, height: 40 },
+  name: { color: 'white', fontWeight: 'bold', fontSize: 18 },
+  phone: { color: 'white', fontSize: 14, marginTop: 2 },
+  close: { position: 'absolute', right: 16 },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
+  pressed: { backgroundColor: 'rgba(156, 39, 176, 0.08)' },
+  entryText: { marginLeft: 28, fontSize: 15, color: '#1D1B20' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginVertical: 4 },
+  dialogText: { fontSize: 15, color: '#49454F' },
+});

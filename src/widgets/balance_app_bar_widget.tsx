@@ -1,0 +1,41 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { fetchWalletBalance } from '../controllers/profile_controller';
+import { useWatchedUserProvider } from '../providers/user_provider';
+import { useScreenContext } from '../screen_context';
+
+/** The balance at the right end of a top bar; either button refreshes it. */
+export function BalanceAppBar() {
+  const session = useWatchedUserProvider();
+  const ctx = useScreenContext();
+  if (session.buttonLoading) {
+    return (
+      <View style={styles.row} testID="balance-loading">
+        <ActivityIndicator color="white" style={styles.spinner} />
+      </View>
+    );
+  }
+  const balance = session.hasUser ? session.userData.wallet_balance : '';
+  const refresh = () => void fetchWalletBalance(ctx);
+  return (
+    <View style={styles.row}>
+      <Pressable onPress={refresh} accessibilityRole="button" accessibilityLabel="Refresh balance" hitSlop={6} style={styles.icon} testID="balance-refresh">
+        <MaterialIcons name="refresh" size={24} color="white" />
+      </Pressable>
+      <Pressable onPress={refresh} accessibilityRole="button" style={styles.balance} testID="balance-button">
+        <MaterialIcons name="account-balance-wallet" size={20} color="white" />
+        <Text style={styles.text} testID="balance-text">
+          {balance}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
+  spinner: { marginHorizontal: 16 },
+  icon: { padding: 6 },
+  balance: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingLeft: 4, paddingRight: 10 },
+  text: { color: 'white', marginLeft: 6, fontSize: 14, fontWeight: '500' },
+});

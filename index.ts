@@ -1,5 +1,7 @@
 import 'react-native-gesture-handler';
 import { registerRootComponent } from 'expo';
+import { installDebugHooks } from './src/debug_hooks';
 import { MyApp } from './src/main';
 
+installDebugHooks();
 registerRootComponent(MyApp);

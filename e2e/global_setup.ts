@@ -1,12 +1,11 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildWeb, ROOT } from '../scripts/build_web.mjs';
 import { E2E_PORT } from '../playwright.config';
 
-const WEB_DIR = join(ROOT, 'dist', 'e2e-web');
+const ROOT = join(__dirname, '..');
 
 function answers(url: string): Promise<boolean> {
   return new Promise((resolve) => {
@@ -23,8 +22,15 @@ function answers(url: string): Promise<boolean> {
 /** One web build and one local service (fresh data folder) for the whole run. */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const origin = `https://localhost:${E2E_PORT}`;
+  // One build per port: the origin is part of the build.
+  const WEB_DIR = join(ROOT, 'dist', `e2e-web-${E2E_PORT}`);
   if (process.env.E2E_REUSE_BUILD !== '1' || !existsSync(join(WEB_DIR, 'index.html'))) {
-    buildWeb({ outDir: WEB_DIR, env: { SERVICE_ORIGIN: origin, TALLIVO_DEBUG_LOG: '1' } });
+    const build = spawnSync(process.execPath, [join(ROOT, 'scripts', 'build_web.mjs'), WEB_DIR], {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: { ...process.env, SERVICE_ORIGIN: origin, TALLIVO_DEBUG_LOG: '1' },
+    });
+    if (build.status !== 0) throw new Error('the web build for the browser tests failed');
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'tallivo-e2e-'));
   process.env.E2E_DATA_DIR = dataDir;
@@ -43,5 +49,6 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     service.kill('SIGTERM');
     await new Promise((r) => setTimeout(r, 300));
     rmSync(dataDir, { recursive: true, force: true });
+    if (process.env.E2E_REUSE_BUILD !== '1') rmSync(WEB_DIR, { recursive: true, force: true });
   };
 }

@@ -58,3 +58,46 @@ export async function recordOpenedLinks(page: Page): Promise<void> {
 export async function openedLinks(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __openedLinks: string[] }).__openedLinks);
 }
+
+/** The origin of this run's local service (the port is chosen per run: see playwright.config.ts). */
+export function serviceOrigin(): string {
+  return `https://localhost:${process.env.E2E_PORT}`;
+}
+
+/** Calls one endpoint of the run's local service directly, as the app would. */
+export async function callService(name: string, fields: Record<string, string>): Promise<Record<string, unknown>> {
+  const { request } = await import('node:https');
+  const body = new URLSearchParams(fields).toString();
+  return new Promise((resolve, reject) => {
+    const req = request(
+      `${serviceOrigin()}/API//${name}.php`,
+      {
+        method: 'POST',
+        rejectUnauthorized: false,
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => {
+          try {
+            resolve(JSON.parse(text) as Record<string, unknown>);
+          } catch (error) {
+            reject(error);
+          }
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+/** A new player registered straight at the service (no code needed there). */
+export async function registerPlayer(name = 'Test Player', password = 'pass1234'): Promise<{ phone: string; password: string; name: string }> {
+  const phone = newPhone();
+  const reply = await callService('user_register', { name, phone, password });
+  if (reply.success !== true) throw new Error(`registration refused: ${JSON.stringify(reply)}`);
+  return { phone, password, name };
+}

@@ -1,0 +1,37 @@
+import { expect, test } from '@playwright/test';
+
+test('the splash types "Loading..." and about 2 s later the welcome screen shows', async ({ page }) => {
+  const started = Date.now();
+  await page.goto('/');
+  await expect(page.getByText('Tallivo', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('splash-typing')).toHaveText(/^L/);
+  await expect(page.getByTestId('splash-typing')).toHaveText('Loading..._');
+  await expect(page.getByText('WELCOME TO')).toBeVisible({ timeout: 10_000 });
+  expect(Date.now() - started).toBeGreaterThanOrEqual(2000);
+  for (const label of ['Tallivo', 'Register', 'Login']) {
+    await expect(page.getByText(label, { exact: true })).toBeVisible();
+  }
+  await expect(page).toHaveTitle('Tallivo');
+});
+
+test('the web store keeps nothing readable in localStorage', async ({ page }) => {
+  await page.goto('/');
+  await page.waitForFunction(() => '__tallivoStore' in window);
+  const record = JSON.stringify({ id: '17', name: 'Asha Roy', phone: '9876543210', password: 'hunter22' });
+  const { raw, back } = await page.evaluate(async (value) => {
+    const store = (window as unknown as { __tallivoStore: { setItem(k: string, v: string): Promise<void>; getItem(k: string): Promise<string | null> } }).__tallivoStore;
+    await store.setItem('userData', value);
+    const all = Object.keys(localStorage).map((k) => localStorage.getItem(k) ?? '').join('\n');
+    return { raw: all, back: await store.getItem('userData') };
+  }, record);
+  expect(back).toBe(record);
+  expect(raw.length).toBeGreaterThan(0);
+  for (const secret of ['hunter22', 'Asha', '9876543210', 'password', 'userData']) expect(raw).not.toContain(secret);
+  // Two writes of the same record never give the same bytes (fresh IV each time).
+  const again = await page.evaluate(async (value) => {
+    const store = (window as unknown as { __tallivoStore: { setItem(k: string, v: string): Promise<void> } }).__tallivoStore;
+    await store.setItem('userData', value);
+    return Object.keys(localStorage).map((k) => localStorage.getItem(k) ?? '').join('\n');
+  }, record);
+  expect(again).not.toBe(raw);
+});

@@ -1,11 +1,142 @@
-import { Text, View } from 'react-native';
-import type { ScreenProps } from '../../navigation/routes';
+import { useRef, useState } from 'react';
+import { View } from 'react-native';
+import { sendOtpForget, updatePassword } from '../../controllers/auth_controller';
+import { replaceStack, type ScreenProps } from '../../navigation/routes';
+import { useScreenContext } from '../../screen_context';
+import { generateOTP } from '../../utils/generate_otp';
+import { showCoolErrorSnackbar, showCoolSuccessSnackbar } from '../../widgets/snackbar_widget';
+import { allPass, AuthButton, AuthField, AuthPage, firstFailure, LinkRow, maxLength, minLength, required, type Check } from './auth_form';
+import { CODE_LENGTH, CodeEntry } from './code_entry';
 
-// Filled in with the sign-in screens.
-export function ForgetPasswordScreen(_props: ScreenProps<'ForgetPassword'>) {
+const PHONE_CHECKS: readonly Check[] = [required('Please enter your phone number'), minLength(10), maxLength(10)];
+
+export function resetPasswordChecks(password: string): { password: readonly Check[]; confirm: readonly Check[] } {
+  return {
+    password: [required('Please enter a password'), minLength(8)],
+    confirm: [required('Please enter a confirm password'), [(text) => text !== password, 'Password does not match'], minLength(8)],
+  };
+}
+
+/** The code that went out and the number it went to; set together, never changed again. */
+interface Sent {
+  code: string;
+  owner: string;
+}
+
+export function ForgetPasswordScreen({ navigation }: ScreenProps<'ForgetPassword'>) {
+  const ctx = useScreenContext();
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const [phoneMessage, setPhoneMessage] = useState<string | null>(null);
+  const [passwordMessages, setPasswordMessages] = useState<{ password: string | null; confirm: string | null }>({ password: null, confirm: null });
+  const [sent, setSent] = useState<Sent | null>(null);
+  const [entered, setEntered] = useState('');
+  const [verified, setVerified] = useState(false);
+  const [hidden, setHidden] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+
+  const _togglePasswordVisibility = () => setHidden((h) => !h);
+
+  const _verifyOtp = (code: string) => {
+    if (sent === null) return;
+    if (code.length !== CODE_LENGTH) showCoolErrorSnackbar(ctx, 'Otp length must be 4');
+    else if (code === sent.code) {
+      showCoolSuccessSnackbar(ctx, 'OTP verified successfully');
+      setVerified(true);
+    } else showCoolErrorSnackbar(ctx, 'Invalid OTP!');
+  };
+
+  /** Runs a request with the spinner in place of the button. */
+  const whileBusy = async <T,>(request: () => Promise<T>): Promise<T | undefined> => {
+    running.current = true;
+    setBusy(true);
+    const result = await request();
+    running.current = false;
+    if (!ctx.isActive()) return undefined;
+    setBusy(false);
+    return result;
+  };
+
+  const submitPassword = async (owner: string) => {
+    const checks = resetPasswordChecks(password);
+    const found = { password: firstFailure(password, checks.password), confirm: firstFailure(confirm, checks.confirm) };
+    setPasswordMessages(found);
+    if (!allPass(found)) return;
+    // The number the code went to, whatever the field shows.
+    if (await whileBusy(() => updatePassword(ctx, owner, password))) replaceStack(navigation, 'Welcome');
+  };
+
+  const sendCode = () => {
+    const message = firstFailure(phone, PHONE_CHECKS);
+    setPhoneMessage(message);
+    if (message !== null) return;
+    // Drawn before the request so that a missing strong random source fails loudly here.
+    const code = generateOTP();
+    const owner = phone;
+    void whileBusy(() => sendOtpForget(ctx, owner, code)).then((ok) => {
+      if (ok) setSent({ code, owner });
+    });
+  };
+
+  const main = () => {
+    if (running.current) return;
+    if (verified && sent !== null) void submitPassword(sent.owner);
+    else if (sent === null) sendCode();
+    else _verifyOtp(entered);
+  };
+
+  const completed = (code: string) => {
+    setEntered(code);
+    _verifyOtp(code);
+  };
+
   return (
-    <View>
-      <Text>ForgetPassword</Text>
-    </View>
+    <AuthPage title="Forget Password">
+      <AuthField
+        label="Phone Number"
+        kind="phone"
+        value={phone}
+        onChangeText={setPhone}
+        message={phoneMessage}
+        editable={sent === null}
+        testID="forget-phone"
+      />
+      {sent !== null && (
+        <View style={{ margin: 10 }}>
+          <CodeEntry onComplete={completed} testID="forget-code" />
+        </View>
+      )}
+      {verified && (
+        <>
+          <AuthField
+            label="Password"
+            kind="password"
+            value={password}
+            onChangeText={setPassword}
+            message={passwordMessages.password}
+            hidden={hidden}
+            onToggleHidden={_togglePasswordVisibility}
+            testID="forget-password"
+          />
+          <AuthField
+            label="Confirm Password"
+            kind="password"
+            value={confirm}
+            onChangeText={setConfirm}
+            message={passwordMessages.confirm}
+            hidden={hidden}
+            onToggleHidden={_togglePasswordVisibility}
+            testID="forget-confirm"
+          />
+        </>
+      )}
+      <LinkRow
+        left={{ label: 'Register', onPress: () => navigation.push('Register') }}
+        right={{ label: 'Login', onPress: () => navigation.push('Login') }}
+      />
+      <AuthButton label={verified ? 'Submit' : sent !== null ? 'Verify OTP' : 'Send OTP'} busy={busy} onPress={main} />
+    </AuthPage>
   );
 }

@@ -1,11 +1,57 @@
-import { Text, View } from 'react-native';
-import type { ScreenProps } from '../../navigation/routes';
+import { useRef, useState } from 'react';
+import { loginUser } from '../../controllers/auth_controller';
+import { replaceStack, type ScreenProps } from '../../navigation/routes';
+import { useScreenContext } from '../../screen_context';
+import { allPass, AuthButton, AuthField, AuthPage, firstFailure, LinkRow, maxLength, minLength, required } from './auth_form';
 
-// Filled in with the sign-in screens.
-export function LoginScreen(_props: ScreenProps<'Login'>) {
+export const LOGIN_CHECKS = {
+  phone: [required('Please enter your phone number'), minLength(10), maxLength(10)],
+  password: [required('Please enter a password'), minLength(6)],
+} as const;
+
+export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
+  const ctx = useScreenContext();
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [messages, setMessages] = useState<{ phone: string | null; password: string | null }>({ phone: null, password: null });
+  const [hidden, setHidden] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+
+  const _togglePasswordVisibility = () => setHidden((h) => !h);
+
+  const submit = async () => {
+    if (running.current) return;
+    const found = { phone: firstFailure(phone, LOGIN_CHECKS.phone), password: firstFailure(password, LOGIN_CHECKS.password) };
+    setMessages(found);
+    if (!allPass(found)) return;
+    running.current = true;
+    setBusy(true);
+    const signedIn = await loginUser(ctx, phone, password);
+    running.current = false;
+    if (!ctx.isActive()) return;
+    setBusy(false);
+    if (signedIn) replaceStack(navigation, 'BottomNav');
+  };
+
   return (
-    <View>
-      <Text>Login</Text>
-    </View>
+    <AuthPage title="Login">
+      <AuthField label="Phone Number" kind="phone" value={phone} onChangeText={setPhone} message={messages.phone} testID="login-phone" />
+      <AuthField
+        label="Password"
+        kind="password"
+        value={password}
+        onChangeText={setPassword}
+        message={messages.password}
+        hidden={hidden}
+        onToggleHidden={_togglePasswordVisibility}
+        testID="login-password"
+      />
+      <LinkRow
+        left={{ label: 'Register', onPress: () => navigation.push('Register') }}
+        right={{ label: 'Forgot Password?', onPress: () => navigation.push('ForgetPassword') }}
+      />
+      <AuthButton label="Submit" busy={busy} onPress={() => void submit()} />
+    </AuthPage>
   );
 }

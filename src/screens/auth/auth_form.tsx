@@ -1,0 +1,135 @@
+// What the sign-in, registration, code and reset screens share: the purple page, white
+// filled fields with their message underneath, the blue button and the link row.
+
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+import { BUTTON_BLUE, PURPLE } from '../../theme';
+
+/** A field rule: when `fails` holds for the text, `message` shows under the field. */
+export type Check = readonly [fails: (text: string) => boolean, message: string];
+
+export const required = (message: string): Check => [(text) => text === '', message];
+export const minLength = (n: number): Check => [(text) => text.length < n, `Minimum length is ${n} characters`];
+export const maxLength = (n: number): Check => [(text) => text.length > n, `Maximum length is ${n} characters`];
+
+/** The message of the first rule the text breaks, in the order given; null when all pass. */
+export function firstFailure(text: string, checks: readonly Check[]): string | null {
+  for (const [fails, message] of checks) if (fails(text)) return message;
+  return null;
+}
+
+/** True when no field has a message. */
+export function allPass(messages: Record<string, string | null>): boolean {
+  return Object.values(messages).every((message) => message === null);
+}
+
+export function AuthPage({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.page}>
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        {children}
+      </ScrollView>
+    </View>
+  );
+}
+
+// Android has a keyboard without suggestions for passwords; elsewhere the ordinary one.
+const PASSWORD_KEYBOARD: KeyboardTypeOptions = Platform.OS === 'android' ? 'visible-password' : 'default';
+
+export interface AuthFieldProps {
+  label: string;
+  value: string;
+  onChangeText(text: string): void;
+  message: string | null;
+  testID: string;
+  kind?: 'text' | 'phone' | 'password';
+  /** Password fields: dots while hidden, and the eye button that flips it. */
+  hidden?: boolean;
+  onToggleHidden?(): void;
+  editable?: boolean;
+}
+
+export function AuthField({ label, value, onChangeText, message, testID, kind = 'text', hidden = true, onToggleHidden, editable = true }: AuthFieldProps) {
+  const password = kind === 'password';
+  return (
+    <View style={styles.field}>
+      <TextInput
+        mode="flat"
+        label={label}
+        value={value}
+        onChangeText={onChangeText}
+        editable={editable}
+        error={message !== null}
+        testID={testID}
+        style={styles.input}
+        keyboardType={kind === 'phone' ? 'phone-pad' : password ? PASSWORD_KEYBOARD : 'default'}
+        secureTextEntry={password && hidden}
+        autoCapitalize={password ? 'none' : 'sentences'}
+        autoCorrect={!password}
+        right={
+          password && onToggleHidden ? (
+            <TextInput.Icon
+              icon={hidden ? 'eye' : 'eye-off'}
+              color="grey"
+              onPress={onToggleHidden}
+              testID={`${testID}-eye`}
+              accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+            />
+          ) : undefined
+        }
+      />
+      {message !== null && (
+        <HelperText type="error" style={styles.message} testID={`${testID}-message`}>
+          {message}
+        </HelperText>
+      )}
+    </View>
+  );
+}
+
+/** The blue button, or a white spinner in its place while busy (so it cannot be pressed twice). */
+export function AuthButton({ label, busy, onPress }: { label: string; busy: boolean; onPress(): void }) {
+  if (busy) return <ActivityIndicator color="white" size="large" style={styles.spinner} testID="auth-busy" />;
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.button}>
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export interface Link {
+  label: string;
+  onPress(): void;
+}
+
+export function LinkRow({ left, right }: { left: Link; right: Link }) {
+  return (
+    <View style={styles.links}>
+      <Pressable accessibilityRole="link" onPress={left.onPress} hitSlop={8}>
+        <Text style={styles.link}>{left.label}</Text>
+      </Pressable>
+      <Pressable accessibilityRole="link" onPress={right.onPress} hitSlop={8}>
+        <Text style={styles.link}>{right.label}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PURPLE },
+  column: { flexGrow: 1, justifyContent: 'center', padding: 20 },
+  title: { color: 'white', fontSize: 33, textAlign: 'center', marginBottom: 20 },
+  field: { marginBottom: 10 },
+  input: { backgroundColor: 'white' },
+  // Material's red accent: readable on the purple page.
+  message: { color: '#FF5252', paddingHorizontal: 4 },
+  links: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 16 },
+  link: { color: 'white', fontSize: 15 },
+  button: { backgroundColor: BUTTON_BLUE, borderRadius: 8, paddingVertical: 12, alignItems: 'center' },
+  buttonText: { color: 'white', fontWeight: 'bold', fontSize: 18 },
+  spinner: { paddingVertical: 6 },
+});

@@ -33,6 +33,11 @@ settings: DATA_DIR (default <repo>/.data), TIME_ZONE, SERVICE_CLOCK (default: th
 
 class UsageError extends Error {}
 
+const COMMANDS = [
+  'pending', 'approve-deposit', 'reject-deposit', 'approve-withdrawal', 'reject-withdrawal', 'credit',
+  'deactivate', 'activate', 'publish', 'games', 'outbox', 'set-version', 'users',
+];
+
 function need(args: string[], n: number): void {
   if (args.length !== n) throw new UsageError(`expected ${n} argument${n === 1 ? '' : 's'}`);
 }
@@ -165,6 +170,10 @@ function main(argv: string[]): number {
     console.log(USAGE);
     return 0;
   }
+  if (!COMMANDS.includes(cmd)) {
+    console.error(`${cmd ? `unknown command: ${cmd}` : 'no command given'}\n\n${USAGE}`);
+    return 2;
+  }
   const dataDir = dataDirFromEnv();
   if (!fs.existsSync(dbPath(dataDir))) {
     console.error(`no service data in ${dataDir}; start the service once first (or set DATA_DIR)`);
@@ -192,5 +201,10 @@ function main(argv: string[]): number {
     db.close();
   }
 }
+
+// `... | head` closing the pipe early is not a failure
+process.stdout.on('error', (e: NodeJS.ErrnoException) => {
+  if (e.code === 'EPIPE') process.exit(process.exitCode ?? 0);
+});
 
 process.exitCode = main(process.argv.slice(2));

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { replaceStack, type ScreenProps } from '../../navigation/routes';
+import { log } from '../../log';
 import { useUserProvider } from '../../providers/user_provider';
 import { TypingText } from './typing_text';
 
@@ -15,7 +16,11 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
     // skip: the timer starts only once the stored record has been read.
     void session.loadUserLocal().then((found) => {
       if (!open) return;
-      timer = setTimeout(() => replaceStack(navigation, found ? 'BottomNav' : 'Welcome'), SPLASH_DELAY_MS);
+      log('splash: stored record read');
+      timer = setTimeout(() => {
+        log(`splash: routing to ${found ? 'BottomNav' : 'Welcome'}`);
+        replaceStack(navigation, found ? 'BottomNav' : 'Welcome');
+      }, SPLASH_DELAY_MS);
     });
     return () => {
       open = false;

@@ -1,0 +1,112 @@
+// npm run bench: figures measured in one run, printed as ratios or medians.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { request } from 'node:https';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import chromiumFinder from './chromium.cjs';
+import { buildWeb } from './build_web.mjs';
+import { ensureDeps } from './ensure_deps.mjs';
+import { ROOT } from './root.mjs';
+
+ensureDeps();
+const { chromium } = await import('@playwright/test');
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+function jsFiles(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? jsFiles(join(dir, e.name)) : e.name.endsWith('.js') ? [join(dir, e.name)] : [],
+  );
+}
+
+const answers = (url) =>
+  new Promise((resolve) => {
+    const req = request(url, { rejectUnauthorized: false, timeout: 2000 }, (res) => {
+      res.resume();
+      resolve(res.statusCode === 200);
+    });
+    req.on('error', () => resolve(false));
+    req.end();
+  });
+
+const port = 20000 + Math.floor(Math.random() * 30000);
+const origin = `https://localhost:${port}`;
+const work = mkdtempSync(join(tmpdir(), 'tallivo-bench-'));
+const webDir = join(work, 'web');
+
+console.log('Building the web app…');
+buildWeb({ outDir: webDir, env: { SERVICE_ORIGIN: origin, TALLIVO_DEBUG_LOG: '1' } });
+const js = jsFiles(webDir);
+const raw = js.reduce((n, f) => n + statSync(f).size, 0);
+const gz = js.reduce((n, f) => n + gzipSync(readFileSync(f), { level: 9 }).length, 0);
+
+const service = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), [join(ROOT, 'service', 'main.ts')], {
+  cwd: ROOT,
+  env: { ...process.env, PORT: String(port), DATA_DIR: join(work, 'data'), WEB_DIR: webDir, QUIET: '1' },
+  stdio: 'ignore',
+});
+const results = [];
+try {
+  for (let i = 0; i < 200 && !(await answers(`${origin}/`)); i++) await new Promise((r) => setTimeout(r, 300));
+
+  const browser = await chromium.launch({
+    executablePath: chromiumFinder.findChromium() ?? undefined,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const paints = [];
+  const routing = [];
+  for (let run = 0; run < 5; run++) {
+    // A new context each time: empty cache and storage, a cold start.
+    const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      const w = window;
+      w.__marks = {};
+      const original = console.log.bind(console);
+      console.log = (...args) => {
+        const line = args.map(String).join(' ');
+        if (line.startsWith('splash: ')) w.__marks[line] = performance.now();
+        original(...args);
+      };
+      new MutationObserver(() => {
+        if (w.__marks.painted === undefined && document.body && document.body.innerText.includes('Tallivo')) {
+          requestAnimationFrame(() => (w.__marks.painted ??= performance.now()));
+        }
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
+    await page.goto(`${origin}/`);
+    await page.getByText('WELCOME TO').waitFor({ timeout: 30_000 });
+    const marks = await page.evaluate(() => window.__marks);
+    paints.push(marks.painted);
+    routing.push(marks['splash: routing to Welcome'] - marks['splash: stored record read']);
+    await context.close();
+  }
+  await browser.close();
+
+  results.push(`web JavaScript: ${(gz / 1024).toFixed(0)} KB gzipped (${(raw / 1024).toFixed(0)} KB raw, ${(gz / raw).toFixed(2)} of raw)`);
+  results.push(`splash "Tallivo" painted after navigation start: median ${median(paints).toFixed(0)} ms of 5 cold starts`);
+  const delay = median(routing);
+  results.push(
+    `store read → routing: median ${delay.toFixed(0)} ms of 5 (target 2000 ± 50: ${Math.abs(delay - 2000) <= 50 ? 'met' : 'MISSED'})`,
+  );
+} finally {
+  service.kill('SIGTERM');
+}
+
+console.log('\nLocal service throughput…');
+const serviceBench = spawnSync(join(ROOT, 'node_modules', '.bin', 'tsx'), [join(ROOT, 'scripts', 'bench_service.ts')], {
+  cwd: ROOT,
+  encoding: 'utf8',
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
+rmSync(work, { recursive: true, force: true });
+
+console.log('\n== bench');
+for (const line of results) console.log(line);
+process.stdout.write(serviceBench.stdout ?? '');

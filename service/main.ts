@@ -37,7 +37,10 @@ async function main(): Promise<void> {
     quiet: env.QUIET === '1',
   });
 
-  console.log(`Tallivo local service: ${server.url}/`);
+  // The web app is built for a localhost origin; opening it under another name would make
+  // every request cross-origin.
+  const loopback = ['127.0.0.1', 'localhost', '0.0.0.0', '::', '::1'].includes(env.HOST || '127.0.0.1');
+  console.log(`Tallivo local service: ${loopback ? `https://localhost:${server.port}` : server.url}/`);
   console.log(`data folder: ${dataDir}${isNew ? ' (new, demo data seeded)' : ''}`);
   console.log(`demo player: phone ${demoPhone}, password ${demoPassword}`);
 

@@ -101,3 +101,13 @@ export async function registerPlayer(name = 'Test Player', password = 'pass1234'
   if (reply.success !== true) throw new Error(`registration refused: ${JSON.stringify(reply)}`);
   return { phone, password, name };
 }
+
+/** The newest code of one kind ("register" or "reset") the service texted to a phone. */
+export function sentCode(phone: string, purpose: 'register' | 'reset'): string {
+  const lines = admin('outbox', phone)
+    .split('\n')
+    .filter((line) => line.includes(` ${purpose} code `));
+  const match = lines.length > 0 ? /code <(\d{4})>/.exec(lines[lines.length - 1]) : null;
+  if (!match) throw new Error(`no ${purpose} code in the outbox for ${phone}`);
+  return match[1];
+}

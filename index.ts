@@ -2,6 +2,8 @@ import 'react-native-gesture-handler';
 import { registerRootComponent } from 'expo';
 import { installDebugHooks } from './src/debug_hooks';
 import { MyApp } from './src/main';
+import { installRandomSource } from './src/platform/random_source';
 
+installRandomSource();
 installDebugHooks();
 registerRootComponent(MyApp);

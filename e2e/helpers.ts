@@ -15,13 +15,6 @@ export function admin(...args: string[]): string {
   });
 }
 
-/** The newest code the service "texted" to a phone. */
-export function outboxCode(phone: string): string {
-  const codes = [...admin('outbox', phone).matchAll(/code (\d{4})/g)].map((m) => m[1]);
-  if (codes.length === 0) throw new Error(`no code in the outbox for ${phone}`);
-  return codes[codes.length - 1];
-}
-
 let counter = 0;
 /** A phone number no other test of this run uses. */
 export function newPhone(): string {

@@ -3,10 +3,11 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
-import chromium from './chromium.cjs';
-const { findChromium } = chromium;
+import chromiumFinder from './chromium.cjs';
 import { ensureDeps } from './ensure_deps.mjs';
 import { ROOT } from './root.mjs';
+
+const { findChromium } = chromiumFinder;
 
 const bin = (name) => join(ROOT, 'node_modules', '.bin', name);
 const run = (cmd, args, env = {}) =>

@@ -57,7 +57,8 @@ export function RootStack() {
       <Stack.Screen name="Register" component={RegisterScreen} />
       <Stack.Screen name="Otp" component={OtpScreen} />
       <Stack.Screen name="ForgetPassword" component={ForgetPasswordScreen} />
-      <Stack.Screen name="BottomNav" component={BottomNavScreen} />
+      {/* Its title names the way back from the screens opened on top of it. */}
+      <Stack.Screen name="BottomNav" component={BottomNavScreen} options={{ title: 'Tallivo' }} />
       <Stack.Screen name="AddBalance" component={AddBalanceScreen} options={withBalance('Add Balance')} />
       <Stack.Screen name="AccountUpdate" component={AccountUpdateScreen} options={withBalance('Account Update')} />
       <Stack.Screen name="WithdrawMoney" component={WithdrawMoneyScreen} options={withBalance('Withdrawal')} />

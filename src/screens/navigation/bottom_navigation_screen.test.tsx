@@ -154,7 +154,7 @@ describe('the side menu', () => {
   it('logout: "Cancel" keeps the player signed in with the menu open; "Confirm" clears the store and starts over', async () => {
     const app = await openShell();
     await tap('side-menu-button');
-    fireEvent.press(screen.getByText('Logout'));
+    fireEvent.press(within(screen.getByTestId('side-menu')).getByText('Logout'));
     expect(screen.getByText('Are you sure you want to logout?')).toBeTruthy();
     fireEvent.press(screen.getByText('Cancel'));
     await act(flush);
@@ -162,7 +162,7 @@ describe('the side menu', () => {
     expect(isSideMenuOpen()).toBe(true);
     expect(app.store.values.has('userData')).toBe(true);
 
-    fireEvent.press(screen.getByText('Logout'));
+    fireEvent.press(within(screen.getByTestId('side-menu')).getByText('Logout'));
     fireEvent.press(screen.getByText('Confirm'));
     await waitFor(() => expect(app.stack()).toEqual(['Splash']));
     expect(app.store.values.size).toBe(0);

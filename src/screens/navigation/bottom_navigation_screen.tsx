@@ -45,7 +45,12 @@ const icon = (name: 'home-outline' | 'phone-outline'): IconFor => ({ color }) =>
 const materialIcon = (name: 'gavel' | 'list' | 'more-horiz'): IconFor => ({ color }) => <MaterialIcons name={name} size={24} color={color} />;
 
 function barLabel({ focused, color, children }: { focused: boolean; color: string; children: string }) {
-  return <Text style={{ color, fontSize: focused ? 12 : 10 }}>{children}</Text>;
+  return (
+    // Wider than its entry, centred on it, so "Game Result" fits at the selected size.
+    <Text numberOfLines={1} style={{ color, fontSize: focused ? 12 : 10, textAlign: 'center', width: 96, maxWidth: 96 }}>
+      {children}
+    </Text>
+  );
 }
 
 /** The main screen of a signed-in player: four kept tab screens and the bottom bar. */
@@ -86,6 +91,7 @@ export function BottomNavScreen({ navigation }: ScreenProps<'BottomNav'>) {
           tabBarInactiveTintColor: 'rgba(255, 255, 255, 0.7)',
           tabBarLabelPosition: 'below-icon',
           tabBarLabel: barLabel,
+          tabBarItemStyle: styles.item,
         }}
         screenListeners={({ navigation: tabs, route }) => ({
           tabPress: (event) => {
@@ -114,4 +120,5 @@ export function BottomNavScreen({ navigation }: ScreenProps<'BottomNav'>) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   bar: { backgroundColor: PURPLE, borderTopWidth: 0 },
+  item: { paddingHorizontal: 0 },
 });

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 import type { RouteName } from '../../navigation/routes';
 import { PURPLE } from '../../theme';
@@ -34,19 +34,22 @@ export function OptionsScreen({ visible, onDismiss, openOnTop }: OptionsScreenPr
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog} testID="more-menu">
-        {_buildListTile('account-balance-wallet', 'Add Money', 'AddBalance')}
-        {_buildListTile('arrow-upward', 'Withdraw Money', 'WithdrawMoney')}
-        {_buildListTile('account-balance', 'Withdraw Setup', 'WithdrawSetup')}
-        {_buildListTile('keyboard-double-arrow-down', 'Deposit History', 'DepositHistory')}
-        {_buildListTile('keyboard-double-arrow-up', 'Withdraw History', 'WithdrawHistory')}
-        {_buildListTile('history', 'Transaction History', 'TransactionHistory')}
+        {/* One column as short as its entries. */}
+        <View>
+          {_buildListTile('account-balance-wallet', 'Add Money', 'AddBalance')}
+          {_buildListTile('arrow-upward', 'Withdraw Money', 'WithdrawMoney')}
+          {_buildListTile('account-balance', 'Withdraw Setup', 'WithdrawSetup')}
+          {_buildListTile('keyboard-double-arrow-down', 'Deposit History', 'DepositHistory')}
+          {_buildListTile('keyboard-double-arrow-up', 'Withdraw History', 'WithdrawHistory')}
+          {_buildListTile('history', 'Transaction History', 'TransactionHistory')}
+        </View>
       </Dialog>
     </Portal>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { paddingVertical: 8 },
+  dialog: { paddingBottom: 8 },
   tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingVertical: 14 },
   pressed: { backgroundColor: 'rgba(156, 39, 176, 0.08)' },
   title: { marginLeft: 24, fontSize: 16, color: '#1D1B20' },

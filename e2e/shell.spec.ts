@@ -1,0 +1,180 @@
+import { get } from 'node:https';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { admin, openApp, registerPlayer, serviceOrigin } from './helpers';
+
+type Player = { phone: string; password: string; name: string };
+
+/** Signs in through the login screen and waits for the shell. */
+async function signIn(page: Page, player: Player, password = player.password): Promise<void> {
+  await openApp(page);
+  await page.getByText('Login', { exact: true }).click();
+  await page.getByTestId('login-phone').fill(player.phone);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByText('Submit', { exact: true }).click();
+  await expect(page.getByTestId('bottom-nav')).toBeVisible();
+}
+
+// Inactive tabs stay in the page, hidden from assistive technology; role queries skip them.
+const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' });
+
+const back = (page: Page) => page.getByRole('link', { name: /, back$/ });
+const balance = (page: Page, text: string) => button(page, `Wallet balance ${text}`);
+
+async function openSideMenu(page: Page) {
+  await button(page, 'Open side menu').click();
+  const menu = page.getByTestId('side-menu');
+  // Slid fully in: its left edge at the screen's edge.
+  await expect.poll(async () => (await menu.boundingBox())?.x).toBe(0);
+  return menu;
+}
+
+/** Links the page asks to open in its own tab (the dialer's "tel:" goes this way on the web). */
+async function recordNavigations(page: Page): Promise<string[]> {
+  const urls: string[] = [];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.enable');
+  cdp.on('Page.frameRequestedNavigation', (event) => urls.push(event.url));
+  return urls;
+}
+
+/** The help-desk contact as the service sends it. */
+async function helpDesk(): Promise<{ mobile_number: string; whatsapp_number: string }> {
+  const text = await new Promise<string>((resolve, reject) => {
+    get(`${serviceOrigin()}/API//help_desk.php`, { rejectUnauthorized: false }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (body += chunk));
+      res.on('end', () => resolve(body));
+    }).on('error', reject);
+  });
+  return (JSON.parse(text) as { help_desk: Array<{ mobile_number: string; whatsapp_number: string }> }).help_desk[0];
+}
+
+/** How opaque an element is drawn, through all its ancestors (1 once a fade-in has ended). */
+function shownOpacity(locator: Locator): Promise<number> {
+  return locator.evaluate((el) => {
+    let opacity = 1;
+    for (let node: Element | null = el; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+    return opacity;
+  });
+}
+
+const noticeGone = (page: Page) => expect(page.getByTestId('notice')).toHaveCount(0, { timeout: 10_000 });
+
+test('the bar shows its five entries; "More" lists six and tapping outside returns to the same tab', async ({ page }) => {
+  await signIn(page, await registerPlayer('Bar Player'));
+  const tabs = ['tab-home', 'tab-my-bids', 'tab-game-result', 'tab-contact', 'tab-more'];
+  const labels = ['Home', 'My Bids', 'Game Result', 'Contact', 'More'];
+  // Each entry holds its icon glyph before its label.
+  for (const [i, id] of tabs.entries()) await expect(page.getByTestId(id)).toHaveText(new RegExp(`${labels[i]}$`));
+  await noticeGone(page);
+  await page.screenshot({ path: 'docs/screenshots/shell.png' });
+
+  await page.getByTestId('tab-game-result').click();
+  await expect(page.getByTestId('tab-game-result')).toHaveAttribute('aria-selected', 'true');
+  await page.getByTestId('tab-more').click();
+  const more = page.getByTestId('more-menu-surface');
+  const entries = ['Add Money', 'Withdraw Money', 'Withdraw Setup', 'Deposit History', 'Withdraw History', 'Transaction History'];
+  await expect(more.getByRole('button')).toHaveText(entries.map((e) => new RegExp(`${e}$`)));
+  await expect(page.getByTestId('tab-more')).toHaveAttribute('aria-selected', 'false');
+  await expect.poll(() => shownOpacity(more)).toBe(1);
+  await page.screenshot({ path: 'docs/screenshots/more_menu.png' });
+
+  await page.mouse.click(30, 120);
+  await expect(more.getByRole('button')).toHaveCount(0);
+  await expect(page.getByTestId('tab-game-result')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('button', { name: 'Open side menu' })).toHaveCount(1);
+
+  // An entry closes the popup and opens its screen on top.
+  await page.getByTestId('tab-more').click();
+  await more.getByRole('button', { name: 'Withdraw Setup' }).click();
+  await expect(page.getByTestId('withdraw-setup-screen')).toBeVisible();
+  await expect(page.getByText('Withdraw Setup', { exact: true })).toHaveCount(1);
+});
+
+test('the side menu shows the player; screens open over it; logout lands on the welcome screen for good', async ({ page }) => {
+  const player = await registerPlayer('Menu Player');
+  await signIn(page, player);
+  await noticeGone(page);
+  const menu = await openSideMenu(page);
+  await expect(menu.getByText(player.name, { exact: true })).toBeInViewport();
+  await expect(menu.getByText(player.phone, { exact: true })).toBeInViewport();
+  await page.screenshot({ path: 'docs/screenshots/side_menu.png' });
+
+  await menu.getByRole('button', { name: 'Game Rules' }).click();
+  await expect(page.getByText('GAME RULES & REGULATIONS')).toBeVisible();
+  await back(page).click();
+  await expect(menu.getByText(player.name, { exact: true })).toBeInViewport();
+
+  await menu.getByRole('button', { name: 'Logout' }).click();
+  await expect(page.getByText('Are you sure you want to logout?')).toBeVisible();
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByText('WELCOME TO')).toBeVisible();
+  // The whole stack was replaced: no shell below, no way back, and a new start stays signed out.
+  await expect(page.getByTestId('bottom-nav')).toHaveCount(0);
+  await expect(back(page)).toHaveCount(0);
+  await page.reload();
+  await expect(page.getByText('WELCOME TO')).toBeVisible();
+});
+
+test('a credit by the operator shows after tapping the balance and survives a reload', async ({ page }) => {
+  const player = await registerPlayer('Wallet Player');
+  await signIn(page, player);
+  await expect(balance(page, '0.00')).toBeVisible();
+  admin('credit', player.phone, '1250.50');
+  await balance(page, '0.00').click();
+  await expect(balance(page, '1250.50')).toBeVisible();
+  await page.reload();
+  await expect(page.getByTestId('bottom-nav')).toBeVisible();
+  await expect(balance(page, '1250.50')).toBeVisible();
+});
+
+test('a new name shows in the side menu; a new password works at the next sign-in', async ({ page }) => {
+  const player = await registerPlayer('Old Name');
+  await signIn(page, player);
+  await button(page, 'ACCOUNT UPDATE').click();
+  await expect(page.getByTestId('name-input')).toHaveValue('Old Name');
+  await page.getByTestId('name-input').fill('Renamed Player');
+  await page.getByTestId('profile-update').click();
+  await expect(page.getByTestId('notice-text')).toHaveText('Profile updated successfully');
+  await back(page).click();
+  const menu = await openSideMenu(page);
+  await expect(menu.getByText('Renamed Player', { exact: true })).toBeInViewport();
+  await page.getByTestId('side-menu-close').and(page.locator(':visible')).click();
+  await expect(menu).toHaveCount(0);
+
+  await button(page, 'ACCOUNT UPDATE').click();
+  await page.getByTestId('old-password-input').fill(player.password);
+  await page.getByTestId('new-password-input').fill('fresh-pass-9');
+  await page.getByTestId('confirm-password-input').fill('fresh-pass-9');
+  await noticeGone(page);
+  await page.getByTestId('password-update').click();
+  await expect(page.getByTestId('notice-text')).toHaveText('Profile updated successfully');
+  await back(page).click();
+  await (await openSideMenu(page)).getByRole('button', { name: 'Logout' }).click();
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByText('WELCOME TO')).toBeVisible();
+
+  await signIn(page, player, 'fresh-pass-9');
+  await expect((await openSideMenu(page)).getByText('Renamed Player', { exact: true })).toBeInViewport();
+});
+
+test('the Contact tab shows the help desk and the phone picture asks for "tel:" and the number', async ({ page }) => {
+  const { mobile_number } = await helpDesk();
+  await signIn(page, await registerPlayer('Contact Player'));
+  const opened = await recordNavigations(page);
+  await page.getByTestId('tab-contact').click();
+  await expect(page.getByText('We are happy to help you')).toBeVisible();
+  await page.getByRole('link', { name: 'Call the helpline' }).click();
+  await expect.poll(() => opened).toContain(`tel:${mobile_number}`);
+  await expect(page.getByText('We are happy to help you')).toBeVisible();
+});
+
+test('an account switched off by the operator closes the app at the next balance refresh', async ({ page }) => {
+  const player = await registerPlayer('Closed Player');
+  await signIn(page, player);
+  admin('deactivate', player.phone);
+  await button(page, 'Refresh balance').click();
+  await expect(page.getByTestId('app-closed')).toBeVisible();
+  await expect(page.getByTestId('bottom-nav')).toHaveCount(0);
+});

@@ -65,3 +65,16 @@ it('keeps a WhatsApp number read before a bad mobile number, and shows the conte
   fireEvent.press(screen.getByTestId('contact-whatsapp'));
   expect(open).toHaveBeenLastCalledWith('https://api.whatsapp.com/send?phone=919000000001');
 });
+
+it('pull-to-refresh loads again, and a failed reload leaves the shown numbers on screen', async () => {
+  await openContact({ json: { success: true, help_desk: [{ whatsapp_number: '919000000001', mobile_number: '9000000002' }] } });
+  server.on('help_desk', { status: 500 });
+  await act(async () => {
+    screen.getByTestId('contact-content').props.refreshControl.props.onRefresh();
+    await flush();
+  });
+  await waitFor(() => expect(server.calls('help_desk')).toHaveLength(2));
+  await waitFor(() => expect(notice()).toBe('Failed to load help desk data. Error: 500'));
+  fireEvent.press(screen.getByTestId('contact-phone'));
+  expect(open).toHaveBeenLastCalledWith('tel:9000000002');
+});

@@ -95,14 +95,14 @@ test('every endpoint answers at its double-slash path with the keys and JSON typ
   }
 });
 
-test('pictures named in replies are served at /admin/images// as images', async () => {
+test('pictures named in replies, and the default avatar and placeholder of the app, are served at /admin/images//', async () => {
   const s = await testServer();
   try {
     const c = s.client;
     const games = (await c.get('game_list')).json.games as { game_image: string }[];
     const banners = (await c.get('banner')).json.banner as { image: string }[];
     const qr = ((await c.get('deposit_options')).json.payment_options as { qr_code: string }[])[0].qr_code;
-    const names = [...games.map((g) => g.game_image), ...banners.map((b) => b.image), qr, 'single.jpg', 'jodi.jpg', 'patti.jpg'];
+    const names = [...games.map((g) => g.game_image), ...banners.map((b) => b.image), qr, 'single.jpg', 'jodi.jpg', 'patti.jpg', 'avatar.png', 'placeholder.png'];
     for (const name of names) {
       const r = await c.request('GET', `/admin/images//${name}`);
       assert.equal(r.status, 200, name);

@@ -151,6 +151,24 @@ function betTypeTile(digits: string, i: number): Buffer {
   return c.png();
 }
 
+/** The side menu's avatar: a light head and shoulders on purple. */
+function avatarTile(): Buffer {
+  const c = new Canvas(160, 160);
+  const base = PALETTE[0];
+  const light = mix(base, WHITE, 0.85);
+  c.fill((x, y) => ((x - 80) ** 2 / 55 ** 2 + (y - 150) ** 2 / 50 ** 2 <= 1 ? light : base));
+  c.disc(80, 60, 30, light);
+  return c.png();
+}
+
+/** Shown for a game that has no picture of its own. */
+function placeholderTile(): Buffer {
+  const c = new Canvas(256, 256);
+  c.fill((x, y) => mix([189, 189, 189], WHITE, (x + y) / 1024));
+  c.disc(128, 128, 56, [158, 158, 158]);
+  return c.png();
+}
+
 export const GAME_IMAGES = ['game1.png', 'game2.png', 'game3.png', 'game4.png'];
 export const BANNER_IMAGES = ['banner1.png', 'banner2.png', 'banner3.png'];
 export const QR_IMAGE = 'upi_qr.png';
@@ -170,6 +188,8 @@ export async function buildPictures(upiId: string, payee: string): Promise<Map<s
   m.set('single.jpg', png(betTypeTile('1', 0)));
   m.set('jodi.jpg', png(betTypeTile('12', 1)));
   m.set('patti.jpg', png(betTypeTile('123', 2)));
+  m.set('avatar.png', png(avatarTile()));
+  m.set('placeholder.png', png(placeholderTile()));
   m.set(QR_IMAGE, png(await QRCode.toBuffer(upiLink(upiId, payee), { type: 'png', margin: 2, width: 320 })));
   return m;
 }

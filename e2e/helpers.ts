@@ -104,3 +104,9 @@ export function sentCode(phone: string, purpose: 'register' | 'reset'): string {
   if (!match) throw new Error(`no ${purpose} code in the outbox for ${phone}`);
   return match[1];
 }
+
+/** Where a journey keeps a screenshot: the README's pictures only when asked to refresh them. */
+export function screenshotPath(name: string): string {
+  const folder = process.env.UPDATE_SCREENSHOTS === '1' ? join(ROOT, 'docs', 'screenshots') : join(ROOT, 'test-results', 'screenshots');
+  return join(folder, `${name}.png`);
+}

@@ -1,6 +1,6 @@
 import { get } from 'node:https';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { admin, openApp, registerPlayer, serviceOrigin } from './helpers';
+import { admin, openApp, registerPlayer, screenshotPath, serviceOrigin } from './helpers';
 
 type Player = { phone: string; password: string; name: string };
 
@@ -68,7 +68,7 @@ test('the bar shows its five entries; "More" lists six and tapping outside retur
   // Each entry holds its icon glyph before its label.
   for (const [i, id] of tabs.entries()) await expect(page.getByTestId(id)).toHaveText(new RegExp(`${labels[i]}$`));
   await noticeGone(page);
-  await page.screenshot({ path: 'docs/screenshots/shell.png' });
+  await page.screenshot({ path: screenshotPath('shell') });
 
   await page.getByTestId('tab-game-result').click();
   await expect(page.getByTestId('tab-game-result')).toHaveAttribute('aria-selected', 'true');
@@ -78,7 +78,7 @@ test('the bar shows its five entries; "More" lists six and tapping outside retur
   await expect(more.getByRole('button')).toHaveText(entries.map((e) => new RegExp(`${e}$`)));
   await expect(page.getByTestId('tab-more')).toHaveAttribute('aria-selected', 'false');
   await expect.poll(() => shownOpacity(more)).toBe(1);
-  await page.screenshot({ path: 'docs/screenshots/more_menu.png' });
+  await page.screenshot({ path: screenshotPath('more_menu') });
 
   await page.mouse.click(30, 120);
   await expect(more.getByRole('button')).toHaveCount(0);
@@ -99,7 +99,7 @@ test('the side menu shows the player; screens open over it; logout lands on the 
   const menu = await openSideMenu(page);
   await expect(menu.getByText(player.name, { exact: true })).toBeInViewport();
   await expect(menu.getByText(player.phone, { exact: true })).toBeInViewport();
-  await page.screenshot({ path: 'docs/screenshots/side_menu.png' });
+  await page.screenshot({ path: screenshotPath('side_menu') });
 
   await menu.getByRole('button', { name: 'Game Rules' }).click();
   await expect(page.getByText('GAME RULES & REGULATIONS')).toBeVisible();

@@ -67,6 +67,10 @@ test('the bar shows its five entries; "More" lists six and tapping outside retur
   const labels = ['Home', 'My Bids', 'Game Result', 'Contact', 'More'];
   // Each entry holds its icon glyph before its label.
   for (const [i, id] of tabs.entries()) await expect(page.getByTestId(id)).toHaveText(new RegExp(`${labels[i]}$`));
+  // The sign-in notice came along to the shell, above its bar rather than over it.
+  const notice = await page.getByTestId('notice').boundingBox();
+  const bar = await page.getByTestId('tab-home').boundingBox();
+  expect(notice && bar && notice.y + notice.height).toBeLessThanOrEqual(bar!.y);
   await noticeGone(page);
   await page.screenshot({ path: screenshotPath('shell') });
 

@@ -33,6 +33,15 @@ export class NoticeQueue {
 
   current = (): Notice | null => this.shown;
 
+  private inset = 0;
+  /** Height kept free at the bottom (the shell's bar), so a notice sits above it. */
+  setBottomInset = (height: number): void => {
+    if (height === this.inset) return;
+    this.inset = height;
+    for (const listener of this.listeners) listener();
+  };
+  bottomInset = (): number => this.inset;
+
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

@@ -23,10 +23,11 @@ export function showCoolSuccessSnackbar(ctx: Pick<ScreenContext, 'notices'>, mes
 /** Draws the shown notice at the bottom, above every screen of the app. */
 export function NoticeHost({ queue }: { queue: NoticeQueue }) {
   const notice = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
+  const inset = useSyncExternalStore(queue.subscribe, queue.bottomInset, queue.bottomInset);
   if (notice === null) return null;
   const error = notice.kind === 'error';
   return (
-    <View style={styles.bar} testID="notice" accessibilityRole="alert" pointerEvents="box-none">
+    <View style={[styles.bar, { bottom: 16 + inset }]} testID="notice" accessibilityRole="alert" pointerEvents="box-none">
       <MaterialIcons
         name={error ? 'error-outline' : 'check-circle-outline'}
         size={24}

@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useFocusEffect, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useState, type ReactNode } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
@@ -7,6 +7,7 @@ import { GameResultsScreen } from '../../bids/game_result_screen';
 import { MyBidsScreen } from '../../bids/my_bids_screen';
 import { rootNavigation, type ScreenProps } from '../../navigation/routes';
 import { PURPLE } from '../../theme';
+import { useNotices } from '../../widgets/snackbar_widget';
 import { HomeScreen } from '../home/home_screen';
 import { ContactScreen } from '../more/contact_screen';
 import { OptionsScreen } from './more_popup';
@@ -56,6 +57,16 @@ function barLabel({ focused, color, children }: { focused: boolean; color: strin
 /** The main screen of a signed-in player: four kept tab screens and the bottom bar. */
 export function BottomNavScreen({ navigation }: ScreenProps<'BottomNav'>) {
   const [moreShown, setMoreShown] = useState(false);
+  const notices = useNotices();
+  const [barHeight, setBarHeight] = useState(0);
+
+  // While the shell is in front, notices sit above its bar instead of covering it.
+  useFocusEffect(
+    useCallback(() => {
+      notices.setBottomInset(barHeight);
+      return () => notices.setBottomInset(0);
+    }, [notices, barHeight]),
+  );
 
   // Back closes an open side menu; otherwise it is left to the stack, which leaves the app.
   useFocusEffect(
@@ -83,6 +94,11 @@ export function BottomNavScreen({ navigation }: ScreenProps<'BottomNav'>) {
     <View style={styles.fill} testID="bottom-nav">
       <Tab.Navigator
         backBehavior="none"
+        tabBar={(props) => (
+          <View onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}>
+            <BottomTabBar {...props} />
+          </View>
+        )}
         screenOptions={{
           headerShown: false,
           lazy: false,

@@ -6,22 +6,12 @@ import type { ScreenProps } from '../../navigation/routes';
 import { useUserProvider } from '../../providers/user_provider';
 import { useScreenContext } from '../../screen_context';
 import { PURPLE } from '../../theme';
+import { allPass, firstFailure, minLength, required, sameAs } from '../../utils/field_checks';
 import { Heading } from '../../widgets/heading_widget';
 
-const MIN_LENGTH = 8;
-
-function checkPassword(value: string): string | null {
-  if (value === '') return 'Please enter the password';
-  if (value.length < MIN_LENGTH) return 'Minimum length is 8 characters';
-  return null;
-}
-
-function checkConfirmation(value: string, newPassword: string): string | null {
-  if (value === '') return 'Please enter the password';
-  if (value !== newPassword) return 'Passwords do not match';
-  if (value.length < MIN_LENGTH) return 'Minimum length is 8 characters';
-  return null;
-}
+const NAME_CHECKS = [required('Please enter a name')];
+const PASSWORD_CHECKS = [required('Please enter the password'), minLength(8)];
+const confirmChecks = (newPassword: string) => [required('Please enter the password'), sameAs(newPassword, 'Passwords do not match'), minLength(8)];
 
 type PasswordErrors = { old: string | null; next: string | null; confirm: string | null };
 const NO_ERRORS: PasswordErrors = { old: null, next: null, confirm: null };
@@ -45,15 +35,19 @@ export function AccountUpdateScreen(_props: ScreenProps<'AccountUpdate'>) {
   };
 
   const onProfileUpdate = () => {
-    const error = name === '' ? 'Please enter a name' : null;
+    const error = firstFailure(name, NAME_CHECKS);
     setNameError(error);
     if (error === null) void run(() => updateUser(ctx, name));
   };
 
   const onPasswordUpdate = () => {
-    const errors = { old: checkPassword(oldPassword), next: checkPassword(newPassword), confirm: checkConfirmation(confirmPassword, newPassword) };
+    const errors = {
+      old: firstFailure(oldPassword, PASSWORD_CHECKS),
+      next: firstFailure(newPassword, PASSWORD_CHECKS),
+      confirm: firstFailure(confirmPassword, confirmChecks(newPassword)),
+    };
     setPasswordErrors(errors);
-    if (errors.old === null && errors.next === null && errors.confirm === null) void run(() => updatePassword(ctx, newPassword, oldPassword));
+    if (allPass(errors)) void run(() => updatePassword(ctx, newPassword, oldPassword));
   };
 
   return (

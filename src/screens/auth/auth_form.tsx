@@ -6,24 +6,6 @@ import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, V
 import { HelperText, TextInput } from 'react-native-paper';
 import { BUTTON_BLUE, PURPLE } from '../../theme';
 
-/** A field rule: when `fails` holds for the text, `message` shows under the field. */
-export type Check = readonly [fails: (text: string) => boolean, message: string];
-
-export const required = (message: string): Check => [(text) => text === '', message];
-export const minLength = (n: number): Check => [(text) => text.length < n, `Minimum length is ${n} characters`];
-export const maxLength = (n: number): Check => [(text) => text.length > n, `Maximum length is ${n} characters`];
-
-/** The message of the first rule the text breaks, in the order given; null when all pass. */
-export function firstFailure(text: string, checks: readonly Check[]): string | null {
-  for (const [fails, message] of checks) if (fails(text)) return message;
-  return null;
-}
-
-/** True when no field has a message. */
-export function allPass(messages: Record<string, string | null>): boolean {
-  return Object.values(messages).every((message) => message === null);
-}
-
 export function AuthPage({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View style={styles.page}>

@@ -1,11 +1,12 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
 import { sendOtpForget, updatePassword } from '../../controllers/auth_controller';
 import { replaceStack, type ScreenProps } from '../../navigation/routes';
-import { useScreenContext } from '../../screen_context';
+import { useBusy, useScreenContext } from '../../screen_context';
+import { allPass, firstFailure, maxLength, minLength, required, sameAs, type Check } from '../../utils/field_checks';
 import { generateOTP } from '../../utils/generate_otp';
 import { showCoolErrorSnackbar, showCoolSuccessSnackbar } from '../../widgets/snackbar_widget';
-import { allPass, AuthButton, AuthField, AuthPage, firstFailure, LinkRow, maxLength, minLength, required, type Check } from './auth_form';
+import { AuthButton, AuthField, AuthPage, LinkRow } from './auth_form';
 import { CODE_LENGTH, CodeEntry } from './code_entry';
 
 const PHONE_CHECKS: readonly Check[] = [required('Please enter your phone number'), minLength(10), maxLength(10)];
@@ -13,7 +14,7 @@ const PHONE_CHECKS: readonly Check[] = [required('Please enter your phone number
 export function resetPasswordChecks(password: string): { password: readonly Check[]; confirm: readonly Check[] } {
   return {
     password: [required('Please enter a password'), minLength(8)],
-    confirm: [required('Please enter a confirm password'), [(text) => text !== password, 'Password does not match'], minLength(8)],
+    confirm: [required('Please enter a confirm password'), sameAs(password, 'Password does not match'), minLength(8)],
   };
 }
 
@@ -34,8 +35,7 @@ export function ForgetPasswordScreen({ navigation }: ScreenProps<'ForgetPassword
   const [entered, setEntered] = useState('');
   const [verified, setVerified] = useState(false);
   const [hidden, setHidden] = useState(true);
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const { busy, isRunning, run } = useBusy(ctx);
 
   const _togglePasswordVisibility = () => setHidden((h) => !h);
 
@@ -48,24 +48,13 @@ export function ForgetPasswordScreen({ navigation }: ScreenProps<'ForgetPassword
     } else showCoolErrorSnackbar(ctx, 'Invalid OTP!');
   };
 
-  /** Runs a request with the spinner in place of the button. */
-  const whileBusy = async <T,>(request: () => Promise<T>): Promise<T | undefined> => {
-    running.current = true;
-    setBusy(true);
-    const result = await request();
-    running.current = false;
-    if (!ctx.isActive()) return undefined;
-    setBusy(false);
-    return result;
-  };
-
   const submitPassword = async (owner: string) => {
     const checks = resetPasswordChecks(password);
     const found = { password: firstFailure(password, checks.password), confirm: firstFailure(confirm, checks.confirm) };
     setPasswordMessages(found);
     if (!allPass(found)) return;
     // The number the code went to, whatever the field shows.
-    if (await whileBusy(() => updatePassword(ctx, owner, password))) replaceStack(navigation, 'Welcome');
+    if (await run(() => updatePassword(ctx, owner, password))) replaceStack(navigation, 'Welcome');
   };
 
   const sendCode = () => {
@@ -75,13 +64,13 @@ export function ForgetPasswordScreen({ navigation }: ScreenProps<'ForgetPassword
     // Drawn before the request so that a missing strong random source fails loudly here.
     const code = generateOTP();
     const owner = phone;
-    void whileBusy(() => sendOtpForget(ctx, owner, code)).then((ok) => {
+    void run(() => sendOtpForget(ctx, owner, code)).then((ok) => {
       if (ok) setSent({ code, owner });
     });
   };
 
   const main = () => {
-    if (running.current) return;
+    if (isRunning()) return;
     if (verified && sent !== null) void submitPassword(sent.owner);
     else if (sent === null) sendCode();
     else _verifyOtp(entered);

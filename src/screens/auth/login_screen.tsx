@@ -1,8 +1,9 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { loginUser } from '../../controllers/auth_controller';
 import { replaceStack, type ScreenProps } from '../../navigation/routes';
-import { useScreenContext } from '../../screen_context';
-import { allPass, AuthButton, AuthField, AuthPage, firstFailure, LinkRow, maxLength, minLength, required } from './auth_form';
+import { useBusy, useScreenContext } from '../../screen_context';
+import { allPass, firstFailure, maxLength, minLength, required } from '../../utils/field_checks';
+import { AuthButton, AuthField, AuthPage, LinkRow } from './auth_form';
 
 export const LOGIN_CHECKS = {
   phone: [required('Please enter your phone number'), minLength(10), maxLength(10)],
@@ -15,23 +16,16 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   const [password, setPassword] = useState('');
   const [messages, setMessages] = useState<{ phone: string | null; password: string | null }>({ phone: null, password: null });
   const [hidden, setHidden] = useState(true);
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const { busy, isRunning, run } = useBusy(ctx);
 
   const _togglePasswordVisibility = () => setHidden((h) => !h);
 
   const submit = async () => {
-    if (running.current) return;
+    if (isRunning()) return;
     const found = { phone: firstFailure(phone, LOGIN_CHECKS.phone), password: firstFailure(password, LOGIN_CHECKS.password) };
     setMessages(found);
     if (!allPass(found)) return;
-    running.current = true;
-    setBusy(true);
-    const signedIn = await loginUser(ctx, phone, password);
-    running.current = false;
-    if (!ctx.isActive()) return;
-    setBusy(false);
-    if (signedIn) replaceStack(navigation, 'BottomNav');
+    if (await run(() => loginUser(ctx, phone, password))) replaceStack(navigation, 'BottomNav');
   };
 
   return (

@@ -1,8 +1,8 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
 import { registerUser } from '../../controllers/auth_controller';
 import { replaceStack, type ScreenProps } from '../../navigation/routes';
-import { useScreenContext } from '../../screen_context';
+import { useBusy, useScreenContext } from '../../screen_context';
 import { showCoolErrorSnackbar } from '../../widgets/snackbar_widget';
 import { AuthButton, AuthPage, LinkRow } from './auth_form';
 import { CODE_LENGTH, CodeEntry } from './code_entry';
@@ -12,11 +12,10 @@ export function OtpScreen({ navigation, route }: ScreenProps<'Otp'>) {
   const ctx = useScreenContext();
   // The last complete code: deleting a digit afterwards does not clear it.
   const [entered, setEntered] = useState('');
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const { busy, isRunning, run } = useBusy(ctx);
 
   const _register = async (code: string) => {
-    if (running.current) return;
+    if (isRunning()) return;
     if (code.length !== CODE_LENGTH) {
       showCoolErrorSnackbar(ctx, 'Otp length must be 4');
       return;
@@ -25,13 +24,7 @@ export function OtpScreen({ navigation, route }: ScreenProps<'Otp'>) {
       showCoolErrorSnackbar(ctx, 'Invalid Otp!');
       return;
     }
-    running.current = true;
-    setBusy(true);
-    const registered = await registerUser(ctx, name, phone, password);
-    running.current = false;
-    if (!ctx.isActive()) return;
-    setBusy(false);
-    if (registered) replaceStack(navigation, 'BottomNav');
+    if (await run(() => registerUser(ctx, name, phone, password))) replaceStack(navigation, 'BottomNav');
   };
 
   const completed = (code: string) => {

@@ -1,9 +1,10 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { sendOtpRegister } from '../../controllers/auth_controller';
 import type { ScreenProps } from '../../navigation/routes';
-import { useScreenContext } from '../../screen_context';
+import { useBusy, useScreenContext } from '../../screen_context';
+import { allPass, firstFailure, minLength, required, sameAs, type Check } from '../../utils/field_checks';
 import { generateOTP } from '../../utils/generate_otp';
-import { allPass, AuthButton, AuthField, AuthPage, firstFailure, LinkRow, minLength, required, type Check } from './auth_form';
+import { AuthButton, AuthField, AuthPage, LinkRow } from './auth_form';
 
 type Field = 'name' | 'phone' | 'password' | 'confirm';
 type Messages = Record<Field, string | null>;
@@ -17,7 +18,7 @@ export function registerChecks(password: string): Record<Field, readonly Check[]
     // No upper limit: numbers with a country code are accepted here.
     phone: [required('Please enter your phone number'), minLength(10)],
     password: [required('Please enter a password'), minLength(6)],
-    confirm: [required('Please confirm your password'), [(text) => text !== password, 'Passwords do not match'], minLength(6)],
+    confirm: [required('Please confirm your password'), sameAs(password, 'Passwords do not match'), minLength(6)],
   };
 }
 
@@ -30,14 +31,13 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
   const [messages, setMessages] = useState<Messages>(NO_MESSAGES);
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [confirmHidden, setConfirmHidden] = useState(true);
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const { busy, isRunning, run } = useBusy(ctx);
 
   const _togglePasswordVisibility = () => setPasswordHidden((h) => !h);
   const _toggleConfirmPasswordVisibility = () => setConfirmHidden((h) => !h);
 
   const register = () => {
-    if (running.current) return;
+    if (isRunning()) return;
     const checks = registerChecks(password);
     const found: Messages = {
       name: firstFailure(name, checks.name),
@@ -54,13 +54,7 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
   };
 
   const requestCode = async (code: string) => {
-    running.current = true;
-    setBusy(true);
-    const sent = await sendOtpRegister(ctx, phone, code);
-    running.current = false;
-    if (!ctx.isActive()) return;
-    setBusy(false);
-    if (sent) navigation.push('Otp', { code, name, phone, password });
+    if (await run(() => sendOtpRegister(ctx, phone, code))) navigation.push('Otp', { code, name, phone, password });
   };
 
   return (

@@ -1,0 +1,80 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { errorText, getJson, readBool, readRecords, readText, type JsonObject } from '../../api';
+import { useScreenContext } from '../../screen_context';
+import { PURPLE } from '../../theme';
+import { CustomErrorBox } from '../../widgets/custom_error_box_widget';
+import { Heading } from '../../widgets/heading_widget';
+
+/**
+ * Loads one published list once, as the information screens open. Failures go to the debug
+ * log only ("Failed to fetch <what>: ", "Error fetching <what>: "); the list then stays empty.
+ */
+export function useInfoList<T>(endpoint: string, listKey: string, fromJson: (json: JsonObject) => T, what: string) {
+  const ctx = useScreenContext();
+  // The load starts as the screen opens, so the first frame already shows the spinner.
+  const [state, setState] = useState<{ loading: boolean; list: T[] }>({ loading: true, list: [] });
+  useEffect(() => {
+    const load = async () => {
+      let list: T[] = [];
+      try {
+        const reply = await getJson(endpoint);
+        if (!reply.ok) ctx.log(`Failed to fetch ${what}: ${reply.status}`);
+        else if (!readBool(reply.json, 'success')) ctx.log(`Failed to fetch ${what}: ${readText(reply.json, 'message')}`);
+        else list = readRecords(reply.json, listKey, fromJson);
+      } catch (error) {
+        ctx.log(`Error fetching ${what}: ${errorText(error)}`);
+      }
+      if (ctx.isActive()) setState({ loading: false, list });
+    };
+    void load();
+  }, [ctx, endpoint, listKey, fromJson, what]);
+  return state;
+}
+
+/** An information screen: a spinner while loading, then its heading over a grey panel. */
+export function InfoPage(props: { loading: boolean; heading: string; empty: string | null; testID: string; children?: ReactNode }) {
+  if (props.loading) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={PURPLE} testID={props.testID} />
+      </View>
+    );
+  }
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <Heading text={props.heading} />
+      <View style={styles.panel}>{props.empty !== null ? <CustomErrorBox text={props.empty} /> : props.children}</View>
+    </ScrollView>
+  );
+}
+
+/** The pink card with a soft white glow that the rules and timings are shown on. */
+export function InfoCard({ children }: { children: ReactNode }) {
+  return <View style={styles.card}>{children}</View>;
+}
+
+export const infoText = StyleSheet.create({
+  title: { color: 'white', fontWeight: 'bold', fontSize: 18 },
+  body: { color: 'white', fontWeight: 'bold', fontSize: 14, marginTop: 6 },
+});
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: 'white' },
+  content: { padding: 10 },
+  panel: { backgroundColor: '#EEEEEE', paddingVertical: 6 },
+  card: {
+    alignSelf: 'stretch',
+    backgroundColor: '#EC407A',
+    borderRadius: 12,
+    padding: 14,
+    marginHorizontal: 10,
+    marginVertical: 6,
+    shadowColor: 'white',
+    shadowOpacity: 0.9,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 0 },
+    elevation: 4,
+  },
+});

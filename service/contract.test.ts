@@ -143,3 +143,21 @@ test('the web app is served at "/", unknown app routes answer its index page, se
     fs.rmSync(web, { recursive: true, force: true });
   }
 });
+
+test('a new player has empty wallet histories, not refusals (the app would show a refusal as an error)', async () => {
+  const s = await testServer({ quiet: true });
+  try {
+    const c = s.client;
+    const p = await registerPlayer(c);
+    for (const [name, key] of [
+      ['display_transaction_history', 'transaction_history'],
+      ['display_deposit_history', 'deposit_history'],
+      ['display_withdraw_history', 'withdraw_history'],
+    ]) {
+      const r = await c.post(name, { user_id: p.id });
+      assert.deepEqual([r.json.success, r.json[key]], [true, []], name);
+    }
+  } finally {
+    await s.close();
+  }
+});

@@ -483,7 +483,6 @@ function transactionHistory(app: AppState, f: Fields): Reply {
     local_date: string;
     local_time: string;
   }[];
-  if (rows.length === 0) return { success: false, message: 'No transactions yet' };
   return {
     success: true,
     message: 'Transaction history',
@@ -514,7 +513,6 @@ function depositHistory(app: AppState, f: Fields): Reply {
     local_time: string;
     status: string;
   }[];
-  if (rows.length === 0) return { success: false, message: 'No deposit requests yet' };
   return {
     success: true,
     message: 'Deposit history',
@@ -545,7 +543,6 @@ function withdrawHistory(app: AppState, f: Fields): Reply {
     local_time: string;
     status: string;
   }[];
-  if (rows.length === 0) return { success: false, message: 'No withdrawal requests yet' };
   return {
     success: true,
     message: 'Withdrawal history',

@@ -36,38 +36,22 @@ export async function openApp(page: Page): Promise<void> {
   await expect(page.getByText('Tallivo').first()).toBeVisible();
 }
 
-/** Records links the app asks the browser to open, instead of opening them. */
-export async function recordOpenedLinks(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __openedLinks: string[] };
-    w.__openedLinks = [];
-    window.open = ((url?: string | URL) => {
-      w.__openedLinks.push(String(url));
-      return null;
-    }) as typeof window.open;
-  });
-}
-
-export async function openedLinks(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __openedLinks: string[] }).__openedLinks);
-}
-
 /** The origin of this run's local service (the port is chosen per run: see playwright.config.ts). */
 export function serviceOrigin(): string {
   return `https://localhost:${process.env.E2E_PORT}`;
 }
 
-/** Calls one endpoint of the run's local service directly, as the app would. */
-export async function callService(name: string, fields: Record<string, string>): Promise<Record<string, unknown>> {
+/** Calls one endpoint of the run's local service directly, as the app would: a form POST, or a GET without fields. */
+export async function callService(name: string, fields?: Record<string, string>): Promise<Record<string, unknown>> {
   const { request } = await import('node:https');
-  const body = new URLSearchParams(fields).toString();
+  const body = fields ? new URLSearchParams(fields).toString() : undefined;
   return new Promise((resolve, reject) => {
     const req = request(
       `${serviceOrigin()}/API//${name}.php`,
       {
-        method: 'POST',
+        method: body === undefined ? 'GET' : 'POST',
         rejectUnauthorized: false,
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+        headers: body === undefined ? {} : { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
       },
       (res) => {
         let text = '';

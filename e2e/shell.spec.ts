@@ -1,6 +1,5 @@
-import { get } from 'node:https';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { admin, openApp, registerPlayer, screenshotPath, serviceOrigin } from './helpers';
+import { admin, callService, openApp, registerPlayer, screenshotPath } from './helpers';
 
 type Player = { phone: string; password: string; name: string };
 
@@ -39,15 +38,8 @@ async function recordNavigations(page: Page): Promise<string[]> {
 
 /** The help-desk contact as the service sends it. */
 async function helpDesk(): Promise<{ mobile_number: string; whatsapp_number: string }> {
-  const text = await new Promise<string>((resolve, reject) => {
-    get(`${serviceOrigin()}/API//help_desk.php`, { rejectUnauthorized: false }, (res) => {
-      let body = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => (body += chunk));
-      res.on('end', () => resolve(body));
-    }).on('error', reject);
-  });
-  return (JSON.parse(text) as { help_desk: Array<{ mobile_number: string; whatsapp_number: string }> }).help_desk[0];
+  const reply = (await callService('help_desk')) as { help_desk: Array<{ mobile_number: string; whatsapp_number: string }> };
+  return reply.help_desk[0];
 }
 
 /** How opaque an element is drawn, through all its ancestors (1 once a fade-in has ended). */

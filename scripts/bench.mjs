@@ -1,11 +1,11 @@
 // npm run bench: figures measured in one run, printed as ratios or medians.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { request } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import chromiumFinder from './chromium.cjs';
+import localService from './local_service.cjs';
 import { buildWeb } from './build_web.mjs';
 import { ensureDeps } from './ensure_deps.mjs';
 import { ROOT } from './root.mjs';
@@ -25,16 +25,6 @@ function jsFiles(dir) {
   );
 }
 
-const answers = (url) =>
-  new Promise((resolve) => {
-    const req = request(url, { rejectUnauthorized: false, timeout: 2000 }, (res) => {
-      res.resume();
-      resolve(res.statusCode === 200);
-    });
-    req.on('error', () => resolve(false));
-    req.end();
-  });
-
 const port = 20000 + Math.floor(Math.random() * 30000);
 const origin = `https://localhost:${port}`;
 const work = mkdtempSync(join(tmpdir(), 'tallivo-bench-'));
@@ -46,14 +36,12 @@ const js = jsFiles(webDir);
 const raw = js.reduce((n, f) => n + statSync(f).size, 0);
 const gz = js.reduce((n, f) => n + gzipSync(readFileSync(f), { level: 9 }).length, 0);
 
-const service = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), [join(ROOT, 'service', 'main.ts')], {
-  cwd: ROOT,
-  env: { ...process.env, PORT: String(port), DATA_DIR: join(work, 'data'), WEB_DIR: webDir, QUIET: '1' },
-  stdio: 'ignore',
-});
+const service = await localService.startLocalService(
+  { PORT: String(port), DATA_DIR: join(work, 'data'), WEB_DIR: webDir, QUIET: '1' },
+  { stdio: 'ignore' },
+);
 const results = [];
 try {
-  for (let i = 0; i < 200 && !(await answers(`${origin}/`)); i++) await new Promise((r) => setTimeout(r, 300));
 
   const browser = await chromium.launch({
     executablePath: chromiumFinder.findChromium() ?? undefined,

@@ -25,7 +25,7 @@ import type { RootStackParamList } from './routes';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** Screens opened on top of the shell: purple top bar, white bold title, back arrow. */
-export const onTopOptions = {
+const onTopOptions = {
   headerStyle: { backgroundColor: PURPLE },
   headerTintColor: 'white',
   headerTitleStyle: { fontWeight: 'bold' as const, color: 'white' },

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
 import { admin, collectConsole, newPhone, openApp, registerPlayer, sentCode } from './helpers';
 
 // Every journey records its console and the secrets it used; none may show up there.

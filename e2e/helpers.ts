@@ -71,8 +71,10 @@ export async function callService(name: string, fields?: Record<string, string>)
   });
 }
 
+export type Player = { phone: string; password: string; name: string };
+
 /** A new player registered straight at the service (no code needed there). */
-export async function registerPlayer(name = 'Test Player', password = 'pass1234'): Promise<{ phone: string; password: string; name: string }> {
+export async function registerPlayer(name = 'Test Player', password = 'pass1234'): Promise<Player> {
   const phone = newPhone();
   const reply = await callService('user_register', { name, phone, password });
   if (reply.success !== true) throw new Error(`registration refused: ${JSON.stringify(reply)}`);
@@ -93,4 +95,14 @@ export function sentCode(phone: string, purpose: 'register' | 'reset'): string {
 export function screenshotPath(name: string): string {
   const folder = process.env.UPDATE_SCREENSHOTS === '1' ? join(ROOT, 'docs', 'screenshots') : join(ROOT, 'test-results', 'screenshots');
   return join(folder, `${name}.png`);
+}
+
+/** Signs in through the login screen and waits for the shell. */
+export async function signIn(page: Page, player: Player, password = player.password): Promise<void> {
+  await openApp(page);
+  await page.getByText('Login', { exact: true }).click();
+  await page.getByTestId('login-phone').fill(player.phone);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByText('Submit', { exact: true }).click();
+  await expect(page.getByTestId('bottom-nav')).toBeVisible();
 }

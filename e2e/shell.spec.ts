@@ -1,17 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { admin, callService, openApp, registerPlayer, screenshotPath } from './helpers';
-
-type Player = { phone: string; password: string; name: string };
-
-/** Signs in through the login screen and waits for the shell. */
-async function signIn(page: Page, player: Player, password = player.password): Promise<void> {
-  await openApp(page);
-  await page.getByText('Login', { exact: true }).click();
-  await page.getByTestId('login-phone').fill(player.phone);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByText('Submit', { exact: true }).click();
-  await expect(page.getByTestId('bottom-nav')).toBeVisible();
-}
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { admin, callService, registerPlayer, screenshotPath, signIn } from './helpers';
 
 // Inactive tabs stay in the page, hidden from assistive technology; role queries skip them.
 const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' });

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 test('the splash types "Loading..." and about 2 s later the welcome screen shows', async ({ page }) => {
   const started = Date.now();

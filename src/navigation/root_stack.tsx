@@ -1,6 +1,11 @@
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { GameResultsScreen } from '../bids/game_result_screen';
+import { InsideGameResultsScreen } from '../bids/inside_game_results_screen';
+import { InsideMyBidsScreen } from '../bids/inside_my_bids_screen';
 import { MyBidsScreen } from '../bids/my_bids_screen';
+import { InsideBetScreen } from '../game/inside_bet_screen';
+import { InsidePlayGame } from '../game/inside_play_game';
+import { PlayGameScreen } from '../game/play_game_screen';
 import { AccountUpdateScreen } from '../screens/account/account_update_screen';
 import { AddBalanceScreen } from '../screens/account/add_balance_screen';
 import { WithdrawMoneyScreen } from '../screens/account/withdraw_money_screen';
@@ -71,6 +76,12 @@ export function RootStack() {
       <Stack.Screen name="GameRules" component={GameRulesScreen} options={withBalance('Game Rules')} />
       <Stack.Screen name="GameTiming" component={GameTimingScreen} options={withBalance('Game Timing')} />
       <Stack.Screen name="Contact" component={ContactOnTop} options={withBalance('Contact')} />
+      {/* The game's screens are titled with its English name; the shift's with its name. */}
+      <Stack.Screen name="PlayGame" component={PlayGameScreen} options={({ route }) => withBalance(route.params.game.game_name_in_english)} />
+      <Stack.Screen name="InsidePlayGame" component={InsidePlayGame} options={({ route }) => withBalance(route.params.shift.baji_name)} />
+      <Stack.Screen name="InsideBet" component={InsideBetScreen} options={({ route }) => withBalance(route.params.shift.baji_name)} />
+      <Stack.Screen name="InsideMyBids" component={InsideMyBidsScreen} options={({ route }) => withBalance(route.params.game.game_name_in_english)} />
+      <Stack.Screen name="InsideGameResults" component={InsideGameResultsScreen} options={({ route }) => withBalance(route.params.game.game_name_in_english)} />
     </Stack.Navigator>
   );
 }

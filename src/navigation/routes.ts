@@ -1,5 +1,7 @@
 import { createNavigationContainerRef, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { GameListModel } from '../models/game_list_model';
+import type { GameShiftModel } from '../models/game_shift_model';
 
 /** Every screen of the root stack and what it is opened with. */
 export type RootStackParamList = {
@@ -22,6 +24,11 @@ export type RootStackParamList = {
   GameRules: undefined;
   GameTiming: undefined;
   Contact: undefined;
+  PlayGame: { game: GameListModel };
+  InsidePlayGame: { game: GameListModel; shift: GameShiftModel };
+  InsideBet: { game: GameListModel; shift: GameShiftModel; gameType: string };
+  InsideMyBids: { game: GameListModel };
+  InsideGameResults: { game: GameListModel };
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -1,0 +1,13 @@
+import { splitString } from './split_string';
+
+describe('splitString', () => {
+  it.each([
+    ['Single,Jodi,Patti', ['Single', 'Jodi', 'Patti']],
+    [' Single , Jodi ,Patti ', ['Single', 'Jodi', 'Patti']],
+    ['', ['']],
+    ['Single,,Jodi', ['Single', '', 'Jodi']],
+    ['Single,', ['Single', '']],
+  ])('%j → %j', (text, pieces) => {
+    expect(splitString(text)).toEqual(pieces);
+  });
+});

@@ -1,0 +1,68 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { pictureUrl } from '../api';
+import { config } from '../config';
+import { checkUser } from '../controllers/auth_controller';
+import type { GameListModel } from '../models/game_list_model';
+import { rootNavigation } from '../navigation/routes';
+import { useScreenContext } from '../screen_context';
+import { PURPLE } from '../theme';
+
+export interface ItemLoopProps {
+  game: GameListModel;
+  forBids?: boolean;
+  forResults?: boolean;
+}
+
+/** The game card in its three modes; `forBids` wins when both flags are set. */
+export function ItemLoop({ game, forBids = false, forResults = false }: ItemLoopProps) {
+  const { width: w } = useWindowDimensions();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const ctx = useScreenContext();
+  const mode = forBids ? 'bids' : forResults ? 'results' : 'play';
+  const label = mode === 'bids' ? 'VIEW' : mode === 'results' ? 'RESULTS' : 'PLAY';
+  const onPress = () => {
+    const root = rootNavigation(navigation);
+    if (mode === 'bids') {
+      // Started just before opening, without waiting for it.
+      void checkUser(ctx);
+      root.navigate('InsideMyBids', { game });
+    } else if (mode === 'results') root.navigate('InsideGameResults', { game });
+    else root.navigate('PlayGame', { game });
+  };
+  const picture = game.game_image === '' ? config.placeholderPictureUrl : pictureUrl(game.game_image);
+  return (
+    <View
+      style={[
+        styles.card,
+        { padding: 0.03 * w, marginHorizontal: 0.018 * w, marginVertical: 0.012 * w },
+      ]}
+      testID={`game-card-${game.id}`}
+    >
+      <Text style={[styles.english, { fontSize: 0.045 * w }]}>{game.game_name_in_english}</Text>
+      <View style={styles.line}>
+        <Image source={{ uri: picture }} style={{ width: 0.13 * w, height: 0.13 * w }} resizeMode="contain" testID="game-picture" />
+        <Text style={[styles.bengali, { fontSize: 0.033 * w }]} numberOfLines={2}>
+          {game.game_name_in_bengali}
+        </Text>
+        <Pressable
+          onPress={onPress}
+          accessibilityRole="button"
+          accessibilityLabel={`${label} ${game.game_name_in_english}`}
+          style={[styles.button, { paddingHorizontal: 0.08 * w, paddingVertical: 0.03 * w }]}
+        >
+          <Text style={[styles.buttonText, { fontSize: 0.034 * w }]}>{label}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: 'white', borderRadius: 10, elevation: 2, shadowColor: '#000', shadowOpacity: 0.12, shadowRadius: 4, shadowOffset: { width: 0, height: 1 } },
+  english: { color: 'black', fontWeight: '500' },
+  line: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  bengali: { flex: 1, marginLeft: 12, fontWeight: 'bold', color: 'black' },
+  button: { backgroundColor: PURPLE, borderRadius: 6 },
+  buttonText: { color: 'white' },
+});

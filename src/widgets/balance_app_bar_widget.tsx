@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from './icons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { fetchWalletBalance } from '../controllers/profile_controller';
 import { useWatchedUserProvider } from '../providers/user_provider';

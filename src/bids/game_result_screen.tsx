@@ -1,11 +1,12 @@
-import { View } from 'react-native';
 import { TabFrame } from '../screens/navigation/tab_frame';
+import { HistoryGameList, useHistoryGames } from './history_game_list';
 
 // The published results: a tab of the shell, or opened on top from the home screen.
 export function GameResultsScreen({ openedOnTop }: { openedOnTop: boolean }) {
+  const { games, loading, _fetchGames } = useHistoryGames();
   return (
     <TabFrame title="Results" openedOnTop={openedOnTop}>
-      <View style={{ flex: 1 }} testID="game-results-screen" />
+      <HistoryGameList heading="GAME RESULTS" mode="results" games={games} loading={loading} onRefresh={() => void _fetchGames()} testID="game-results-screen" />
     </TabFrame>
   );
 }

@@ -1,7 +1,131 @@
-import { View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { errorText, postForm, readBool, readFirstObject, readList, readRecords, readText } from '../api';
+import { checkUser } from '../controllers/auth_controller';
+import { MyBidHistoryModel } from '../models/my_bid_history_model';
 import type { ScreenProps } from '../navigation/routes';
+import { useScreenContext } from '../screen_context';
+import { PURPLE } from '../theme';
+import { splitString } from '../utils/split_string';
+import { CustomErrorBox } from '../widgets/custom_error_box_widget';
+import { Heading } from '../widgets/heading_widget';
+import { showCoolErrorSnackbar } from '../widgets/snackbar_widget';
+import { BidsHistoryLoop } from './widgets/bids_history_loop_widget';
+import { DropDown } from './widgets/drop_down_widget';
+
+/** Begins the notice of a failed bet-type load; the error's text follows. */
+export const BET_TYPES_FAILED = 'Failed to load game types: ';
 
 // Opened on top of the shell with the bid history of one game; the root stack draws its top bar.
-export function InsideMyBidsScreen(_props: ScreenProps<'InsideMyBids'>) {
-  return <View style={{ flex: 1 }} testID="inside-my-bids-screen" />;
+export function InsideMyBidsScreen({ route }: ScreenProps<'InsideMyBids'>) {
+  const { game } = route.params;
+  const ctx = useScreenContext();
+  // Set from the first frame: the bet types load as the screen opens.
+  const [loading, setLoading] = useState(true);
+  const [betTypes, setBetTypes] = useState<string[]>([]);
+  const [selected, setSelected] = useState<string | null>(null);
+  const [todayBids, setTodayBids] = useState<MyBidHistoryModel[]>([]);
+  const [oldBids, setOldBids] = useState<MyBidHistoryModel[]>([]);
+
+  /** The history of one bet type; `ownsFlag` is false inside the bet-type load, which keeps the spinner up. */
+  const fetchData = useCallback(
+    async (type: string | null, ownsFlag: boolean) => {
+      if (type === null) {
+        showCoolErrorSnackbar(ctx, 'Something went wrong');
+        return;
+      }
+      setTodayBids([]);
+      setOldBids([]);
+      setLoading(true);
+      try {
+        const userId = ctx.session.userData.id;
+        ctx.log(userId);
+        ctx.log(game.id);
+        ctx.log(type);
+        const reply = await postForm('user_bet_history', [
+          ['user_id', userId],
+          ['game_id', game.id],
+          ['game_play_type', type],
+        ]);
+        if (!ctx.isActive()) return;
+        if (!reply.ok) {
+          showCoolErrorSnackbar(ctx, 'Failed to fetch data: ' + reply.status);
+        } else {
+          // Each list is shown once all of it was read; a later failure keeps the earlier list.
+          if (readBool(reply.json, 'success_today')) setTodayBids(readRecords(reply.json, 'today_result', MyBidHistoryModel.fromJson));
+          if (readBool(reply.json, 'success_other_days')) {
+            ctx.log(JSON.stringify(readList(reply.json, 'other_results')));
+            setOldBids(readRecords(reply.json, 'other_results', MyBidHistoryModel.fromJson));
+          }
+        }
+      } catch (error) {
+        if (!ctx.isActive()) return;
+        showCoolErrorSnackbar(ctx, 'Error: ' + errorText(error));
+      }
+      if (ownsFlag) setLoading(false);
+    },
+    [ctx, game.id],
+  );
+
+  const _fetchGameTypes = useCallback(async () => {
+    // Runs alongside; its outcome changes nothing here.
+    void checkUser(ctx);
+    setLoading(true);
+    try {
+      const reply = await postForm('game_play_type', [['game_id', game.id]]);
+      if (!ctx.isActive()) return;
+      if (!reply.ok) {
+        showCoolErrorSnackbar(ctx, 'Something went wrong!');
+      } else if (readBool(reply.json, 'success')) {
+        const types = splitString(readText(readFirstObject(reply.json, 'games_play_type'), 'play_type'));
+        setBetTypes(types);
+        setSelected(types[0]);
+        await fetchData(types[0], false);
+      }
+    } catch (error) {
+      if (!ctx.isActive()) return;
+      showCoolErrorSnackbar(ctx, BET_TYPES_FAILED + errorText(error));
+    }
+    if (ctx.isActive()) setLoading(false);
+  }, [ctx, game.id, fetchData]);
+
+  useEffect(() => {
+    void _fetchGameTypes();
+  }, [_fetchGameTypes]);
+
+  if (loading) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={PURPLE} testID="inside-my-bids-loading" />
+      </View>
+    );
+  }
+  const choose = (value: string) => {
+    setSelected(value);
+    void fetchData(value, true);
+  };
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="inside-my-bids-screen">
+      {selected !== null ? (
+        <DropDown values={betTypes} selected={selected} onChoose={choose} label="Bet type" testID="bet-type-drop-down" />
+      ) : (
+        <CustomErrorBox text="No game type found!" />
+      )}
+      <Heading text="TODAY'S BIDS" />
+      <View style={styles.panel} testID="today-bids">
+        {todayBids.length === 0 ? <CustomErrorBox text="No today bids available" /> : todayBids.map((bet, i) => <BidsHistoryLoop key={i} bet={bet} gameImage={game.game_image} />)}
+      </View>
+      <Heading text="OLD BIDS" />
+      <View style={styles.panel} testID="old-bids">
+        {oldBids.length === 0 ? <CustomErrorBox text="No old bids available" /> : oldBids.map((bet, i) => <BidsHistoryLoop key={i} bet={bet} gameImage={game.game_image} />)}
+      </View>
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: 'white' },
+  content: { padding: 10 },
+  panel: { backgroundColor: '#EEEEEE', paddingVertical: 6, marginBottom: 12 },
+});

@@ -1,11 +1,12 @@
-import { View } from 'react-native';
 import { TabFrame } from '../screens/navigation/tab_frame';
+import { HistoryGameList, useHistoryGames } from './history_game_list';
 
 // The player's bids: a tab of the shell, or opened on top from the home screen.
 export function MyBidsScreen({ openedOnTop }: { openedOnTop: boolean }) {
+  const { games, loading, _fetchGames } = useHistoryGames();
   return (
     <TabFrame title="My Bids" openedOnTop={openedOnTop}>
-      <View style={{ flex: 1 }} testID="my-bids-screen" />
+      <HistoryGameList heading="MY BIDS" mode="bids" games={games} loading={loading} onRefresh={() => void _fetchGames()} testID="my-bids-screen" />
     </TabFrame>
   );
 }

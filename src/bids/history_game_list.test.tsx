@@ -1,0 +1,67 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { collectLog } from '../log';
+import { UserProvider } from '../providers/user_provider';
+import { MemoryStore, flush, makeUser } from '../testing/fake_context';
+import { renderApp } from '../testing/render_app';
+import { useScriptedServer, type Scripted } from '../testing/scripted_server';
+
+const server = useScriptedServer();
+let lines: string[] = [];
+let stopLog: () => void = () => undefined;
+beforeEach(() => {
+  lines = [];
+  stopLog = collectLog((line) => lines.push(line));
+});
+afterEach(() => stopLog());
+
+const games = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: String(i + 1), game_name_in_english: `Game ${i + 1}`, game_name_in_bengali: 'খেলা', game_image: '', status: '1' }));
+
+async function open(route: 'MyBids' | 'GameResults', reply: Scripted) {
+  server.on('game_list', reply);
+  const provider = new UserProvider(new MemoryStore());
+  await provider.setUserData(makeUser());
+  renderApp({ route, provider });
+  await waitFor(() => expect(server.calls('game_list')).toHaveLength(1));
+  await act(flush);
+}
+
+describe.each([
+  ['MyBids', 'MY BIDS', 'VIEW'],
+  ['GameResults', 'GAME RESULTS', 'RESULTS'],
+] as const)('%s', (route, heading, button) => {
+  it.each([
+    [9, true],
+    [10, false],
+    [0, true],
+  ])('%i games: blank space below is %s', async (n, blank) => {
+    await open(route, { json: { success: true, games: games(n) } });
+    expect(screen.getByText(heading)).toBeTruthy();
+    expect(screen.queryAllByText(button)).toHaveLength(n);
+    expect(screen.queryByText('No history games available') !== null).toBe(n === 0);
+    expect(screen.queryByTestId('list-end-space') !== null).toBe(blank);
+  });
+
+  it.each<[string, Scripted, string[]]>([
+    ['status 500', { status: 500 }, []],
+    ['"success" false', { json: { success: false, message: 'closed' } }, []],
+    ['a game with a number for a name', { json: { success: true, games: [{ ...games(1)[0], game_name_in_english: 7 }] } }, ['"game_name_in_english" is not a text (a number)']],
+  ])('%s shows nothing but the empty box', async (_name, reply, logged) => {
+    await open(route, reply);
+    expect(screen.getByText('No history games available')).toBeTruthy();
+    expect(screen.queryByTestId('notice-text')).toBeNull();
+    expect(lines).toEqual(logged);
+  });
+});
+
+it('a failed reload by pull-to-refresh keeps the games already shown', async () => {
+  await open('MyBids', { json: { success: true, games: games(2) } });
+  server.on('game_list', { status: 503 });
+  const scroll = screen.getByTestId('my-bids-screen');
+  await act(async () => {
+    scroll.props.refreshControl.props.onRefresh();
+  });
+  await waitFor(() => expect(server.calls('game_list')).toHaveLength(2));
+  await waitFor(() => expect(screen.getAllByText('VIEW')).toHaveLength(2));
+  expect(screen.getByText('Game 2')).toBeTruthy();
+});

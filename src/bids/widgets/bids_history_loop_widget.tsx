@@ -1,0 +1,58 @@
+import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { pictureUrl } from '../../api';
+import type { MyBidHistoryModel } from '../../models/my_bid_history_model';
+
+export const OUTCOME_COLOURS = { win: 'green', lose: 'red', other: 'blue' } as const;
+
+/** The outcome as shown: only the exact "Win" carries the amount, on a line of its own. */
+export function outcomeLook(bet: Pick<MyBidHistoryModel, 'win_or_loose' | 'win_amount'>): { text: string; colour: string } {
+  if (bet.win_or_loose === 'Win') return { text: 'Win' + '\n₹' + bet.win_amount, colour: OUTCOME_COLOURS.win };
+  if (bet.win_or_loose === 'Lose') return { text: 'Lose', colour: OUTCOME_COLOURS.lose };
+  return { text: bet.win_or_loose, colour: OUTCOME_COLOURS.other };
+}
+
+/** One bid of the history: shift, digits and amount, when it was placed, and its outcome. */
+export function BidsHistoryLoop({ bet, gameImage }: { bet: MyBidHistoryModel; gameImage: string }) {
+  const { width: w } = useWindowDimensions();
+  const outcome = outcomeLook(bet);
+  const detail = [styles.detail, { fontSize: 0.034 * w }];
+  return (
+    <View style={styles.card} testID="bid-row">
+      <Text style={styles.title}>{bet.baji_name}</Text>
+      <View style={styles.line}>
+        <Image source={{ uri: pictureUrl(gameImage) }} style={{ width: 0.13 * w, height: 0.13 * w }} resizeMode="contain" testID="bid-picture" />
+        <View style={styles.details}>
+          <Text style={detail} testID="bid-numbers">
+            {'Number: ' + bet.bet_digit + ' , Amount: ' + bet.bet_amount}
+          </Text>
+          <Text style={detail} testID="bid-placed">
+            {bet.create_at_date + ', ' + bet.create_at_time}
+          </Text>
+        </View>
+        <Text style={[styles.outcome, { fontSize: 0.04 * w, color: outcome.colour }]} testID="bid-outcome">
+          {outcome.text}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: 'white',
+    borderRadius: 10,
+    padding: 10,
+    marginHorizontal: 8,
+    marginVertical: 5,
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  title: { fontWeight: 'bold', fontSize: 18, color: 'black', marginBottom: 6 },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  details: { flex: 1, marginLeft: 10 },
+  detail: { fontWeight: 'bold', color: 'black' },
+  outcome: { fontWeight: 'bold', textAlign: 'right', marginLeft: 8 },
+});

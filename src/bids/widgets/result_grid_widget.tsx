@@ -1,0 +1,60 @@
+import { useState } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import type { GameResultModel } from '../../models/game_result_model';
+import { PURPLE } from '../../theme';
+
+const ACROSS = 4;
+const GAP = 8;
+export const BAND_BLUE = '#1E88E5';
+export const OLD_CELL_GREY = '#9E9E9E';
+
+/**
+ * Results four across in square cells, row by row in list order; the grid is as tall as its
+ * rows. `inset` is the horizontal space around the grid, used until it has measured itself.
+ */
+export function ResultGrid({ results, background, inset, testID }: { results: GameResultModel[]; background: string; inset: number; testID: string }) {
+  const { width: w } = useWindowDimensions();
+  const [measured, setMeasured] = useState(0);
+  const width = measured > 0 ? measured : w - inset;
+  const cell = Math.max(0, Math.floor((width - GAP * (ACROSS - 1)) / ACROSS));
+  return (
+    <View style={styles.grid} onLayout={(e) => setMeasured(e.nativeEvent.layout.width)} testID={testID}>
+      {results.map((result, i) => (
+        <View
+          key={i}
+          style={[
+            styles.cell,
+            { width: cell, height: cell, backgroundColor: background, marginRight: i % ACROSS === ACROSS - 1 ? 0 : GAP },
+          ]}
+          testID="result-cell"
+        >
+          <View style={styles.band}>
+            <Text style={styles.shift} numberOfLines={1}>
+              {result.baji_name}
+            </Text>
+          </View>
+          <View style={styles.body}>
+            <Text style={[styles.digit, { color: background === PURPLE ? 'white' : 'black' }]} testID="result-digit">
+              {result.digit}
+            </Text>
+            <View style={styles.rule} />
+            <Text style={[styles.sum, { color: background === PURPLE ? 'white' : 'black' }]} testID="result-sum">
+              {result.digit_sum}
+            </Text>
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap', rowGap: GAP, alignSelf: 'stretch' },
+  cell: { borderRadius: 6, overflow: 'hidden' },
+  band: { backgroundColor: BAND_BLUE, paddingVertical: 3, paddingHorizontal: 2 },
+  shift: { color: 'white', textAlign: 'center', fontSize: 12, fontWeight: 'bold' },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  digit: { fontSize: 18, fontWeight: 'bold' },
+  rule: { width: 50, height: 1, backgroundColor: 'black', marginVertical: 3 },
+  sum: { fontSize: 16, fontWeight: 'bold' },
+});

@@ -1,48 +1,61 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Menu } from 'react-native-paper';
+import { useRef, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '../../widgets/icons';
 
-/** A full-width drop-down showing the chosen value; choosing one hands it on. */
+type Place = { x: number; y: number; width: number };
+
+/**
+ * A full-width drop-down showing the chosen value; choosing one hands it on. The list opens
+ * over the screen just below the field; a tap beside it closes it without a choice.
+ */
 export function DropDown(props: { values: readonly string[]; selected: string; onChoose: (value: string) => void; label: string; testID: string }) {
-  const [open, setOpen] = useState(false);
-  const [width, setWidth] = useState(0);
+  const anchor = useRef<View>(null);
+  const [shown, setShown] = useState(false);
+  // Where the field is on screen; until it has been measured the list sits near the top.
+  const [place, setPlace] = useState<Place | null>(null);
+  const open = () => {
+    setShown(true);
+    anchor.current?.measureInWindow((x, y, width, height) => setPlace({ x, y: y + height, width }));
+  };
+  const close = () => setShown(false);
   return (
-    <View style={styles.wrap} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        contentStyle={[styles.menu, width > 0 ? { width } : null]}
-        testID={`${props.testID}-menu`}
-        anchor={
-          <Pressable
-            onPress={() => setOpen(true)}
-            accessibilityRole="button"
-            accessibilityLabel={`${props.label}: ${props.selected}`}
-            style={styles.anchor}
-            testID={props.testID}
-          >
-            <Text style={styles.text} numberOfLines={1} testID={`${props.testID}-value`}>
-              {props.selected}
-            </Text>
-            <MaterialIcons name="arrow-drop-down" size={24} color="#49454F" />
-          </Pressable>
-        }
+    <View style={styles.wrap}>
+      <Pressable
+        ref={anchor}
+        onPress={open}
+        accessibilityRole="button"
+        accessibilityLabel={`${props.label}: ${props.selected}`}
+        style={styles.anchor}
+        testID={props.testID}
       >
-        {props.values.map((value, index) => (
-          <Menu.Item
-            key={`${index}:${value}`}
-            title={value}
-            titleStyle={styles.text}
-            style={styles.item}
-            onPress={() => {
-              setOpen(false);
-              props.onChoose(value);
-            }}
-          />
-        ))}
-      </Menu>
+        <Text style={styles.text} numberOfLines={1} testID={`${props.testID}-value`}>
+          {props.selected}
+        </Text>
+        <MaterialIcons name="arrow-drop-down" size={24} color="#49454F" />
+      </Pressable>
+      <Modal visible={shown} transparent animationType="none" onRequestClose={close}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="Close the list" testID={`${props.testID}-backdrop`} />
+        {shown ? (
+          <View style={[styles.list, place ? { left: place.x, top: place.y, width: place.width } : styles.unplaced]} accessibilityRole="menu" testID={`${props.testID}-list`}>
+            <ScrollView>
+              {props.values.map((value, index) => (
+                <Pressable
+                  key={`${index}:${value}`}
+                  accessibilityRole="menuitem"
+                  accessibilityLabel={value}
+                  style={({ pressed }) => [styles.item, pressed || value === props.selected ? styles.itemMarked : null]}
+                  onPress={() => {
+                    close();
+                    props.onChoose(value);
+                  }}
+                >
+                  <Text style={styles.itemText}>{value}</Text>
+                </Pressable>
+              ))}
+            </ScrollView>
+          </View>
+        ) : null}
+      </Modal>
     </View>
   );
 }
@@ -60,6 +73,20 @@ const styles = StyleSheet.create({
     backgroundColor: 'white',
   },
   text: { flex: 1, fontSize: 16, color: '#1D1B20' },
-  menu: { backgroundColor: 'white' },
-  item: { maxWidth: undefined },
+  itemText: { fontSize: 16, color: '#1D1B20' },
+  list: {
+    position: 'absolute',
+    maxHeight: 300,
+    backgroundColor: 'white',
+    borderRadius: 4,
+    paddingVertical: 6,
+    elevation: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  unplaced: { left: 16, right: 16, top: 120 },
+  item: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  itemMarked: { backgroundColor: '#F3E5F5' },
 });

@@ -86,6 +86,17 @@ it('switching to "Jodi" sends that kind and replaces both parts', async () => {
   expect(screen.getByTestId('result-kind-drop-down-value')).toHaveTextContent('Jodi');
 });
 
+it('a tap beside the open list closes it without asking again', async () => {
+  await openResults(reply([result('1st Baji', '127', '10-03-2026')], []));
+  fireEvent.press(screen.getByTestId('result-kind-drop-down'));
+  expect(await screen.findByText('Jodi')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('result-kind-drop-down-backdrop'));
+  await act(flush);
+  expect(screen.queryByText('Jodi')).toBeNull();
+  expect(server.calls('user_result_history')).toHaveLength(1);
+  expect(screen.getByTestId('result-kind-drop-down-value')).toHaveTextContent('Single/Patti');
+});
+
 describe('a results reply', () => {
   const ok = [result('1st Baji', '127', '10-03-2026')];
   it.each<[string, Scripted, string | undefined, string[], number]>([

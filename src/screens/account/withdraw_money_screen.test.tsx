@@ -32,7 +32,7 @@ async function openScreen(user: Partial<UserModel>, minimum: Scripted | 'unreach
   return app;
 }
 
-const methods = () => screen.queryAllByRole('radio').flatMap((r) => (r.props.accessibilityLabel ? [r.props.accessibilityLabel] : []));
+const methods = () => screen.queryAllByRole('radio').map((r) => r.props.accessibilityLabel);
 const notice = () => screen.queryByTestId('notice-text')?.props.children;
 const amountMessage = () => screen.queryByTestId('withdraw-amount-message')?.props.children ?? null;
 

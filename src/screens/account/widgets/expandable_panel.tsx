@@ -29,6 +29,7 @@ export function ExpandablePanel(props: { title: string; testID: string; children
         onPress={toggle}
         accessibilityRole="button"
         accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         accessibilityLabel={props.title}
         style={styles.header}
         testID={`${props.testID}-header`}

@@ -1,7 +1,7 @@
 // Pieces of the wallet forms: a labelled input with its message, and a single-choice list.
 
-import { StyleSheet, View } from 'react-native';
-import { HelperText, RadioButton, TextInput } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
 import { PURPLE } from '../../../theme';
 
 export function FormField(props: {
@@ -42,29 +42,35 @@ export function FormField(props: {
 /** A radio selector followed by its label, one per line; the value is the label. */
 export function ChoiceList(props: { options: readonly string[]; selected: string | null; onSelect: (value: string) => void; testID: string }) {
   return (
-    <RadioButton.Group onValueChange={props.onSelect} value={props.selected ?? ''}>
-      <View testID={props.testID}>
-        {props.options.map((option) => (
-          <RadioButton.Item
+    <View testID={props.testID} accessibilityRole="radiogroup">
+      {props.options.map((option) => {
+        const checked = option === props.selected;
+        return (
+          <Pressable
             key={option}
-            label={option}
-            value={option}
-            position="leading"
-            mode="android"
-            color={PURPLE}
+            onPress={() => props.onSelect(option)}
+            accessibilityRole="radio"
+            accessibilityState={{ checked }}
+            aria-checked={checked}
+            accessibilityLabel={option}
             style={styles.choice}
-            labelStyle={styles.choiceLabel}
             testID={`choice-${option}`}
-          />
-        ))}
-      </View>
-    </RadioButton.Group>
+          >
+            <View style={[styles.ring, checked && styles.ringChecked]}>{checked && <View style={styles.dot} />}</View>
+            <Text style={styles.choiceLabel}>{option}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   field: { marginBottom: 8 },
   input: { backgroundColor: 'white' },
-  choice: { paddingVertical: 2, paddingHorizontal: 0 },
-  choiceLabel: { textAlign: 'left', marginLeft: 4, fontSize: 15, color: '#1D1B20' },
+  choice: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  ring: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, borderColor: '#49454F', alignItems: 'center', justifyContent: 'center', margin: 4 },
+  ringChecked: { borderColor: PURPLE },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: PURPLE },
+  choiceLabel: { marginLeft: 10, fontSize: 15, color: '#1D1B20', flexShrink: 1 },
 });

@@ -11,6 +11,7 @@ const noticeGone = (page: Page) => expect(page.getByTestId('notice')).toHaveCoun
 async function openFromMore(page: Page, entry: string) {
   await page.getByTestId('tab-more').click();
   await page.getByTestId('more-menu-surface').getByRole('button', { name: entry }).click();
+  await expect(page.getByTestId('more-menu-surface')).toHaveCount(0);
 }
 
 /** Back from an on-top screen to the shell. */
@@ -143,6 +144,8 @@ test('payout accounts, a refused and a held withdrawal, its rejection, and every
   await balance(page, '223.00').click();
   await expect(balance(page, '1000.00')).toBeVisible();
 
+  await page.getByRole('button', { name: 'OK' }).click();
+  await noticeGone(page);
   await back(page);
   await openFromMore(page, 'Transaction History');
   await expect(page.getByText('TRANSACTION HISTORY', { exact: true })).toBeVisible();

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, Text, useWindowDimensions, View, type TextStyle } from 'react-native';
 import type { TransactionsHistoryModel } from '../../models/transaction_history_model';
 import { HEADER_BACKGROUND, rowBackground } from './row_colours';
 
@@ -24,9 +24,11 @@ export function TransactionsLoop({ records }: { records: TransactionsHistoryMode
   const cells = (values: string[], style: object[], ids: Array<string | undefined> = []) => (
     <View style={styles.cells}>
       {values.map((value, i) => (
-        <Text key={i} style={[{ flex: SHARES[i] }, text, style[i]]} testID={ids[i]}>
-          {value}
-        </Text>
+        <View key={i} style={{ flex: SHARES[i] }}>
+          <Text style={[styles.cell, text, style[i]]} testID={ids[i]}>
+            {value}
+          </Text>
+        </View>
       ))}
     </View>
   );
@@ -48,7 +50,11 @@ export function TransactionsLoop({ records }: { records: TransactionsHistoryMode
   );
 }
 
+// A long amount in its narrow column wraps inside it, as it does on Android and iOS.
+const webWrap = Platform.OS === 'web' ? ({ overflowWrap: 'anywhere' } as unknown as TextStyle) : {};
+
 const styles = StyleSheet.create({
+  cell: { paddingRight: 3, ...webWrap },
   cells: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 8 },
   bold: { fontWeight: 'bold' },
 });

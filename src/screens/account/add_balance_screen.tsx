@@ -1,7 +1,148 @@
-import { View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { errorText, getJson, postForm, readBool, readFirstObject, readText, readTextOrNull } from '../../api';
+import { checkUser } from '../../controllers/auth_controller';
 import type { ScreenProps } from '../../navigation/routes';
+import { useBusy, useScreenContext } from '../../screen_context';
+import { BUTTON_BLUE, PURPLE } from '../../theme';
+import { Heading } from '../../widgets/heading_widget';
+import { showCoolErrorSnackbar, showCoolSuccessSnackbar } from '../../widgets/snackbar_widget';
+import { amountMessage, loadMinimum } from './widgets/amount';
+import { ChoiceList, FormField } from './widgets/form_pieces';
+import { QrPicture } from './widgets/qr_picture';
+
+/** The ways of payment, in the order shown; each label is also the value sent. */
+export const DEPOSIT_METHODS = ['Bank Transfer', 'GPay', 'PhonePe', 'Paytm', 'UPI', 'QR Code'] as const;
+
+type Errors = { amount: string | null; transactionId: string | null };
 
 // Opened on top of the shell; the root stack draws its top bar.
 export function AddBalanceScreen(_props: ScreenProps<'AddBalance'>) {
-  return <View style={{ flex: 1 }} testID="add-balance-screen" />;
+  const ctx = useScreenContext();
+  const submit = useBusy(ctx);
+  const [amount, setAmount] = useState('');
+  const [transactionId, setTransactionId] = useState('');
+  const [method, setMethod] = useState<string>(DEPOSIT_METHODS[0]);
+  const [minimum, setMinimum] = useState(200);
+  const [upiId, setUpiId] = useState<string | null>(null);
+  const [qrCode, setQrCode] = useState<string | null>(null);
+  // The opening load starts at once, so the first frame already shows the spinner.
+  const [loading, setLoading] = useState(true);
+  const [errors, setErrors] = useState<Errors>({ amount: null, transactionId: null });
+
+  const _fetchPaymentOptions = useCallback(async () => {
+    try {
+      const reply = await getJson('deposit_options');
+      if (!ctx.isActive()) return;
+      if (!reply.ok) return showCoolErrorSnackbar(ctx, 'Something went wrong');
+      if (!readBool(reply.json, 'success')) return showCoolErrorSnackbar(ctx, readText(reply.json, 'message'));
+      const options = readFirstObject(reply.json, 'payment_options');
+      const qr = readTextOrNull(options, 'qr_code');
+      const upi = readTextOrNull(options, 'upi_id');
+      setQrCode(qr);
+      setUpiId(upi);
+    } catch (error) {
+      if (ctx.isActive()) showCoolErrorSnackbar(ctx, 'Error: ' + errorText(error));
+    }
+  }, [ctx]);
+
+  useEffect(() => {
+    const open = async () => {
+      void checkUser(ctx);
+      const min = await loadMinimum(ctx, 'deposit_amount');
+      if (!ctx.isActive()) return;
+      if (min !== null) setMinimum(min);
+      // The form shows while the payment details load.
+      setLoading(false);
+      await _fetchPaymentOptions();
+    };
+    void open();
+  }, [ctx, _fetchPaymentOptions]);
+
+  const onSubmit = () => {
+    if (submit.isRunning()) return;
+    const next: Errors = {
+      amount: amountMessage(amount, minimum),
+      transactionId: transactionId === '' ? 'Please enter the transaction id' : null,
+    };
+    setErrors(next);
+    if (next.amount !== null || next.transactionId !== null) return;
+    void submit.run(async () => {
+      setLoading(true);
+      try {
+        const reply = await postForm('add_deposit_request', [
+          ['user_id', ctx.session.userData.id],
+          ['amount', amount],
+          ['transaction_id', transactionId],
+          ['transaction_by', method],
+        ]);
+        if (!ctx.isActive()) return;
+        if (!reply.ok) {
+          showCoolErrorSnackbar(ctx, 'Something went wrong');
+        } else if (readBool(reply.json, 'success')) {
+          showCoolSuccessSnackbar(ctx, readText(reply.json, 'message'));
+          setAmount('');
+          setTransactionId('');
+        } else {
+          showCoolErrorSnackbar(ctx, readText(reply.json, 'message'));
+        }
+      } catch (error) {
+        if (ctx.isActive()) showCoolErrorSnackbar(ctx, 'Error: ' + errorText(error));
+      }
+      if (ctx.isActive()) setLoading(false);
+    });
+  };
+
+  if (loading) {
+    return (
+      <View style={styles.centre} testID="add-balance-screen">
+        <ActivityIndicator size="large" color={PURPLE} testID="add-balance-loading" />
+      </View>
+    );
+  }
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="add-balance-screen">
+      <Heading text="ADD MONEY" />
+      <View style={styles.panel}>
+        <FormField label="Amount" value={amount} onChange={setAmount} error={errors.amount} onSubmit={onSubmit} numeric testID="deposit-amount" />
+        <FormField
+          label="Transaction Id"
+          value={transactionId}
+          onChange={setTransactionId}
+          error={errors.transactionId}
+          onSubmit={onSubmit}
+          testID="deposit-transaction-id"
+        />
+        {upiId !== null && (
+          <View style={styles.banner} testID="upi-banner">
+            <Text style={styles.bannerText}>{'UPI: ' + upiId}</Text>
+          </View>
+        )}
+        <Text style={styles.label}>Transaction By</Text>
+        <View style={styles.row}>
+          <View style={styles.methods}>
+            <ChoiceList options={DEPOSIT_METHODS} selected={method} onSelect={setMethod} testID="deposit-methods" />
+          </View>
+          {qrCode !== null && <QrPicture file={qrCode} />}
+        </View>
+        <Button mode="contained" buttonColor={PURPLE} textColor="white" onPress={onSubmit} style={styles.button} testID="deposit-submit">
+          SUBMIT
+        </Button>
+      </View>
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
+  page: { flex: 1, backgroundColor: 'white' },
+  content: { padding: 12, paddingBottom: 40 },
+  panel: { backgroundColor: '#EEEEEE', padding: 14 },
+  banner: { alignSelf: 'stretch', backgroundColor: BUTTON_BLUE, borderRadius: 6, paddingVertical: 10, paddingHorizontal: 8, marginVertical: 8 },
+  bannerText: { color: 'white', textAlign: 'center', fontWeight: 'bold', fontSize: 15 },
+  label: { fontWeight: 'bold', fontSize: 15, marginTop: 8, marginBottom: 4, color: '#1D1B20' },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  methods: { flex: 1 },
+  button: { marginTop: 14, alignSelf: 'center', minWidth: 140 },
+});

@@ -1,7 +1,116 @@
-import { View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { errorText, postForm, readBool, readText } from '../../api';
+import { checkUser } from '../../controllers/auth_controller';
+import { fetchWalletBalance } from '../../controllers/profile_controller';
 import type { ScreenProps } from '../../navigation/routes';
+import { useBusy, useScreenContext } from '../../screen_context';
+import { PURPLE } from '../../theme';
+import { Heading } from '../../widgets/heading_widget';
+import { showCoolErrorSnackbar, showCoolSuccessSnackbar } from '../../widgets/snackbar_widget';
+import { amountMessage, loadMinimum } from './widgets/amount';
+import { ChoiceList, FormField } from './widgets/form_pieces';
+import { payoutMethods } from './widgets/payout_methods';
+
+export const WITHDRAW_TERMS =
+  'Withdrawal Money Request will be accepted from 10:00 AM To 9:00 PM Monday to Staurday. 10:00 AM to 2:00 PM on Sunday. No withdrwal money accepted on Holidays.';
 
 // Opened on top of the shell; the root stack draws its top bar.
-export function WithdrawMoneyScreen(_props: ScreenProps<'WithdrawMoney'>) {
-  return <View style={{ flex: 1 }} testID="withdraw-money-screen" />;
+export function WithdrawMoneyScreen({ navigation }: ScreenProps<'WithdrawMoney'>) {
+  const ctx = useScreenContext();
+  const request = useBusy(ctx);
+  const [amount, setAmount] = useState('');
+  const [method, setMethod] = useState<string | null>(null);
+  const [minimum, setMinimum] = useState(500);
+  const [loadingMinimum, setLoadingMinimum] = useState(true);
+  const [amountError, setAmountError] = useState<string | null>(null);
+
+  useEffect(() => {
+    void checkUser(ctx);
+    void loadMinimum(ctx, 'withdraw_amount').then((min) => {
+      if (!ctx.isActive()) return;
+      if (min !== null) setMinimum(min);
+      setLoadingMinimum(false);
+    });
+  }, [ctx]);
+
+  // Worked out from the record at every draw; accounts changed elsewhere show next time.
+  const methods = ctx.session.hasUser ? payoutMethods(ctx.session.userData) : [];
+
+  const onSubmit = () => {
+    if (request.isRunning() || loadingMinimum) return;
+    const message = amountMessage(amount, minimum);
+    setAmountError(message);
+    if (message !== null) return;
+    if (method === null) {
+      showCoolErrorSnackbar(ctx, 'Please select a transaction method');
+      return;
+    }
+    void request
+      .run(async () => {
+        try {
+          const reply = await postForm('add_withdraw_request', [
+            ['user_id', ctx.session.userData.id],
+            ['amount', amount],
+            ['transaction_with', method],
+          ]);
+          if (!ctx.isActive()) return;
+          if (!reply.ok) showCoolErrorSnackbar(ctx, 'Failed to send withdraw request');
+          else if (readBool(reply.json, 'success')) showCoolSuccessSnackbar(ctx, readText(reply.json, 'message'));
+          else showCoolErrorSnackbar(ctx, readText(reply.json, 'message'));
+        } catch (error) {
+          if (ctx.isActive()) showCoolErrorSnackbar(ctx, 'Error: ' + errorText(error));
+        }
+      })
+      // Whatever the outcome, the top bar shows the balance after the request.
+      .then(() => {
+        if (ctx.isActive()) void fetchWalletBalance(ctx);
+      });
+  };
+
+  const busy = loadingMinimum || request.busy;
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="withdraw-money-screen">
+      <Heading text="WITHDRAWAL MONEY" />
+      <View style={styles.panel}>
+        <FormField label="Amount" value={amount} onChange={setAmount} error={amountError} onSubmit={onSubmit} numeric testID="withdraw-amount" />
+        <Text style={styles.label}>Transaction By</Text>
+        <ChoiceList options={methods} selected={method} onSelect={setMethod} testID="withdraw-methods" />
+        {busy ? (
+          <ActivityIndicator color={PURPLE} style={styles.spinner} testID="withdraw-busy" />
+        ) : (
+          <Button mode="contained" buttonColor={PURPLE} textColor="white" onPress={onSubmit} style={styles.button} testID="withdraw-submit">
+            SUBMIT
+          </Button>
+        )}
+        <Button
+          mode="outlined"
+          textColor={PURPLE}
+          onPress={() => navigation.replace('WithdrawSetup')}
+          style={styles.manage}
+          testID="manage-withdraw-accounts"
+        >
+          Manage Withdraw Accounts
+        </Button>
+        <View style={styles.terms}>
+          <Text style={styles.termsCaption}>Terms & Condition</Text>
+          <Text style={styles.termsText}>{WITHDRAW_TERMS}</Text>
+        </View>
+      </View>
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  content: { padding: 12, paddingBottom: 40 },
+  panel: { backgroundColor: '#EEEEEE', padding: 14 },
+  label: { fontWeight: 'bold', fontSize: 15, marginTop: 8, marginBottom: 4, color: '#1D1B20' },
+  button: { marginTop: 14, alignSelf: 'center', minWidth: 140 },
+  spinner: { marginTop: 18, marginBottom: 6 },
+  manage: { marginTop: 12, alignSelf: 'center', borderColor: PURPLE },
+  terms: { backgroundColor: 'white', borderRadius: 8, padding: 12, marginTop: 16 },
+  termsCaption: { color: '#757575', fontSize: 12, marginBottom: 4 },
+  termsText: { color: '#1D1B20', fontSize: 14, lineHeight: 20 },
+});

@@ -1,7 +1,26 @@
-import { View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../../navigation/routes';
+import { BankAccountInput } from './widgets/bank_account_input';
+import { WithdrawInputWidget } from './widgets/withdraw_input_widget';
 
-// Opened on top of the shell; the root stack draws its top bar.
+const UPI_EDITORS = ['Gpay', 'PhonePe', 'Paytm', 'Bhim'];
+
+// Opened on top of the shell, or in place of the withdrawal screen; the root stack draws its top bar.
 export function WithdrawSetupScreen(_props: ScreenProps<'WithdrawSetup'>) {
-  return <View style={{ flex: 1 }} testID="withdraw-setup-screen" />;
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="withdraw-setup-screen">
+      {UPI_EDITORS.map((title) => (
+        <View key={title} style={styles.gap}>
+          <WithdrawInputWidget title={title} />
+        </View>
+      ))}
+      <BankAccountInput title="Bank Account" />
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  content: { padding: 12, paddingBottom: 40 },
+  gap: { marginBottom: 12 },
+});

@@ -1,0 +1,76 @@
+// Pieces of the wallet forms: a labelled input with its message, and a single-choice list.
+
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+import { PURPLE } from '../../../theme';
+
+export function FormField(props: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  error: string | null;
+  onSubmit: () => void;
+  numeric?: boolean;
+  testID: string;
+}) {
+  return (
+    <View style={styles.field}>
+      <TextInput
+        mode="outlined"
+        label={props.label}
+        accessibilityLabel={props.label}
+        value={props.value}
+        onChangeText={props.onChange}
+        onSubmitEditing={props.onSubmit}
+        keyboardType={props.numeric ? 'number-pad' : 'default'}
+        inputMode={props.numeric ? 'numeric' : 'text'}
+        autoCapitalize="none"
+        autoCorrect={false}
+        error={props.error !== null}
+        style={styles.input}
+        testID={props.testID}
+      />
+      {props.error !== null && (
+        <HelperText type="error" visible testID={`${props.testID}-message`}>
+          {props.error}
+        </HelperText>
+      )}
+    </View>
+  );
+}
+
+/** A radio selector followed by its label, one per line; the value is the label. */
+export function ChoiceList(props: { options: readonly string[]; selected: string | null; onSelect: (value: string) => void; testID: string }) {
+  return (
+    <View testID={props.testID} accessibilityRole="radiogroup">
+      {props.options.map((option) => {
+        const checked = option === props.selected;
+        return (
+          <Pressable
+            key={option}
+            onPress={() => props.onSelect(option)}
+            accessibilityRole="radio"
+            accessibilityState={{ checked }}
+            aria-checked={checked}
+            accessibilityLabel={option}
+            style={styles.choice}
+            testID={`choice-${option}`}
+          >
+            <View style={[styles.ring, checked && styles.ringChecked]}>{checked && <View style={styles.dot} />}</View>
+            <Text style={styles.choiceLabel}>{option}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginBottom: 8 },
+  input: { backgroundColor: 'white' },
+  choice: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  ring: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, borderColor: '#49454F', alignItems: 'center', justifyContent: 'center', margin: 4 },
+  ringChecked: { borderColor: PURPLE },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: PURPLE },
+  choiceLabel: { marginLeft: 10, fontSize: 15, color: '#1D1B20', flexShrink: 1 },
+});

@@ -18,9 +18,10 @@ export function collectLog(sink: Sink): () => void {
   return () => sinks.delete(sink);
 }
 
-const SECRET_KEYS = new Set(['password', 'otp']);
+// Passwords and codes, and the payout accounts: the debug log is no place for where money goes.
+const SECRET_KEYS = new Set(['password', 'otp', 'gpay', 'phonepay', 'paytm', 'bhim', 'bank_account_number', 'bank_ifsc_code']);
 
-/** A copy of a JSON-like value without any "password" or "otp" entry, at any depth. */
+/** A copy of a JSON-like value without any secret entry ("password", "otp", payout ids), at any depth. */
 export function withoutSecrets(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(withoutSecrets);
   if (typeof value === 'object' && value !== null) {

@@ -14,8 +14,10 @@ import {
 const server = useScriptedServer();
 
 const PASSWORD = 'pa ss&word';
-const player = makeUser({ phone: '9876543210', password: PASSWORD });
+const player = makeUser({ phone: '9876543210', password: PASSWORD, bhim: 'asha@upi', bank_account_number: '123456789012', bank_ifsc_code: 'SBIN0001234', bank_name: 'SBI' });
 const playerJson = UserModel.toJson(player);
+// What the debug log may show of the record: no password, no payout account ids.
+const { password: _p, bhim: _b, bank_account_number: _n, bank_ifsc_code: _i, gpay: _g, phonepay: _pp, paytm: _pt, ...loggable } = playerJson;
 
 /** Everything an operation may have touched, in one comparable value. */
 async function effects(ctx: FakeContext) {
@@ -49,8 +51,7 @@ describe('loginUser', () => {
       held: player,
       stored: JSON.stringify(playerJson),
     });
-    const { password: _left, ...withoutPassword } = playerJson;
-    expect(ctx.lines).toEqual(['Login Successful', `User data: ${JSON.stringify(withoutPassword)}`]);
+    expect(ctx.lines).toEqual(['Login Successful', `User data: ${JSON.stringify(loggable)}`]);
   });
 
   it.each<[string, Scripted, string, string]>([
@@ -160,9 +161,8 @@ describe('registerUser', () => {
       held: player,
       stored: JSON.stringify(playerJson),
     });
-    const { password: _left, ...withoutPassword } = playerJson;
     expect(ctx.lines).toEqual([
-      JSON.stringify({ success: true, message: 'Registration successful', data: withoutPassword }),
+      JSON.stringify({ success: true, message: 'Registration successful', data: loggable }),
       'Registration Successful',
     ]);
   });

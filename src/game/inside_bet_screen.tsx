@@ -169,8 +169,10 @@ export function InsideBetScreen({ route }: ScreenProps<'InsideBet'>) {
         // Only the first answer counts: a second tap on "Confirm" does nothing.
         if (answered) return;
         answered = true;
-        setDialog(null);
+        // Answered before the dialog is taken down, so the first line is sent without
+        // waiting for that redraw.
         resolve(answer);
+        setDialog(null);
       });
     });
 

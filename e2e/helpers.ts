@@ -106,3 +106,26 @@ export async function signIn(page: Page, player: Player, password = player.passw
   await page.getByText('Submit', { exact: true }).click();
   await expect(page.getByTestId('bottom-nav')).toBeVisible();
 }
+
+/** The service's id of a player, as the sign-in reply gives it. */
+export async function playerId(player: Player): Promise<string> {
+  const reply = (await callService('user_login', { phone: player.phone, password: player.password })) as { user: { id: string } };
+  return reply.user.id;
+}
+
+/** Opens a game's shift list on top of the shell, as its card's "PLAY" does (test builds only). */
+export async function openGame(page: Page, gameId: string): Promise<{ game_name_in_english: string }> {
+  const { games } = (await callService('game_list')) as { games: Array<{ id: string; game_name_in_english: string }> };
+  const game = games.find((g) => g.id === gameId);
+  if (!game) throw new Error(`no game ${gameId}`);
+  await page.evaluate((g) => (window as unknown as { __tallivoOpen(n: string, p: object): void }).__tallivoOpen('PlayGame', { game: g }), game);
+  await expect(page.getByTestId('play-game-screen')).toBeVisible();
+  return game;
+}
+
+/** Seconds since midnight on the service's clock (its zone; the e2e service runs on the real clock). */
+export function serviceSecondsOfDay(timeZone = process.env.TIME_ZONE || 'Asia/Kolkata'): number {
+  const parts = new Intl.DateTimeFormat('en-GB', { timeZone, hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' }).formatToParts(new Date());
+  const n = (type: string) => Number(parts.find((p) => p.type === type)!.value);
+  return n('hour') * 3600 + n('minute') * 60 + n('second');
+}

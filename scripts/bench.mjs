@@ -7,6 +7,7 @@ import { gzipSync } from 'node:zlib';
 import chromiumFinder from './chromium.cjs';
 import localService from './local_service.cjs';
 import { buildWeb } from './build_web.mjs';
+import { benchBetting } from './bench_betting.mjs';
 import { ensureDeps } from './ensure_deps.mjs';
 import { ROOT } from './root.mjs';
 
@@ -83,6 +84,7 @@ try {
   results.push(
     `store read → routing: median ${delay.toFixed(0)} ms of 5 (target 2000 ± 50: ${Math.abs(delay - 2000) <= 50 ? 'met' : 'MISSED'})`,
   );
+  results.push(...(await benchBetting({ origin })));
 } finally {
   service.kill('SIGTERM');
 }

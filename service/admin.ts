@@ -9,6 +9,7 @@ import { RESULT_KINDS, describePublish, publishResult, shiftById, type ResultKin
 import { loadOutboxKey, unseal } from './secrets';
 import { paiseText, rupeesToPaise } from './money';
 import { userByPhone } from './accounts';
+import { clockText, parseClockText } from './time';
 
 const USAGE = `usage: npm run admin -- <command> [arguments]
 
@@ -24,6 +25,8 @@ const USAGE = `usage: npm run admin -- <command> [arguments]
                                             publish today's result and settle its bets;
                                             kind "Single/Patti" (3 digits) or "Jodi" (2 digits)
   games                                     list games and their shifts (baji) with ids
+  add-baji <game_id> <name> <open> <close>  add a shift to a game, times like "09:05 PM" or "21:05";
+                                            refused when it overlaps another shift of the game
   outbox [phone]                            show sent text messages, newest last
   set-version <version>                     set the app version players must run
   users                                     list accounts with status and balance
@@ -35,7 +38,7 @@ class UsageError extends Error {}
 
 const COMMANDS = [
   'pending', 'approve-deposit', 'reject-deposit', 'approve-withdrawal', 'reject-withdrawal', 'credit',
-  'deactivate', 'activate', 'publish', 'games', 'outbox', 'set-version', 'users',
+  'deactivate', 'activate', 'publish', 'games', 'add-baji', 'outbox', 'set-version', 'users',
 ];
 
 function need(args: string[], n: number): void {
@@ -127,6 +130,24 @@ function run(ctx: Ctx, dataDir: string, cmd: string, args: string[]): string[] {
       ).all() as { gid: number; name_en: string; play_types: string; sid: number; name: string; open_min: number; close_min: number }[];
       const hhmm = (m: number) => `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
       return rows.map((r) => `game ${r.gid} ${r.name_en} [${r.play_types}]  baji ${r.sid} ${r.name} ${hhmm(r.open_min)}-${hhmm(r.close_min)}`);
+    }
+    case 'add-baji': {
+      need(args, 4);
+      const gameId = idArg(args[0]);
+      if (!q(db, 'SELECT 1 FROM games WHERE id = ?').get(gameId)) throw new Refusal(`no game ${args[0]}`);
+      const name = args[1].trim();
+      if (name === '' || name.length > 40) throw new UsageError('the name must have 1 to 40 characters');
+      const open = parseClockText(args[2]);
+      const close = parseClockText(args[3]);
+      if (open === null || close === null) throw new UsageError(`not a time of day: ${open === null ? args[2] : args[3]}`);
+      if (close <= open) throw new UsageError('the shift must close after it opens, within the day');
+      const clash = q(db, 'SELECT name FROM shifts WHERE game_id = ? AND open_min < ? AND ? < close_min').get(gameId, close, open) as
+        | { name: string }
+        | undefined;
+      if (clash) throw new Refusal(`it overlaps ${clash.name} of game ${gameId}`);
+      const { sort } = q(db, 'SELECT COALESCE(MAX(sort), -1) + 1 AS sort FROM shifts WHERE game_id = ?').get(gameId) as { sort: number };
+      const id = Number(q(db, 'INSERT INTO shifts (game_id, name, open_min, close_min, sort) VALUES (?, ?, ?, ?, ?)').run(gameId, name, open, close, sort).lastInsertRowid);
+      return [`baji ${id} ${name} added to game ${gameId}: ${clockText(open)} to ${clockText(close)}`];
     }
     case 'outbox': {
       if (args.length > 1) throw new UsageError('expected at most one phone');

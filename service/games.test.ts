@@ -50,7 +50,8 @@ test('a player holds Single bets on at most 7 different digits in one shift', as
     assert.equal((await c.post('user_bet', { ...line('7'), bet_amount: '10' })).json.success, false, 'placement re-checks');
     assert.equal((await c.post('user_bet_check', line('3'))).json.success, true, 'a digit already held is fine');
     assert.equal((await c.post('user_bet', { ...line('3'), bet_amount: '10' })).json.success, true);
-    assert.equal((await c.post('user_bet', { ...line('7', '2'), bet_amount: '10' })).json.success, true, 'another shift has its own seven');
+    // Shifts of one game never overlap: the other open shift belongs to the second game.
+    assert.equal((await c.post('user_bet', { ...line('7', '7'), game_id: '2', bet_amount: '10' })).json.success, true, 'another shift has its own seven');
     assert.equal((await c.post('user_wallet_balance', { id: p.id })).json.wallet_balance, '910.00');
   } finally {
     await s.close();

@@ -20,16 +20,63 @@ const GAMES = [
 
 const LIMITS: Record<string, [number, number]> = { Single: [10, 5000], Jodi: [10, 2000], Patti: [10, 1000] };
 
-// Shifts around the moment of seeding, in minutes from now: one closed, one
-// closing in a few minutes, one open for a while, one not open yet.
-const SHIFTS: { name: string; open: number; close: number }[] = [
-  { name: '1st Baji', open: -240, close: -120 },
-  { name: '2nd Baji', open: -90, close: 5 },
-  { name: '3rd Baji', open: -60, close: 120 },
-  { name: '4th Baji', open: 60, close: 180 },
+const DAY_END = 24 * 60 - 1; // 11:59 PM: a shift closes within the day it opens
+const SHIFT_NAMES = ['1st Baji', '2nd Baji', '3rd Baji', '4th Baji'];
+const FILL_LENGTH = 90;
+const FILL_GAP = 15;
+
+export interface ShiftTimes {
+  open: number;
+  close: number;
+}
+
+/**
+ * One game's four shifts in minutes of the day, in order and never overlapping: the
+ * given one around now, the others before and after it, none of them open now.
+ * Only the last minute of the day can hold no open shift.
+ */
+export function layoutShifts(nowMin: number, anchor: ShiftTimes): ShiftTimes[] {
+  const a = { open: Math.max(0, anchor.open), close: Math.min(DAY_END, anchor.close) };
+  const step = FILL_LENGTH + FILL_GAP;
+  const before: ShiftTimes[] = [];
+  const after: ShiftTimes[] = [];
+  const open = (s: ShiftTimes) => s.open <= nowMin && nowMin < s.close;
+  for (let close = a.open - FILL_GAP; close - FILL_LENGTH >= 0; close -= step) {
+    const s = { open: close - FILL_LENGTH, close };
+    if (!open(s)) before.push(s);
+  }
+  for (let from = a.close + FILL_GAP; from + FILL_LENGTH <= DAY_END; from += step) {
+    const s = { open: from, close: from + FILL_LENGTH };
+    if (!open(s)) after.push(s);
+  }
+  // Up to two before and the rest after, or more on one side when the other is short.
+  const others: ShiftTimes[] = [];
+  const fromBefore = Math.min(before.length, Math.max(2, 3 - after.length));
+  others.push(...before.slice(0, fromBefore), ...after.slice(0, 3 - fromBefore));
+  return [...others, a].sort((x, y) => x.open - y.open);
+}
+
+/**
+ * Where each game's chosen shift sits around the moment of seeding, in minutes from
+ * now: the first game has a long open shift and the second one that closes within
+ * minutes (both offer every type); the third is open, the fourth opens later.
+ */
+const ANCHORS: ShiftTimes[] = [
+  { open: -60, close: 120 },
+  { open: -90, close: 4 },
+  { open: -30, close: 90 },
+  { open: 30, close: 150 },
 ];
 
-const clamp = (m: number) => Math.max(0, Math.min(24 * 60 - 1, m));
+/** The shifts of each demo game (in game order) for a seeding at this minute of the day. */
+export function demoShifts(nowMin: number): ShiftTimes[][] {
+  return ANCHORS.map((anchor) => {
+    // Late in the day a shift after now no longer fits: it moves before now.
+    const late = anchor.open > 0 && nowMin + anchor.close > DAY_END;
+    const around = late ? { open: -anchor.close, close: -anchor.open } : anchor;
+    return layoutShifts(nowMin, { open: nowMin + around.open, close: nowMin + around.close });
+  });
+}
 
 /** Demo data for an empty data folder. */
 export async function seedDemo(ctx: Ctx, opts: SeedOptions): Promise<void> {
@@ -67,16 +114,8 @@ export async function seedDemo(ctx: Ctx, opts: SeedOptions): Promise<void> {
           i,
         ).lastInsertRowid,
       );
-      SHIFTS.forEach((s, j) => {
-        // later games run a little later; only the first game has a shift about to close
-        const later = i * 10 + (j === 1 && i > 0 ? 40 : 0);
-        q(db, 'INSERT INTO shifts (game_id, name, open_min, close_min, sort) VALUES (?, ?, ?, ?, ?)').run(
-          gid,
-          s.name,
-          clamp(nowMin + s.open + later),
-          clamp(nowMin + s.close + later),
-          j,
-        );
+      demoShifts(nowMin)[i].forEach((s, j) => {
+        q(db, 'INSERT INTO shifts (game_id, name, open_min, close_min, sort) VALUES (?, ?, ?, ?, ?)').run(gid, SHIFT_NAMES[j], s.open, s.close, j);
       });
       for (const t of g.types.split(',')) {
         const [min, max] = LIMITS[t];
@@ -102,9 +141,11 @@ export async function seedDemo(ctx: Ctx, opts: SeedOptions): Promise<void> {
   publishResult(ctx, first, 'Jodi', '45', yesterday);
   publishResult(ctx, third, 'Single/Patti', '389', yesterday);
   for (const gid of [1, 2]) {
-    const closedToday = q(db, 'SELECT id FROM shifts WHERE game_id = ? ORDER BY sort LIMIT 1').get(gid) as { id: number };
-    const s = shiftById(ctx, closedToday.id)!;
+    const firstShift = q(db, 'SELECT id, close_min FROM shifts WHERE game_id = ? ORDER BY sort LIMIT 1').get(gid) as { id: number; close_min: number };
+    const s = shiftById(ctx, firstShift.id)!;
     if (gid === 2) publishResult(ctx, s, 'Single/Patti', '578', yesterday);
+    // Today's results only for a shift that has closed: early in the day the first shift is the open one.
+    if (firstShift.close_min > nowMin) continue;
     publishResult(ctx, s, 'Single/Patti', gid === 1 ? '240' : '136', now);
     publishResult(ctx, s, 'Jodi', gid === 1 ? '61' : '08', now);
   }

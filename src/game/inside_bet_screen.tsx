@@ -1,7 +1,307 @@
-import { View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type TextInput as NativeTextInput } from 'react-native';
+import { TextInput } from 'react-native-paper';
+import { errorText, postForm, readAnyAsText, readBool, readObject, readText, ReadError, type JsonObject } from '../api';
+import { checkUser } from '../controllers/auth_controller';
+import { checkBet } from '../controllers/place_bet_controller';
+import { fetchWalletBalance } from '../controllers/profile_controller';
+import type { BetModel } from '../models/bet_model';
 import type { ScreenProps } from '../navigation/routes';
+import { useScreenContext } from '../screen_context';
+import { PURPLE } from '../theme';
+import { CustomErrorBox } from '../widgets/custom_error_box_widget';
+import { Heading } from '../widgets/heading_widget';
+import { showCoolErrorSnackbar } from '../widgets/snackbar_widget';
+import { addBetLine, digitLengthOf, placeSlip, type SlipState } from './bet_slip';
+import { requestRemainingTime } from './remaining_time';
+import { BetBoxLoop } from './widgets/bet_box_loop';
+import { CloseInBar } from './widgets/close_in_bar';
+import { ConfirmBetDialog, type ConfirmAnswer } from './widgets/confirm_bet_dialog';
 
-// Opened on top of the shell with the bet slip; the root stack draws its top bar.
-export function InsideBetScreen(_props: ScreenProps<'InsideBet'>) {
-  return <View style={{ flex: 1 }} testID="inside-bet-screen" />;
+/** A limit sent as a text holding a whole number. */
+function readWholeNumber(json: JsonObject, key: string): number {
+  const text = readText(json, key);
+  if (!/^[+-]?[0-9]+$/.test(text.trim())) throw new ReadError(`"${key}" is not a whole number`);
+  return Number(text.trim());
 }
+
+/** The bet slip of one game, shift and bet type. */
+export function InsideBetScreen({ route }: ScreenProps<'InsideBet'>) {
+  const { game, shift, gameType } = route.params;
+  const ctx = useScreenContext();
+  // _setLimit: fixed by the type for the screen's life.
+  const [digitLength] = useState(() => digitLengthOf(gameType));
+  const [lines, setLines] = useState<BetModel[]>([]);
+  const [totalAmount, setTotalAmount] = useState(0);
+  const [remainingTime, setRemainingTime] = useState<string | null>(null);
+  const [limitsLoading, setLimitsLoading] = useState(false);
+  const [placing, setPlacing] = useState(false);
+  const [checking, setChecking] = useState(false);
+  const [digit, setDigit] = useState('');
+  const [amount, setAmount] = useState('');
+  const [dialog, setDialog] = useState<((answer: ConfirmAnswer) => void) | null>(null);
+
+  // What the checks read: the latest values, also across an await.
+  const slip = useRef<SlipState>({ remainingTime: null, lines: [], totalAmount: 0, minimumBet: 1, maximumBet: 9999, walletBalance: '' });
+  const inputs = useRef({ digit: '', amount: '' });
+  const waiting = useRef(true);
+  // One "ADD BET" at a time, and one submission per slip: set at once, before any redraw.
+  const adding = useRef(false);
+  const submitting = useRef(false);
+  const digitField = useRef<NativeTextInput>(null);
+  const amountField = useRef<NativeTextInput>(null);
+
+  const title = `${shift.baji_name.toUpperCase()} (${gameType})`;
+
+  const changeSlip = (next: BetModel[], total: number) => {
+    slip.current = { ...slip.current, lines: next, totalAmount: total };
+    setLines(next);
+    setTotalAmount(total);
+  };
+  const changeDigit = (text: string) => {
+    inputs.current.digit = text;
+    setDigit(text);
+  };
+  const changeAmount = (text: string) => {
+    inputs.current.amount = text;
+    setAmount(text);
+  };
+
+  const _fetchCloseTime = useCallback(async () => {
+    void checkUser(ctx);
+    try {
+      const json = await requestRemainingTime(shift.close_time);
+      if (json === null || !ctx.isActive()) return;
+      const text = readAnyAsText(json, 'remaining_time');
+      slip.current = { ...slip.current, remainingTime: text };
+      setRemainingTime(text);
+    } catch {
+      // The next tick asks again.
+    }
+  }, [ctx, shift.close_time]);
+
+  const fetchGamePaymentInstructions = useCallback(async () => {
+    setLimitsLoading(true);
+    try {
+      const reply = await postForm('user_bet_amount_limit', [
+        ['game_id', game.id],
+        ['game_type', gameType],
+      ]);
+      if (!ctx.isActive()) return;
+      if (!reply.ok) showCoolErrorSnackbar(ctx, 'Something went wrong');
+      else if (readBool(reply.json, 'success')) {
+        const info = readObject(reply.json, 'game_type_info');
+        // A minimum read before a bad maximum stays in force.
+        slip.current = { ...slip.current, minimumBet: readWholeNumber(info, 'minimum_bet_amount') };
+        slip.current = { ...slip.current, maximumBet: readWholeNumber(info, 'maximum_bet_amount') };
+      }
+    } catch (error) {
+      if (ctx.isActive()) showCoolErrorSnackbar(ctx, 'Error: ' + errorText(error));
+    } finally {
+      if (ctx.isActive()) setLimitsLoading(false);
+    }
+  }, [ctx, game.id, gameType]);
+
+  useEffect(() => {
+    void _fetchCloseTime();
+    void fetchGamePaymentInstructions();
+    // _wait: once a second; the first tick after the screen has closed ends it and sends nothing.
+    const timer = setInterval(() => {
+      if (!waiting.current) {
+        clearInterval(timer);
+        return;
+      }
+      void _fetchCloseTime();
+    }, 1000);
+    return () => {
+      // stopWaiting
+      waiting.current = false;
+    };
+    // Runs once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const addBet = async () => {
+    if (adding.current || submitting.current) return;
+    adding.current = true;
+    // The line added is the one checked, even if the inputs are edited meanwhile.
+    const typed = { ...inputs.current };
+    try {
+      const result = await addBetLine(
+        ctx,
+        gameType,
+        typed.digit,
+        typed.amount,
+        () => ({ ...slip.current, walletBalance: ctx.session.hasUser ? ctx.session.userData.wallet_balance : '' }),
+        async () => {
+          setChecking(true);
+          try {
+            return await checkBet(ctx, game.id, shift.baji_id, gameType, typed.digit);
+          } finally {
+            if (ctx.isActive()) setChecking(false);
+          }
+        },
+      );
+      if (result === null || !ctx.isActive()) return;
+      changeSlip([...slip.current.lines, result.line], slip.current.totalAmount + result.amount);
+      digitField.current?.focus();
+      changeDigit('');
+      changeAmount('');
+    } finally {
+      adding.current = false;
+    }
+  };
+
+  const _deleteBet = (index: number) => {
+    if (submitting.current) return;
+    const current = slip.current.lines;
+    if (index < 0 || index >= current.length) return;
+    changeSlip(
+      current.filter((_, i) => i !== index),
+      slip.current.totalAmount - Number(current[index].amount),
+    );
+  };
+
+  const showConfirmBetDialog = () =>
+    new Promise<ConfirmAnswer>((resolve) => {
+      let answered = false;
+      setDialog(() => (answer: ConfirmAnswer) => {
+        // Only the first answer counts: a second tap on "Confirm" does nothing.
+        if (answered) return;
+        answered = true;
+        // Answered before the dialog is taken down, so the first line is sent without
+        // waiting for that redraw.
+        resolve(answer);
+        setDialog(null);
+      });
+    });
+
+  const _confirmBet = async () => {
+    // A second tap, a tap while the dialog is up, or Enter: all end here.
+    if (submitting.current || adding.current) return;
+    submitting.current = true;
+    try {
+      if (slip.current.lines.length === 0) {
+        showCoolErrorSnackbar(ctx, 'Minimum bet is 1');
+        return;
+      }
+      if ((await showConfirmBetDialog()) !== true || !ctx.isActive()) return;
+      setPlacing(true);
+      // The lines confirmed; the slip cannot change while they are placed.
+      const confirmed = slip.current.lines;
+      await placeSlip(ctx, { gameId: game.id, bajiId: shift.baji_id, gameType }, confirmed);
+      // Emptied whatever the outcome: failed lines are not kept for a retry.
+      if (ctx.isActive()) {
+        changeSlip([], 0);
+        changeDigit('');
+        changeAmount('');
+      }
+      void fetchWalletBalance(ctx);
+      if (ctx.isActive()) setPlacing(false);
+    } finally {
+      submitting.current = false;
+    }
+  };
+
+  const loading = limitsLoading || placing;
+
+  if (remainingTime === null) {
+    return (
+      <View style={[styles.page, styles.centre]} testID="inside-bet-screen">
+        <ActivityIndicator size="large" color={PURPLE} testID="slip-waiting" />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="inside-bet-screen">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Heading text={title} />
+        <CloseInBar remainingTime={remainingTime} />
+        {loading ? (
+          <ActivityIndicator size="large" color={PURPLE} style={styles.spinner} testID="slip-inputs-loading" />
+        ) : (
+          <View style={styles.form}>
+            <View style={styles.inputs}>
+              <TextInput
+                ref={digitField}
+                mode="outlined"
+                label="Enter Digit"
+                value={digit}
+                onChangeText={(text) => {
+                  const kept = text.slice(0, digitLength);
+                  changeDigit(kept);
+                  if (kept.length >= digitLength) amountField.current?.focus();
+                }}
+                maxLength={digitLength}
+                keyboardType="number-pad"
+                returnKeyType="done"
+                onSubmitEditing={() => void addBet()}
+                style={styles.input}
+                testID="bet-digit"
+              />
+              <TextInput
+                ref={amountField}
+                mode="outlined"
+                label="Enter Rs"
+                value={amount}
+                onChangeText={changeAmount}
+                keyboardType="number-pad"
+                returnKeyType="done"
+                onSubmitEditing={() => void addBet()}
+                style={styles.input}
+                testID="bet-amount"
+              />
+            </View>
+            {checking ? (
+              <ActivityIndicator color={PURPLE} style={styles.button} testID="bet-checking" />
+            ) : (
+              <Pressable onPress={() => void addBet()} accessibilityRole="button" style={[styles.button, styles.purple]}>
+                <Text style={styles.buttonText}>ADD BET</Text>
+              </Pressable>
+            )}
+          </View>
+        )}
+        <Heading text="ALL BETS" />
+        {loading ? (
+          <ActivityIndicator size="large" color={PURPLE} style={styles.spinner} testID="slip-lines-loading" />
+        ) : lines.length === 0 ? (
+          <CustomErrorBox text="No bets added" />
+        ) : (
+          <View style={styles.slip}>
+            {lines.map((line, i) => (
+              <BetBoxLoop key={i} digit={line.digit} amount={line.amount} title={title} onDelete={() => _deleteBet(i)} />
+            ))}
+            <View style={styles.total}>
+              <Text style={styles.totalText} testID="bet-total">
+                {'Total Amount: ' + totalAmount}
+              </Text>
+            </View>
+            <Pressable onPress={() => void _confirmBet()} accessibilityRole="button" style={[styles.button, styles.purple]} testID="submit-bets">
+              <Text style={styles.buttonText}>SUBMIT BETS</Text>
+            </Pressable>
+          </View>
+        )}
+        <View style={styles.clearance} />
+      </ScrollView>
+      <ConfirmBetDialog visible={dialog !== null} onAnswer={(answer) => dialog?.(answer)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  content: { padding: 10 },
+  spinner: { marginVertical: 24 },
+  form: { alignItems: 'center', marginBottom: 12 },
+  inputs: { flexDirection: 'row', alignSelf: 'stretch', columnGap: 10, marginBottom: 12 },
+  input: { flex: 1, backgroundColor: 'white' },
+  button: { width: 250, height: 40, alignSelf: 'center', alignItems: 'center', justifyContent: 'center', borderRadius: 6, marginVertical: 8 },
+  purple: { backgroundColor: PURPLE },
+  buttonText: { color: 'white', fontWeight: 'bold', fontSize: 15 },
+  slip: { paddingVertical: 8 },
+  total: { alignSelf: 'center', backgroundColor: '#7F00FF', borderColor: 'white', borderWidth: 1, borderRadius: 6, paddingHorizontal: 16, paddingVertical: 8, marginVertical: 8 },
+  totalText: { color: 'white', fontSize: 16 },
+  clearance: { height: 40 },
+});

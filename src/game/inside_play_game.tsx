@@ -1,7 +1,129 @@
-import { View } from 'react-native';
+import { CommonActions } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { errorText, postForm, readBool, readFirstObject, readText, readTextOrNull } from '../api';
 import type { ScreenProps } from '../navigation/routes';
+import { useScreenContext } from '../screen_context';
+import { PURPLE } from '../theme';
+import { splitString } from '../utils/split_string';
+import { CustomErrorBox } from '../widgets/custom_error_box_widget';
+import { Heading } from '../widgets/heading_widget';
+import { showCoolErrorSnackbar } from '../widgets/snackbar_widget';
+import { BET_CLOSED_TIME, requestRemainingTime } from './remaining_time';
+import { CloseInBar } from './widgets/close_in_bar';
+import { GameTypeLoop } from './widgets/game_type_loop';
+import { RefreshButton } from './widgets/refresh_button';
 
-// Opened on top of the shell with the bet types of one shift; the root stack draws its top bar.
-export function InsidePlayGame(_props: ScreenProps<'InsidePlayGame'>) {
-  return <View style={{ flex: 1 }} testID="inside-play-game" />;
+/** The bet types of one open shift and the time left; closes itself once betting has closed. */
+export function InsidePlayGame({ navigation, route }: ScreenProps<'InsidePlayGame'>) {
+  const { game, shift } = route.params;
+  const ctx = useScreenContext();
+  const [types, setTypes] = useState<string[]>([]);
+  const [loading, setLoading] = useState(false);
+  const [remainingTime, setRemainingTime] = useState<string | null>(null);
+  const waiting = useRef(true);
+  const closing = useRef(false);
+  const loads = useRef(0);
+
+  /**
+   * Leaves the stack once, whether this screen is on top or a bet slip opened from it is:
+   * then only this screen's entry is taken out from under the slip, which stays as it is.
+   */
+  const _closeBecauseBetIsClosed = useCallback(() => {
+    if (closing.current || !ctx.isActive()) return;
+    closing.current = true;
+    showCoolErrorSnackbar(ctx, 'Bet is closed');
+    if (navigation.isFocused()) {
+      navigation.goBack();
+      return;
+    }
+    const key = route.key;
+    navigation.dispatch((state) => {
+      const at = state.routes.findIndex((r) => r.key === key);
+      if (at < 0) return CommonActions.reset(state);
+      const routes = state.routes.filter((r) => r.key !== key);
+      return CommonActions.reset({ ...state, routes, index: state.index >= at ? state.index - 1 : state.index });
+    });
+  }, [ctx, navigation, route.key]);
+
+  const _fetchCloseTime = useCallback(async () => {
+    try {
+      const json = await requestRemainingTime(shift.close_time);
+      if (json === null || !ctx.isActive()) return;
+      const text = readTextOrNull(json, 'remaining_time');
+      setRemainingTime(text);
+      if (text === BET_CLOSED_TIME) _closeBecauseBetIsClosed();
+    } catch {
+      // The next tick asks again.
+    }
+  }, [ctx, shift.close_time, _closeBecauseBetIsClosed]);
+
+  const _fetchGameTypes = useCallback(async () => {
+    loads.current++;
+    setLoading(true);
+    await _fetchCloseTime();
+    try {
+      const reply = await postForm('game_play_type', [['game_id', game.id]]);
+      if (!ctx.isActive()) return;
+      if (!reply.ok) showCoolErrorSnackbar(ctx, 'Something went wrong!');
+      else if (readBool(reply.json, 'success')) {
+        setTypes(splitString(readText(readFirstObject(reply.json, 'games_play_type'), 'play_type')));
+      }
+    } catch (error) {
+      if (ctx.isActive()) showCoolErrorSnackbar(ctx, 'Failed to load game types: ' + errorText(error));
+    } finally {
+      loads.current--;
+      if (ctx.isActive()) setLoading(loads.current > 0);
+    }
+  }, [ctx, game.id, _fetchCloseTime]);
+
+  useEffect(() => {
+    void _fetchGameTypes();
+    // _wait: once a second; the first tick after the screen has closed ends it and sends nothing.
+    const timer = setInterval(() => {
+      if (!waiting.current) {
+        clearInterval(timer);
+        return;
+      }
+      void _fetchCloseTime();
+    }, 1000);
+    return () => {
+      // stopWaiting
+      waiting.current = false;
+    };
+    // Runs once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View style={styles.page} testID="inside-play-game">
+      {remainingTime === null ? (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={PURPLE} testID="types-waiting" />
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.content}>
+          <Heading text={shift.baji_name.toUpperCase()} />
+          <CloseInBar remainingTime={remainingTime} />
+          {loading ? (
+            <ActivityIndicator size="large" color={PURPLE} style={styles.spinner} testID="types-loading" />
+          ) : types.length === 0 ? (
+            <CustomErrorBox text="No Game For Today" />
+          ) : (
+            types.map((type, i) => <GameTypeLoop key={`${i}-${type}`} game={game} shift={shift} gameType={type} />)
+          )}
+          <View style={styles.clearance} />
+        </ScrollView>
+      )}
+      <RefreshButton onPress={() => void _fetchGameTypes()} label="Reload bet types" />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: 10 },
+  spinner: { marginTop: 24 },
+  clearance: { height: 80 },
+});

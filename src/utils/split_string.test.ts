@@ -4,6 +4,8 @@ describe('splitString', () => {
   it.each([
     ['Single,Jodi,Patti', ['Single', 'Jodi', 'Patti']],
     [' Single , Jodi ,Patti ', ['Single', 'Jodi', 'Patti']],
+    ['Single, Jodi ,Patti', ['Single', 'Jodi', 'Patti']],
+    ['\tSingle\n,Jodi', ['Single', 'Jodi']],
     ['', ['']],
     ['Single,,Jodi', ['Single', '', 'Jodi']],
     ['Single,', ['Single', '']],

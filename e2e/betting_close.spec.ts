@@ -1,0 +1,44 @@
+import { expect, test } from './fixtures';
+import { addLine, betDebits, button, funded, notice, slip } from './betting_support';
+import { admin, callService, openGame, serviceSecondsOfDay, signIn } from './helpers';
+
+test('a shift that closes under an open slip: the types screen goes, new lines are refused, the slip is still placed', async ({ page }) => {
+  test.setTimeout(150_000);
+  const player = await funded('100');
+  // A shift of its own on the fourth game, which the seed keeps free around now: it shows
+  // "00 hours 00 minutes" in its last minute, 20 to 80 s from here, and closes a minute later.
+  const now = serviceSecondsOfDay();
+  const closeMin = Math.ceil((now + 60 + 20) / 60);
+  expect(closeMin, 'too close to midnight for a shift to open and close today').toBeLessThanOrEqual(24 * 60 - 1);
+  const hhmm = (m: number) => `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
+  const added = admin('add-baji', '4', 'Closing Baji', hhmm(Math.floor(now / 60)), hhmm(closeMin));
+  const bajiId = /^baji (\d+) /.exec(added)![1];
+  await signIn(page, player);
+
+  await openGame(page, '4');
+  await button(page, 'PLAY Closing Baji').click();
+  await button(page, 'PLAY Jodi').click();
+  await addLine(page, '42', '10');
+  await expect(slip(page).getByText('Number: 42')).toBeVisible();
+
+  await expect(notice(page)).toHaveText('Bet is closed', { timeout: 100_000 });
+  await expect(slip(page).getByTestId('close-in')).toHaveText('Close In: 00 hours 00 minutes');
+  await page.getByRole('button', { name: 'OK' }).click();
+  await addLine(page, '43', '10');
+  await expect(notice(page)).toHaveText('Bet is closed');
+  await expect(slip(page).getByTestId('bet-line')).toHaveCount(1);
+
+  await button(page, 'SUBMIT BETS').click();
+  await button(page, 'Confirm').click();
+  await expect(notice(page)).toHaveText('Bets placed successfully');
+  expect(await betDebits(player.id)).toEqual(['10.00']);
+  const history = (await callService('user_bet_history', { user_id: player.id, game_id: '4', game_play_type: 'Jodi' })) as {
+    today_result: Array<{ baji_id: string; bet_digit: string }>;
+  };
+  expect(history.today_result.map((b) => [b.baji_id, b.bet_digit])).toEqual([[bajiId, '42']]);
+
+  // Back from the slip: the shift list, the bet types screen is gone.
+  await page.getByRole('link', { name: /, back$/ }).click();
+  await expect(page.getByTestId('play-game-screen')).toBeVisible();
+  await expect(page.getByTestId('inside-play-game')).toHaveCount(0);
+});

@@ -1,0 +1,106 @@
+// The rules of one bet slip line, checked by "ADD BET" in a fixed order, and the placing
+// of a confirmed slip.
+
+import { placeBet } from '../controllers/place_bet_controller';
+import type { BetModel } from '../models/bet_model';
+import type { ScreenContext } from '../screen_context';
+import { showCoolErrorSnackbar, showCoolSuccessSnackbar } from '../widgets/snackbar_widget';
+import { BET_CLOSED_TIME } from './remaining_time';
+
+/** Digits a line of this type must have. */
+export function digitLengthOf(gameType: string): number {
+  return gameType === 'Single' ? 1 : gameType === 'Jodi' ? 2 : 3;
+}
+
+/** Most lines one slip may hold for this type. */
+export function maxLinesOf(gameType: string): number {
+  return gameType === 'Single' ? 7 : 4;
+}
+
+/** A whole number of rupees written with digits only, or null. */
+export function wholeRupees(text: string): number | null {
+  return /^[0-9]+$/.test(text) ? Number(text) : null;
+}
+
+/**
+ * Whether a decimal balance text covers a whole amount, compared exactly (no
+ * rounding of long fractions); `needed` is a whole number; null when the text is not a decimal number.
+ */
+export function balanceCovers(balance: string, needed: number): boolean | null {
+  const m = /^(-?)([0-9]+)(?:\.([0-9]+))?$/.exec(balance);
+  if (!m) return null;
+  const whole = m[2].replace(/^0+(?=.)/, '');
+  // Below zero covers nothing; otherwise the fraction can only add to the whole part.
+  if (m[1] === '-' && (whole !== '0' || /[1-9]/.test(m[3] ?? ''))) return false;
+  const want = String(needed);
+  return whole.length !== want.length ? whole.length > want.length : whole >= want;
+}
+
+/** What the slip holds when a check reads it; read again after the service check. */
+export interface SlipState {
+  remainingTime: string | null;
+  lines: readonly BetModel[];
+  totalAmount: number;
+  minimumBet: number;
+  maximumBet: number;
+  /** The session record's "wallet_balance". */
+  walletBalance: string;
+}
+
+/**
+ * Runs the checks of "ADD BET" for the typed digit and amount. The first that fails
+ * shows its notice and gives null; otherwise the line to append and its amount.
+ * `checkDigit` is the service's check, asked only for "Single".
+ */
+export async function addBetLine(
+  ctx: Pick<ScreenContext, 'notices'>,
+  gameType: string,
+  digit: string,
+  amount: string,
+  current: () => SlipState,
+  checkDigit: () => Promise<boolean>,
+): Promise<{ line: BetModel; amount: number } | null> {
+  const refuse = (text: string) => {
+    showCoolErrorSnackbar(ctx, text);
+    return null;
+  };
+  const digitLength = digitLengthOf(gameType);
+  const before = current();
+  if (before.remainingTime !== null && before.remainingTime === BET_CLOSED_TIME) return refuse('Bet is closed');
+  if (digit.length < digitLength) return refuse('Minimum digit is ' + digitLength);
+  if (gameType === 'Single' && !(await checkDigit())) return refuse('The given number is different from the present 7 numbers.');
+  // The slip may have changed while the service was asked.
+  const state = current();
+  if (/[.,-]/.test(digit)) return refuse('Invalid digit');
+  if (/[.,-]/.test(amount)) return refuse('Please enter a full amount');
+  if (state.lines.length >= maxLinesOf(gameType)) return refuse('Maximun bets is ' + maxLinesOf(gameType));
+  if (amount === '') return refuse('Please enter Rs');
+  const rupees = wholeRupees(amount);
+  if (rupees === null) return refuse(`Rs "${amount}" is not a whole number`);
+  if (rupees < state.minimumBet) return refuse('Minimum Rs is ' + state.minimumBet);
+  if (rupees > state.maximumBet) return refuse('Maximum Rs is ' + state.maximumBet);
+  const coversAmount = balanceCovers(state.walletBalance, rupees);
+  const coversTotal = balanceCovers(state.walletBalance, state.totalAmount + rupees);
+  if (coversAmount === null || coversTotal === null) return refuse(`Wallet balance "${state.walletBalance}" is not a number`);
+  if (!coversAmount || !coversTotal) return refuse('Insufficient funds!');
+  return { line: { digit, amount }, amount: rupees };
+}
+
+/**
+ * Places the lines strictly one after another in slip order, each exactly once, then
+ * says once whether all, some or none were placed (after any notice of a failed line).
+ */
+export async function placeSlip(
+  ctx: ScreenContext,
+  target: { gameId: string; bajiId: string; gameType: string },
+  lines: readonly BetModel[],
+): Promise<void> {
+  let failed = 0;
+  for (const line of lines) {
+    const placed = await placeBet(ctx, target.gameId, target.bajiId, target.gameType, line.digit, line.amount);
+    if (!placed) failed++;
+  }
+  if (failed === 0) showCoolSuccessSnackbar(ctx, 'Bets placed successfully');
+  else if (failed === lines.length) showCoolErrorSnackbar(ctx, 'Bets are not placed');
+  else showCoolSuccessSnackbar(ctx, 'Some bets are placed');
+}

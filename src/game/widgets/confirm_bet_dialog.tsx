@@ -1,0 +1,36 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dialog, Portal } from 'react-native-paper';
+
+/** Yes, no, or none when the dialog was closed another way (the system back). */
+export type ConfirmAnswer = boolean | null;
+
+/** "Confirm Bet": a tap outside does not close it; back gives no answer. */
+export function ConfirmBetDialog({ visible, onAnswer }: { visible: boolean; onAnswer(answer: ConfirmAnswer): void }) {
+  return (
+    <Portal>
+      <Dialog visible={visible} dismissable={false} dismissableBackButton onDismiss={() => onAnswer(null)} style={styles.dialog} testID="confirm-bet-dialog">
+        <Text style={styles.title}>Confirm Bet</Text>
+        <Text style={styles.text}>Are you sure you want to place this bet?</Text>
+        <View style={styles.actions}>
+          <Pressable onPress={() => onAnswer(false)} accessibilityRole="button" style={styles.cancel}>
+            <Text style={styles.cancelText}>Cancel</Text>
+          </Pressable>
+          <Pressable onPress={() => onAnswer(true)} accessibilityRole="button" style={styles.confirm}>
+            <Text style={styles.confirmText}>Confirm</Text>
+          </Pressable>
+        </View>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: 'white', borderRadius: 16, padding: 20 },
+  title: { fontWeight: 'bold', fontSize: 20, color: 'black', marginBottom: 12 },
+  text: { fontSize: 15, color: '#1D1B20' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20, columnGap: 8 },
+  cancel: { paddingHorizontal: 12, paddingVertical: 8 },
+  cancelText: { color: 'grey', fontSize: 15 },
+  confirm: { backgroundColor: 'green', borderRadius: 20, paddingHorizontal: 18, paddingVertical: 8 },
+  confirmText: { color: 'white', fontSize: 15 },
+});

@@ -1,0 +1,52 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { pictureUrl } from '../../api';
+import type { GameListModel } from '../../models/game_list_model';
+import type { GameShiftModel } from '../../models/game_shift_model';
+import type { RootStackParamList } from '../../navigation/routes';
+import { PURPLE } from '../../theme';
+
+/** The picture file of a bet type: its name in lower case, then ".jpg". */
+export function typePicture(gameType: string): string {
+  return gameType.toLowerCase() + '.jpg';
+}
+
+/** One bet type of a shift; "PLAY" opens the bet slip for it. */
+export function GameTypeLoop({ game, shift, gameType }: { game: GameListModel; shift: GameShiftModel; gameType: string }) {
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  return (
+    <View style={styles.card} testID={`type-card-${gameType}`}>
+      <Image source={{ uri: pictureUrl(typePicture(gameType)) }} style={styles.picture} resizeMode="contain" testID="type-picture" />
+      <Text style={styles.name}>{gameType}</Text>
+      <Pressable
+        onPress={() => navigation.navigate('InsideBet', { game, shift, gameType })}
+        accessibilityRole="button"
+        accessibilityLabel={`PLAY ${gameType}`}
+        style={styles.box}
+      >
+        <Text style={styles.boxText}>PLAY</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'white',
+    borderRadius: 10,
+    padding: 10,
+    marginHorizontal: 8,
+    marginVertical: 6,
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  picture: { width: 50, height: 50 },
+  name: { flex: 1, marginLeft: 10, fontWeight: 'bold', fontSize: 16, color: 'black' },
+  box: { width: 100, height: 40, backgroundColor: PURPLE, alignItems: 'center', justifyContent: 'center', borderRadius: 4 },
+  boxText: { color: 'white' },
+});

@@ -239,8 +239,8 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
         handler,
       );
       s.keepAliveTimeout = idleTimeout;
-      // a connection silent this long, before or within a request, is dropped
-      s.setTimeout(idleTimeout);
+      // a connection that goes quiet for the whole-request limit is dropped, whatever it was doing
+      s.setTimeout(requestTimeout);
       return s;
     },
     frameworkErrors: (_err, _req, reply: FastifyReply) => {

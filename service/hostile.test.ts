@@ -1,9 +1,11 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import net from 'node:net';
+import path from 'node:path';
 import tls from 'node:tls';
 import { ENDPOINTS } from './routes';
-import { Client, fund, ledgerMismatches, newPhone, readCa, registerPlayer, testServer, type TestServer } from './test_support';
+import { Client, fund, ledgerMismatches, newPhone, readCa, registerPlayer, tempDir, testServer, type TestServer } from './test_support';
 
 // Names every plain JS object answers to.
 const BUILT_IN = ['constructor', '__proto__', 'toString', 'valueOf', 'hasOwnProperty', 'isPrototypeOf'];
@@ -243,5 +245,33 @@ test('what the HTTP layer refuses is answered in the service envelope, and a rep
     }
   } finally {
     await s.close();
+  }
+});
+
+test('a client that stops reading its reply loses the connection at the request limit', async () => {
+  const web = tempDir('web');
+  const size = 32 * 1024 * 1024;
+  fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html>');
+  fs.writeFileSync(path.join(web, 'big.txt'), Buffer.alloc(size, 97));
+  const s = await testServer({ quiet: true, webDir: web, headersTimeoutMs: 500, bodyTimeoutMs: 500, requestTimeoutMs: 1500 });
+  try {
+    const sock = tls.connect({ host: '127.0.0.1', port: portOf(s), ca: readCa(s.dataDir), servername: 'localhost' });
+    await new Promise((r) => sock.once('secureConnect', r));
+    sock.write('GET /big.txt HTTP/1.1\r\nHost: localhost\r\n\r\n');
+    // not read for longer than the limit, then drained
+    await new Promise((r) => setTimeout(r, 3000));
+    let got = 0;
+    sock.on('data', (d: Buffer) => (got += d.length));
+    const ended = await new Promise<boolean>((r) => {
+      sock.on('close', () => r(true));
+      sock.on('error', () => r(true));
+      setTimeout(() => r(false), 5000);
+    });
+    sock.destroy();
+    assert.ok(ended, 'the server ended the connection');
+    assert.ok(got > 0 && got < size, `${got} of ${size} bytes arrived`);
+  } finally {
+    await s.close();
+    fs.rmSync(web, { recursive: true, force: true });
   }
 });

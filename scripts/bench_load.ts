@@ -5,9 +5,9 @@
 // Run: npx tsx scripts/bench_load.ts [seconds per endpoint, default 20]
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 
 const ROOT = path.resolve(__dirname, '..');
 const SECONDS = Number(process.argv[2] ?? 20);
@@ -51,49 +51,79 @@ function rssMb(pid: number): number {
   return Number(execFileSync('ps', ['-o', 'rss=', '-p', String(pid)], { encoding: 'utf8' }).trim()) / 1024;
 }
 
-function once(agent: https.Agent, url: string, body: string): Promise<boolean> {
-  return new Promise((resolve) => {
-    const req = https.request(
-      url,
-      { method: 'POST', agent, headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8', 'content-length': Buffer.byteLength(body) } },
-      (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (c: string) => (text += c));
-        res.on('end', () => resolve(res.statusCode === 200 && text.includes('"success":true')));
-        res.on('error', () => resolve(false));
-      },
-    );
-    req.on('error', () => resolve(false));
-    req.end(body);
+// The load comes from worker threads, so that the client side is not what
+// limits the figures. Plain JavaScript: it runs in the worker as is.
+const DRIVER = `
+const https = require('node:https');
+const { workerData, parentPort } = require('node:worker_threads');
+const { url, body, ca, connections, warmMs, ms } = workerData;
+const agent = new https.Agent({ keepAlive: true, maxSockets: connections, ca });
+const headers = { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8', 'content-length': Buffer.byteLength(body) };
+const once = () => new Promise((resolve) => {
+  const req = https.request(url, { method: 'POST', agent, headers }, (res) => {
+    let text = '';
+    res.setEncoding('utf8');
+    res.on('data', (c) => (text += c));
+    res.on('end', () => resolve(res.statusCode === 200 && text.includes('"success":true')));
+    res.on('error', () => resolve(false));
   });
+  req.on('error', () => resolve(false));
+  req.end(body);
+});
+async function drive(forMs, latencies) {
+  const end = Date.now() + forMs;
+  let failed = 0;
+  await Promise.all(Array.from({ length: connections }, async () => {
+    while (Date.now() < end) {
+      const t = process.hrtime.bigint();
+      if (!(await once())) failed++;
+      if (latencies) latencies.push(Number(process.hrtime.bigint() - t) / 1e6);
+    }
+  }));
+  return failed;
 }
-
-async function load(url: string, body: string, ca: string, ms: number): Promise<Figures> {
-  const agent = new https.Agent({ keepAlive: true, maxSockets: CONNECTIONS, ca });
-  const drive = async (forMs: number, latencies?: number[]) => {
-    const end = Date.now() + forMs;
-    let failed = 0;
-    await Promise.all(
-      Array.from({ length: CONNECTIONS }, async () => {
-        while (Date.now() < end) {
-          const t = process.hrtime.bigint();
-          const ok = await once(agent, url, body);
-          if (!ok) failed++;
-          latencies?.push(Number(process.hrtime.bigint() - t) / 1e6);
-        }
-      }),
-    );
-    return failed;
-  };
-  await drive(WARM_MS);
-  const latencies: number[] = [];
+(async () => {
+  await drive(warmMs);
+  const latencies = [];
   const start = process.hrtime.bigint();
   const failed = await drive(ms, latencies);
   const secs = Number(process.hrtime.bigint() - start) / 1e9;
   agent.destroy();
-  latencies.sort((a, b) => a - b);
-  return { rps: latencies.length / secs, p99: latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * 0.99))] ?? NaN, failed };
+  const out = Float64Array.from(latencies);
+  parentPort.postMessage({ latencies: out, secs, failed }, [out.buffer]);
+})();
+`;
+
+const THREADS = 4;
+
+async function load(url: string, body: string, ca: string, ms: number): Promise<Figures> {
+  const runs = await Promise.all(
+    Array.from(
+      { length: THREADS },
+      () =>
+        new Promise<{ latencies: Float64Array; secs: number; failed: number }>((resolve, reject) => {
+          const w = new Worker(DRIVER, { eval: true, workerData: { url, body, ca, connections: CONNECTIONS / THREADS, warmMs: WARM_MS, ms } });
+          w.once('message', (m) => {
+            resolve(m);
+            void w.terminate();
+          });
+          w.once('error', reject);
+        }),
+    ),
+  );
+  const all = new Float64Array(runs.reduce((n, r) => n + r.latencies.length, 0));
+  let at = 0;
+  for (const r of runs) {
+    all.set(r.latencies, at);
+    at += r.latencies.length;
+  }
+  all.sort();
+  const secs = Math.max(...runs.map((r) => r.secs));
+  return {
+    rps: all.length / secs,
+    p99: all.length ? all[Math.min(all.length - 1, Math.floor(all.length * 0.99))] : NaN,
+    failed: runs.reduce((n, r) => n + r.failed, 0),
+  };
 }
 
 const BARE = `
@@ -130,26 +160,26 @@ async function main(): Promise<void> {
 
     const memBefore = rssMb(service.child.pid!);
     const ms = SECONDS * 1000;
-    // half the bare time before the service runs and half after, to even out drift
-    const bare1 = await load(bareUrl, 'close_time=11%3A59+PM', ca, ms / 2);
+    // a bare run (half as long) before, between and after: each endpoint is set
+    // against the two runs beside it, which evens out drift on a busy machine
+    const bareBody = 'close_time=11%3A59+PM';
+    const bares = [await load(bareUrl, bareBody, ca, ms / 2)];
     const cases = [
       { name: 'game_remaining_time.php', body: 'close_time=11%3A59+PM' },
       { name: 'user_login.php', body: 'phone=9876543210&password=demo1234' },
     ];
-    const figures = [];
-    for (const c of cases) figures.push({ ...c, ...(await load(svcUrl(c.name), c.body, ca, ms)) });
-    const bare2 = await load(bareUrl, 'close_time=11%3A59+PM', ca, ms / 2);
-    const memAfter = rssMb(service.child.pid!);
-
-    const bareRps = (bare1.rps + bare2.rps) / 2;
-    const bareP99 = Math.max(bare1.p99, bare2.p99);
-    for (const f of figures) {
+    for (const c of cases) {
+      const f = await load(svcUrl(c.name), c.body, ca, ms);
+      bares.push(await load(bareUrl, bareBody, ca, ms / 2));
+      const [b1, b2] = bares.slice(-2);
+      const bareRps = (b1.rps + b2.rps) / 2;
       console.log(
-        `sustained ${CONNECTIONS} keep-alive connections × ${SECONDS} s, ${f.name}: ${(f.rps / bareRps).toFixed(2)} × bare ` +
-          `(${f.rps.toFixed(0)} vs ${bareRps.toFixed(0)} req/s), p99 ${f.p99.toFixed(1)} ms (bare ${bareP99.toFixed(1)} ms)` +
+        `sustained ${CONNECTIONS} keep-alive connections × ${SECONDS} s, ${c.name}: ${(f.rps / bareRps).toFixed(2)} × bare ` +
+          `(${f.rps.toFixed(0)} vs ${bareRps.toFixed(0)} req/s), p99 ${f.p99.toFixed(1)} ms (bare ${Math.max(b1.p99, b2.p99).toFixed(1)} ms)` +
           (f.failed ? `, ${f.failed} failed requests` : ''),
       );
     }
+    const memAfter = rssMb(service.child.pid!);
     console.log(`service memory under sustained load: ${memBefore.toFixed(0)} MB before, ${memAfter.toFixed(0)} MB after (resident)`);
   } finally {
     for (const c of children) c.kill('SIGTERM');

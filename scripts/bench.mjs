@@ -95,8 +95,10 @@ const serviceBench = spawnSync(join(ROOT, 'node_modules', '.bin', 'tsx'), [join(
   encoding: 'utf8',
   stdio: ['ignore', 'pipe', 'inherit'],
 });
+const loadBench = spawnSync(join(ROOT, 'node_modules', '.bin', 'tsx'), [join(ROOT, 'scripts', 'bench_load.ts')], { cwd: ROOT, encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
 rmSync(work, { recursive: true, force: true });
 
 console.log('\n== bench');
 for (const line of results) console.log(line);
 process.stdout.write(serviceBench.stdout ?? '');
+process.stdout.write(loadBench.stdout ?? '');

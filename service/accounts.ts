@@ -90,18 +90,33 @@ export class VerifyCache {
     return crypto.createHmac('sha256', this.key).update(phone).update('\0').update(password).digest('base64');
   }
 
+  /** True when this password was checked against this stored hash a moment ago. */
+  known(phone: string, password: string, storedHash: string, nowMs: number): boolean {
+    const hit = this.entries.get(this.id(phone, password));
+    return !!hit && hit.hash === storedHash && hit.until > nowMs;
+  }
+
   async verify(phone: string, password: string, storedHash: string, nowMs: number): Promise<boolean> {
-    const id = this.id(phone, password);
-    const hit = this.entries.get(id);
-    if (hit && hit.hash === storedHash && hit.until > nowMs) return true;
+    if (this.known(phone, password, storedHash, nowMs)) return true;
     if (!(await verifyPassword(password, storedHash))) return false;
-    if (this.entries.size >= this.maxEntries) this.entries.clear();
+    // entries go in expiry order: drop the expired ones, and past the cap the oldest, from the front
+    for (const [k, e] of this.entries) {
+      if (e.until > nowMs && this.entries.size < this.maxEntries) break;
+      this.entries.delete(k);
+    }
+    const id = this.id(phone, password);
+    this.entries.delete(id);
     this.entries.set(id, { hash: storedHash, until: nowMs + this.ttlMs });
     return true;
   }
 }
 
-/** Counts events per key in a sliding window. */
+/**
+ * Counts events per key in a sliding window. Keys are kept in the order of
+ * their latest event, so the ones whose window has passed sit at the front and
+ * are dropped from there as time goes on: the map holds only keys with recent
+ * events, and a flood of new keys never resets the limits of others.
+ */
 export class RateLimiter {
   private readonly hits = new Map<string, number[]>();
 
@@ -110,25 +125,60 @@ export class RateLimiter {
     private readonly windowMs: number,
   ) {}
 
+  private recent(key: string, nowMs: number): number[] {
+    const edge = nowMs - this.windowMs;
+    return (this.hits.get(key) ?? []).filter((t) => t > edge);
+  }
+
+  private expire(nowMs: number): void {
+    const edge = nowMs - this.windowMs;
+    for (const [key, times] of this.hits) {
+      if (times.length > 0 && times[times.length - 1] > edge) break;
+      this.hits.delete(key);
+    }
+  }
+
+  private put(key: string, times: number[]): void {
+    this.hits.delete(key); // re-inserted at the end: the newest key
+    if (times.length > 0) this.hits.set(key, times);
+  }
+
+  /** True when another event would be allowed now. */
+  allows(key: string, nowMs: number): boolean {
+    return this.recent(key, nowMs).length < this.limit;
+  }
+
   /** True when another event is allowed now; records it if so. */
   take(key: string, nowMs: number): boolean {
-    const recent = (this.hits.get(key) ?? []).filter((t) => t > nowMs - this.windowMs);
-    if (recent.length >= this.limit) {
-      this.hits.set(key, recent);
-      return false;
-    }
+    this.expire(nowMs);
+    const recent = this.recent(key, nowMs);
+    if (recent.length >= this.limit) return false;
     recent.push(nowMs);
-    this.hits.set(key, recent);
-    if (this.hits.size > 100_000) this.hits.clear();
+    this.put(key, recent);
     return true;
   }
 
+  /** Takes back an event recorded at `atMs` (one that turned out not to count). */
+  refund(key: string, atMs: number): void {
+    const times = this.hits.get(key);
+    if (!times) return;
+    const i = times.lastIndexOf(atMs);
+    if (i < 0) return;
+    times.splice(i, 1);
+    if (times.length === 0) this.hits.delete(key);
+  }
+
   count(key: string, nowMs: number): number {
-    return (this.hits.get(key) ?? []).filter((t) => t > nowMs - this.windowMs).length;
+    return this.recent(key, nowMs).length;
   }
 
   clear(key: string): void {
     this.hits.delete(key);
+  }
+
+  /** Keys held (for tests and the benchmark). */
+  get size(): number {
+    return this.hits.size;
   }
 }
 

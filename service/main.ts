@@ -12,6 +12,10 @@ async function main(): Promise<void> {
   const demoPassword = env.DEMO_PASSWORD || 'demo1234';
   const port = env.PORT === undefined || env.PORT === '' ? 8443 : Number(env.PORT);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${env.PORT}`);
+  const seconds = (name: string) => {
+    const v = positiveInt(env, name);
+    return v === undefined ? undefined : v * 1000;
+  };
 
   const server = await startServer({
     host: env.HOST || '127.0.0.1',
@@ -33,6 +37,17 @@ async function main(): Promise<void> {
     codeLimit: positiveInt(env, 'CODE_LIMIT'),
     codeWindowMinutes: positiveInt(env, 'CODE_WINDOW_MINUTES'),
     verifyCacheSeconds: positiveInt(env, 'VERIFY_CACHE_SECONDS'),
+    codesPerClientPerMinute: positiveInt(env, 'CODES_PER_CLIENT_PER_MINUTE'),
+    codesPerMinute: positiveInt(env, 'CODES_PER_MINUTE'),
+    signInGuesses: positiveInt(env, 'SIGN_IN_GUESSES'),
+    signInFailuresPerClient: positiveInt(env, 'SIGN_IN_FAILURES_PER_CLIENT'),
+    signInDelayStepMs: positiveInt(env, 'SIGN_IN_DELAY_MS'),
+    headersTimeoutMs: seconds('HEADERS_TIMEOUT_SECONDS'),
+    bodyTimeoutMs: seconds('BODY_TIMEOUT_SECONDS'),
+    idleTimeoutMs: seconds('IDLE_TIMEOUT_SECONDS'),
+    requestTimeoutMs: seconds('REQUEST_TIMEOUT_SECONDS'),
+    maxConnectionsPerClient: positiveInt(env, 'MAX_CONNECTIONS_PER_CLIENT'),
+    trustProxy: env.TRUST_PROXY || undefined,
     showCodes: env.DEV_SHOW_CODES === '1',
     quiet: env.QUIET === '1',
   });

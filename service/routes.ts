@@ -39,8 +39,17 @@ export interface AppState {
   ctx: Ctx;
   outboxKey: Buffer;
   verify: VerifyCache;
+  /** Codes per phone and purpose, per client address, and in total. */
   codeLimiter: RateLimiter;
-  loginFailures: RateLimiter;
+  codesPerClient: RateLimiter;
+  codesTotal: RateLimiter;
+  /** Failed sign-ins per phone and client address (refused past the limit). */
+  guesses: RateLimiter;
+  /** Failed sign-ins per client address over all phones (refused past the limit). */
+  clientFailures: RateLimiter;
+  /** Failed sign-ins per phone from anywhere: they slow that phone's sign-ins, never lock them. */
+  phoneFailures: RateLimiter;
+  signInDelayStepMs: number;
   showCodes: boolean;
   log(line: string): void;
 }
@@ -48,11 +57,18 @@ export interface AppState {
 export interface Endpoint {
   name: string;
   method: 'GET' | 'POST';
-  handle(app: AppState, f: Fields): Reply | Promise<Reply>;
+  /** `client` is the address the request came from. */
+  handle(app: AppState, f: Fields, client: string): Reply | Promise<Reply>;
 }
 
 const DEACTIVE = 'Account Deactive.';
 const RESET_WINDOW_MS = 10 * 60 * 1000;
+const TOO_MANY_SIGN_INS = 'Too many failed sign-ins. Please try again in 15 minutes.';
+/** Failures on a phone that pass without delay, and the most that add to it. */
+const FREE_FAILURES = 3;
+export const PHONE_FAILURES_COUNTED = FREE_FAILURES + 12;
+
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 // ---- field readers: each throws a Refusal with a message the player can act on
 
@@ -107,18 +123,35 @@ function setting(app: AppState, key: string, dflt = ''): string {
 
 // ---- accounts
 
-async function login(app: AppState, f: Fields): Promise<Reply> {
+async function login(app: AppState, f: Fields, client: string): Promise<Reply> {
   const phone = phoneField(f);
   const v = f.password;
   if (v === undefined || v === '') throw new Refusal('Please enter a password');
   if (v.length > 128) throw new Refusal('Invalid phone number or password');
   const nowMs = app.ctx.now().getTime();
-  if (app.loginFailures.count(phone, nowMs) >= 10) throw new Refusal('Too many failed sign-ins. Please try again in 15 minutes.');
+  // Guesses are limited per phone and address, so a stranger elsewhere cannot
+  // lock the owner out; the phone as a whole is only slowed.
+  const pair = `${phone} ${client}`;
+  // Counted before the (slow) check and given back on success, so that
+  // guesses sent all at once are limited too.
+  if (!app.guesses.take(pair, nowMs)) throw new Refusal(TOO_MANY_SIGN_INS);
+  if (!app.clientFailures.take(client, nowMs)) {
+    app.guesses.refund(pair, nowMs);
+    throw new Refusal(TOO_MANY_SIGN_INS);
+  }
   const u = userByPhone(app.ctx, phone);
+  // The wait comes before the check, so that it slows guessing; a password the
+  // owner used a moment ago (the bet slip re-checks it every second) skips it.
+  const failures = app.phoneFailures.count(phone, nowMs);
+  if (failures > FREE_FAILURES && !(u && app.verify.known(phone, v, u.password_hash, nowMs))) {
+    await sleep((failures - FREE_FAILURES) * app.signInDelayStepMs);
+  }
   if (!u || !(await app.verify.verify(phone, v, u.password_hash, nowMs))) {
-    app.loginFailures.take(phone, nowMs);
+    app.phoneFailures.take(phone, nowMs);
     throw new Refusal('Invalid phone number or password');
   }
+  app.guesses.refund(pair, nowMs);
+  app.clientFailures.refund(client, nowMs);
   // Status is read fresh on every request: the operator may switch an account off at any time.
   if (u.status === '0') return { success: false, message: DEACTIVE };
   return { success: true, message: 'Login successful', user: userRecord(u, v) };
@@ -141,23 +174,28 @@ async function register(app: AppState, f: Fields): Promise<Reply> {
 }
 
 function sendCode(purpose: CodePurpose) {
-  return (app: AppState, f: Fields): Reply => {
+  return (app: AppState, f: Fields, client: string): Reply => {
     const phone = phoneField(f);
     const otp = f.otp;
     if (otp === undefined || !/^[0-9]{4}$/.test(otp)) throw new Refusal('Invalid code');
     const exists = !!userByPhone(app.ctx, phone);
     if (purpose === 'register' && exists) throw new Refusal('This phone number is already registered');
     if (purpose === 'reset' && !exists) throw new Refusal('No account is registered with this phone number');
-    if (!app.codeLimiter.take(`${purpose}:${phone}`, app.ctx.now().getTime())) {
-      throw new Refusal('Too many codes sent to this number. Please try again later.');
-    }
+    const nowMs = app.ctx.now().getTime();
+    const toPhone = `${purpose}:${phone}`;
+    if (!app.codeLimiter.allows(toPhone, nowMs)) throw new Refusal('Too many codes sent to this number. Please try again later.');
+    if (!app.codesPerClient.allows(client, nowMs)) throw new Refusal('Too many codes requested. Please try again in a minute.');
+    if (!app.codesTotal.allows('all', nowMs)) throw new Refusal('Codes cannot be sent right now. Please try again in a minute.');
+    app.codeLimiter.take(toPhone, nowMs);
+    app.codesPerClient.take(client, nowMs);
+    app.codesTotal.take('all', nowMs);
     storeCode(app.ctx, app.outboxKey, phone, purpose, otp);
     app.log(`sms ${purpose} code to ${maskPhone(phone)}${app.showCodes ? `: ${otp}` : ''}`);
     return { success: true, message: `OTP sent to ${phone}` };
   };
 }
 
-async function resetPassword(app: AppState, f: Fields): Promise<Reply> {
+async function resetPassword(app: AppState, f: Fields, client: string): Promise<Reply> {
   const phone = phoneField(f);
   const password = passwordField(f);
   const u = userByPhone(app.ctx, phone);
@@ -168,7 +206,8 @@ async function resetPassword(app: AppState, f: Fields): Promise<Reply> {
   }
   await setPassword(app.ctx, u.id, password);
   markResetUsed(app.ctx, phone);
-  app.loginFailures.clear(phone);
+  app.guesses.clear(`${phone} ${client}`);
+  app.phoneFailures.clear(phone);
   return { success: true, message: 'Password updated successfully' };
 }
 
@@ -431,13 +470,14 @@ function resultHistory(app: AppState, f: Fields): Reply {
 // ---- wallet requests and histories
 
 const DEPOSIT_METHODS = ['Bank Transfer', 'GPay', 'PhonePe', 'Paytm', 'UPI', 'QR Code'];
-const WITHDRAW_METHODS: Record<string, (u: UserRow) => boolean> = {
-  'Bank Transfer': (u) => !!(u.bank_account_number && u.bank_name && u.bank_ifsc_code && u.bank_beneficiary_name),
-  GPay: (u) => !!u.gpay,
-  PhonePe: (u) => !!u.phonepay,
-  Paytm: (u) => !!u.paytm,
-  BHIM: (u) => !!u.bhim,
-};
+// A Map, not an object: a method named "constructor" or "__proto__" must not find anything.
+const WITHDRAW_METHODS = new Map<string, (u: UserRow) => boolean>([
+  ['Bank Transfer', (u) => !!(u.bank_account_number && u.bank_name && u.bank_ifsc_code && u.bank_beneficiary_name)],
+  ['GPay', (u) => !!u.gpay],
+  ['PhonePe', (u) => !!u.phonepay],
+  ['Paytm', (u) => !!u.paytm],
+  ['BHIM', (u) => !!u.bhim],
+]);
 
 function depositRequest(app: AppState, f: Fields): Reply {
   const u = activeUser(app, idField(f, 'user_id', 'user id'));
@@ -461,7 +501,7 @@ function withdrawRequest(app: AppState, f: Fields): Reply {
   const min = Number(setting(app, 'min_withdraw', '500'));
   if (paise < min * 100) throw new Refusal(`The minimum withdrawal is ${min}`);
   const by = f.transaction_with ?? '';
-  const hasDetails = WITHDRAW_METHODS[by];
+  const hasDetails = WITHDRAW_METHODS.get(by);
   if (!hasDetails) throw new Refusal('Please select a valid withdrawal method');
   if (!hasDetails(u)) throw new Refusal(`Please set up your ${by} account first`);
   if (paise > u.balance_paise) throw new Refusal('Insufficient wallet balance');

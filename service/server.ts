@@ -1,10 +1,12 @@
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import fs from 'node:fs';
+import https from 'node:https';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 import { generate } from 'selfsigned';
 import { openDb, setSetting, getSetting, type DB } from './db';
 import { RateLimiter, VerifyCache } from './accounts';
-import { ENDPOINTS, TWO_FLAG, type AppState, type Fields } from './routes';
+import { ENDPOINTS, PHONE_FAILURES_COUNTED, TWO_FLAG, type AppState, type Fields } from './routes';
 import { Refusal, type Ctx } from './wallet';
 import { buildPictures } from './images';
 import { seedDemo } from './seed';
@@ -46,6 +48,27 @@ export interface ServerOptions {
   codeWindowMinutes?: number;
   /** How long a successful password check is remembered. */
   verifyCacheSeconds?: number;
+  /** Codes sent to any phone per client address, and in total, per minute. */
+  codesPerClientPerMinute?: number;
+  codesPerMinute?: number;
+  /** Failed sign-ins per phone and client address within 15 minutes before that pair is refused. */
+  signInGuesses?: number;
+  /** Failed sign-ins per client address within 15 minutes, over all phones. */
+  signInFailuresPerClient?: number;
+  /** Wait added to every sign-in of a phone per recent failure on it (the phone is slowed, not locked). */
+  signInDelayStepMs?: number;
+  /** Time limits: headers, the whole request with its body, an idle connection, and a request until its reply is out. */
+  headersTimeoutMs?: number;
+  bodyTimeoutMs?: number;
+  idleTimeoutMs?: number;
+  requestTimeoutMs?: number;
+  /** Open connections one client address may hold. */
+  maxConnectionsPerClient?: number;
+  /**
+   * Addresses of a reverse proxy whose X-Forwarded-For is believed (comma-separated).
+   * Without it the client address is the socket's, whatever a request claims.
+   */
+  trustProxy?: string;
   /** Where log lines go (default stdout). */
   logLine?: (line: string) => void;
 }
@@ -58,7 +81,27 @@ export interface RunningServer {
 
 const BODY_LIMIT = 64 * 1024;
 
-const STATIC_TYPES: Record<string, string> = {
+/** The service's refusal for a request the HTTP layer could not take, as raw bytes for a socket. */
+function rawRefusal(status: number, reason: string, message: string): string {
+  const body = JSON.stringify({ success: false, message });
+  return (
+    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+    `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`
+  );
+}
+
+const CLIENT_ERRORS = new Map<string, [number, string, string]>([
+  ['ERR_HTTP_REQUEST_TIMEOUT', [408, 'Request Timeout', 'Request timed out']],
+  ['HPE_HEADER_OVERFLOW', [431, 'Request Header Fields Too Large', 'Request too large']],
+]);
+
+/** "::ffff:127.0.0.1" and "127.0.0.1" are one client. */
+export function clientAddress(raw: string | undefined): string {
+  if (!raw) return '?';
+  return raw.startsWith('::ffff:') && raw.includes('.') ? raw.slice(7) : raw;
+}
+
+const STATIC_TYPES = new Map<string, string>(Object.entries({
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
@@ -76,7 +119,7 @@ const STATIC_TYPES: Record<string, string> = {
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
   '.txt': 'text/plain; charset=utf-8',
-};
+}));
 
 /** A self-signed certificate for localhost and 127.0.0.1, made once per data folder. */
 async function tlsFiles(dataDir: string): Promise<{ key: string; cert: string }> {
@@ -113,8 +156,9 @@ async function tlsFiles(dataDir: string): Promise<{ key: string; cert: string }>
 }
 
 function parseForm(body: string): Fields {
-  const out: Fields = {};
-  for (const [k, v] of new URLSearchParams(body)) if (!(k in out)) out[k] = v;
+  // no prototype: a field named "constructor" or "__proto__" is just a field
+  const out: Fields = Object.create(null);
+  for (const [k, v] of new URLSearchParams(body)) if (!Object.hasOwn(out, k)) out[k] = v;
   return out;
 }
 
@@ -150,26 +194,96 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const pictures = await buildPictures(getSetting(db, 'upi_id') ?? 'tallivo.demo@upi', 'Tallivo');
   const tls = await tlsFiles(opts.dataDir);
 
+  const SIGN_IN_WINDOW = 15 * 60 * 1000;
   const app: AppState = {
     ctx,
     outboxKey,
     verify: new VerifyCache((opts.verifyCacheSeconds ?? 120) * 1000),
     codeLimiter: new RateLimiter(opts.codeLimit ?? 5, (opts.codeWindowMinutes ?? 15) * 60 * 1000),
-    loginFailures: new RateLimiter(10, 15 * 60 * 1000),
+    codesPerClient: new RateLimiter(opts.codesPerClientPerMinute ?? 10, 60_000),
+    codesTotal: new RateLimiter(opts.codesPerMinute ?? 60, 60_000),
+    guesses: new RateLimiter(opts.signInGuesses ?? 10, SIGN_IN_WINDOW),
+    clientFailures: new RateLimiter(opts.signInFailuresPerClient ?? 100, SIGN_IN_WINDOW),
+    phoneFailures: new RateLimiter(PHONE_FAILURES_COUNTED, SIGN_IN_WINDOW),
+    signInDelayStepMs: opts.signInDelayStepMs ?? 250,
     showCodes: !!opts.showCodes,
     log,
   };
 
+  const headersTimeout = opts.headersTimeoutMs ?? 10_000;
+  const bodyTimeout = Math.max(opts.bodyTimeoutMs ?? 20_000, headersTimeout);
+  const idleTimeout = opts.idleTimeoutMs ?? 15_000;
+  const requestTimeout = Math.max(opts.requestTimeoutMs ?? 30_000, bodyTimeout);
+  const perClient = opts.maxConnectionsPerClient ?? 128;
+
   const server = Fastify({
-    https: { key: tls.key, cert: tls.cert },
     logger: false,
     bodyLimit: BODY_LIMIT,
     // the app's paths carry "//" on purpose; never fold them
     routerOptions: { ignoreDuplicateSlashes: false, ignoreTrailingSlash: false },
-    keepAliveTimeout: 30_000,
-    frameworkErrors: (_err, _req, reply: FastifyReply) => {
-      reply.code(400).send({ success: false, message: 'Bad request' });
+    trustProxy: opts.trustProxy ? opts.trustProxy.split(',').map((a) => a.trim()).filter(Boolean) : false,
+    serverFactory: (handler) => {
+      const s = https.createServer(
+        {
+          key: tls.key,
+          cert: tls.cert,
+          handshakeTimeout: headersTimeout,
+          headersTimeout,
+          // Node's "request timeout" is the time to receive the whole request, body included
+          requestTimeout: bodyTimeout,
+          // how often the two limits above are checked
+          connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(headersTimeout / 4))),
+          // a request without Host is answered by the routes, not by a bare 400 from Node
+          requireHostHeader: false,
+        },
+        handler,
+      );
+      s.keepAliveTimeout = idleTimeout;
+      // a connection that goes quiet for the whole-request limit is dropped, whatever it was doing
+      s.setTimeout(requestTimeout);
+      return s;
     },
+    frameworkErrors: (_err, _req, reply: FastifyReply) => {
+      reply.code(400).header('connection', 'close').send({ success: false, message: 'Bad request' });
+    },
+    clientErrorHandler: (err: NodeJS.ErrnoException, socket: Socket) => {
+      if (err.code === 'ECONNRESET' || socket.destroyed) return;
+      const [status, reason, message] = CLIENT_ERRORS.get(err.code ?? '') ?? [400, 'Bad Request', 'Bad request'];
+      if (socket.writable) socket.write(rawRefusal(status, reason, message));
+      socket.destroy();
+    },
+  });
+
+  // One address may hold only so many connections; the rest are dropped before
+  // their TLS handshake, so one client cannot use up the process's files.
+  const open = new Map<string, number>();
+  server.server.on('connection', (socket: Socket) => {
+    const who = clientAddress(socket.remoteAddress);
+    const n = (open.get(who) ?? 0) + 1;
+    if (n > perClient) {
+      socket.destroy();
+      return;
+    }
+    open.set(who, n);
+    socket.once('close', () => {
+      const left = (open.get(who) ?? 1) - 1;
+      if (left > 0) open.set(who, left);
+      else open.delete(who);
+    });
+  });
+  // An expectation other than 100-continue is refused in the service's own words.
+  server.server.on('checkExpectation', (_req, res) => {
+    const body = JSON.stringify({ success: false, message: 'Expectation not supported' });
+    res.writeHead(417, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(body), connection: 'close' });
+    res.end(body);
+  });
+
+  // A request whose reply is not out by the limit (a client that stops reading,
+  // or never finishes its body) loses its connection.
+  server.addHook('onRequest', (req, reply, done) => {
+    const timer = setTimeout(() => req.raw.socket?.destroy(), requestTimeout);
+    reply.raw.once('close', () => clearTimeout(timer));
+    done();
   });
 
   // Every body is read as form fields, whatever it claims to be, so that an
@@ -189,6 +303,8 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   server.setErrorHandler((err: { statusCode?: number; message?: string }, _req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (status === 500) log(`error: ${err.message ?? String(err)}`);
+    // the rest of a refused body is not read: the connection ends with this reply
+    if (status !== 500) reply.header('connection', 'close');
     reply.code(status).send({ success: false, message: status === 413 ? 'Request too large' : status === 500 ? 'Something went wrong' : 'Bad request' });
   });
   server.setNotFoundHandler((_req, reply) => {
@@ -203,9 +319,9 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       url,
       exposeHeadRoute: false,
       handler: async (req: FastifyRequest, reply: FastifyReply) => {
-        const fields = ep.method === 'POST' && req.body && typeof req.body === 'object' ? (req.body as Fields) : {};
+        const fields = ep.method === 'POST' && req.body && typeof req.body === 'object' ? (req.body as Fields) : (Object.create(null) as Fields);
         try {
-          return await ep.handle(app, fields);
+          return await ep.handle(app, fields, clientAddress(req.ip));
         } catch (e) {
           if (e instanceof Refusal) {
             return TWO_FLAG.has(ep.name)
@@ -245,7 +361,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     if (!file.startsWith(webDir + path.sep) && file !== webDir) return reply.code(404).send({ success: false, message: 'Not found' });
     if (!fs.existsSync(file) || !fs.statSync(file).isFile()) file = path.join(webDir, 'index.html');
     if (!fs.existsSync(file)) return reply.code(404).send({ success: false, message: 'The web app is not built' });
-    const type = STATIC_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+    const type = STATIC_TYPES.get(path.extname(file).toLowerCase()) ?? 'application/octet-stream';
     return reply.header('content-type', type).send(fs.readFileSync(file));
   });
 

@@ -20,8 +20,10 @@ export class Client {
   constructor(
     readonly url: string,
     ca: string,
+    /** Loopback address to connect from (127.0.0.2 …), to stand for another client. */
+    localAddress?: string,
   ) {
-    this.agent = new https.Agent({ ca, keepAlive: true, maxSockets: 64 });
+    this.agent = new https.Agent({ ca, keepAlive: true, maxSockets: 64, localAddress });
   }
 
   request(method: string, p: string, fields?: Record<string, string> | string): Promise<Answer> {

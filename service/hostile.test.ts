@@ -1,0 +1,284 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import tls from 'node:tls';
+import { ENDPOINTS } from './routes';
+import { Client, fund, ledgerMismatches, newPhone, readCa, registerPlayer, tempDir, testServer, type TestServer } from './test_support';
+
+// Names every plain JS object answers to.
+const BUILT_IN = ['constructor', '__proto__', 'toString', 'valueOf', 'hasOwnProperty', 'isPrototypeOf'];
+
+const portOf = (s: TestServer) => Number(new URL(s.client.url).port);
+
+interface RawAnswer {
+  text: string;
+  closed: boolean;
+  /** ms from the first byte written (or from the handshake, if nothing is written) to the close or to giving up. */
+  ms: number;
+}
+
+/**
+ * A raw TLS connection that writes `chunks` (a delay in ms between them) and
+ * reads until the server closes it or `waitMs` passes.
+ */
+function raw(s: TestServer, chunks: (string | number)[], waitMs: number, localAddress?: string): Promise<RawAnswer> {
+  return new Promise((resolve) => {
+    let start = Date.now();
+    let sent = false;
+    let text = '';
+    let done = false;
+    const finish = (closed: boolean) => {
+      if (done) return;
+      done = true;
+      clearTimeout(limit);
+      sock.destroy();
+      tcp.destroy();
+      resolve({ text, closed, ms: Date.now() - start });
+    };
+    const tcp = net.connect({ host: '127.0.0.1', port: portOf(s), localAddress });
+    tcp.on('error', () => finish(true));
+    const sock = tls.connect({ socket: tcp, ca: readCa(s.dataDir), servername: 'localhost' }, async () => {
+      if (chunks.length === 0) restart();
+      for (const c of chunks) {
+        if (done) return;
+        if (typeof c === 'number') await new Promise((r) => setTimeout(r, c));
+        else {
+          if (!sent) restart();
+          sent = true;
+          sock.write(c);
+        }
+      }
+    });
+    sock.on('data', (d: Buffer) => (text += d.toString('utf8')));
+    sock.on('error', () => finish(true));
+    sock.on('close', () => finish(true));
+    let limit = setTimeout(() => finish(false), waitMs);
+    // the clock of a connection starts when it is up, however long the handshake took
+    const restart = () => {
+      start = Date.now();
+      clearTimeout(limit);
+      limit = setTimeout(() => finish(false), waitMs);
+    };
+  });
+}
+
+/** Status, lower-cased headers and JSON body of the first reply in `text`. */
+function parseReply(text: string): { status: number; headers: Map<string, string>; json: Record<string, unknown> | undefined } {
+  const [head, ...rest] = text.split('\r\n\r\n');
+  const lines = head.split('\r\n');
+  const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(lines[0])?.[1] ?? 0);
+  const headers = new Map(lines.slice(1).map((l) => [l.slice(0, l.indexOf(':')).toLowerCase(), l.slice(l.indexOf(':') + 1).trim()]));
+  let json: Record<string, unknown> | undefined;
+  try {
+    json = JSON.parse(rest.join('\r\n\r\n'));
+  } catch {
+    json = undefined;
+  }
+  return { status, headers, json };
+}
+
+test('names of built-in properties, in every field and as field names, are refused or kept as plain text, never a 500', async () => {
+  const s = await testServer({ quiet: true, signInDelayStepMs: 1, codeLimit: 1000, codesPerClientPerMinute: 1000, codesPerMinute: 1000 });
+  try {
+    const c = s.client;
+    const p = await registerPlayer(c, 'names-pass-1');
+    fund(s.dataDir, p.id, 1000);
+    // q has money but no payout account: no withdrawal method may pass for q
+    const q = await registerPlayer(c, 'names-pass-2');
+    fund(s.dataDir, q.id, 1000);
+    const rec = (await c.post('user_login', { phone: p.phone, password: p.password })).json.user as Record<string, string>;
+    const bet = { user_id: p.id, game_id: '1', baji_id: '3', game_play_type: 'Single', bet_digit: '4' };
+    // Valid forms; `free` fields hold the player's own text, `ignored` ones are not read.
+    // The reset goes last: once it is accepted the password is no longer p's.
+    const forms: [string, () => Record<string, string>, string[]?, string[]?][] = [
+      ['user_login', () => ({ phone: p.phone, password: p.password })],
+      ['user_register', () => ({ name: 'N', phone: newPhone(), password: 'abcd1234' }), ['name', 'password']],
+      ['sent_otp_for_mobile_number_verification', () => ({ phone: newPhone(), otp: '4821' })],
+      ['forgot_password_otp_sent', () => ({ phone: p.phone, otp: '4821' })],
+      ['game_shift_list', () => ({ game_id: '1' })],
+      ['game_play_type', () => ({ game_id: '1' })],
+      ['game_remaining_time', () => ({ close_time: '02:00 PM' })],
+      ['user_bet_amount_limit', () => ({ game_id: '1', game_type: 'Single' })],
+      ['user_bet_check', () => bet],
+      ['user_bet', () => ({ ...bet, bet_amount: '10' })],
+      ['user_bet_history', () => ({ user_id: p.id, game_id: '1', game_play_type: 'Single' })],
+      ['user_result_history', () => ({ game_id: '1', game_type: 'Jodi' })],
+      ['user_wallet_balance', () => ({ id: p.id })],
+      [
+        'user_profile_update',
+        () => ({ ...rec, password: p.password }),
+        ['name', 'password', 'gpay', 'phonepay', 'paytm', 'bhim', 'bank_beneficiary_name', 'bank_name', 'bank_account_number', 'bank_ifsc_code'],
+        ['wallet_balance', 'status', 'register_date'],
+      ],
+      ['add_deposit_request', () => ({ user_id: p.id, amount: '500', transaction_id: 'T1', transaction_by: 'UPI' }), ['transaction_id']],
+      ['add_withdraw_request', () => ({ user_id: q.id, amount: '600', transaction_with: 'GPay' })],
+      ['display_transaction_history', () => ({ user_id: p.id })],
+      ['display_deposit_history', () => ({ user_id: p.id })],
+      ['display_withdraw_history', () => ({ user_id: q.id })],
+      ['user_forget_password_update', () => ({ phone: p.phone, password: 'new-pass-1' }), ['password']],
+    ];
+    assert.deepEqual(
+      forms.map((f) => f[0]).sort(),
+      ENDPOINTS.filter((e) => e.method === 'POST').map((e) => e.name).sort(),
+      'every POST endpoint is covered',
+    );
+    const balance = async (id: string) => (await c.post('user_wallet_balance', { id })).json.wallet_balance;
+    const before = await balance(p.id);
+
+    for (const [name, base, free = [], ignored = []] of forms) {
+      const sends: [string, string][] = [];
+      for (const field of Object.keys(base())) for (const n of BUILT_IN) sends.push([field, n]);
+      for (const [field, value] of sends) {
+        const r = await c.post(name, { ...base(), [field]: value });
+        const what = `${name}.${field} = ${value}`;
+        assert.equal(r.status, 200, `${what}: ${r.body}`);
+        assert.equal(r.type, 'application/json; charset=utf-8', what);
+        if (r.json.success === true || r.json.success_today === true) {
+          assert.ok(free.includes(field) || ignored.includes(field), `${what} was accepted: ${r.body}`);
+        } else {
+          assert.ok(typeof r.json.message === 'string' || 'success_today' in r.json, `${what}: ${r.body}`);
+        }
+      }
+      // the same names as field names beside a valid form
+      const extra = new URLSearchParams(base());
+      for (const n of BUILT_IN) extra.append(n, '1');
+      const r = await c.request('POST', `/API//${name}.php`, extra.toString());
+      assert.equal(r.status, 200, `${name} with built-in field names: ${r.body}`);
+      assert.equal(typeof r.json, 'object');
+    }
+
+    // q asked for nothing it could have: no hold, no request
+    assert.equal(await balance(q.id), '1000.00');
+    assert.deepEqual((await c.post('display_withdraw_history', { user_id: q.id })).json.withdraw_history, []);
+    // only the valid bet beside the extra field names went through
+    assert.equal(Number(await balance(p.id)), Number(before) - 10);
+    assert.deepEqual(ledgerMismatches(s.dataDir), []);
+
+    // and in paths
+    for (const n of BUILT_IN) {
+      for (const path of [`/API//${n}.php`, `/admin/images//${n}`, `/x.${n}`]) {
+        const r = await c.request('GET', path);
+        assert.deepEqual([r.status, r.json.success, typeof r.json.message], [404, false, 'string'], path);
+      }
+    }
+  } finally {
+    await s.close();
+  }
+});
+
+test('2,000 half-sent requests from one address are closed within the body limit, while another client is answered', async () => {
+  const limits = { headersTimeoutMs: 1000, bodyTimeoutMs: 2000, idleTimeoutMs: 1500, maxConnectionsPerClient: 50 };
+  const s = await testServer({ quiet: true, ...limits });
+  const other = new Client(s.client.url, readCa(s.dataDir), '127.0.0.2');
+  try {
+    const half = 'POST /API//game_shift_list.php HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\ngame_id=1';
+    const attack = Array.from({ length: 2000 }, () => raw(s, [half], limits.bodyTimeoutMs + 3000));
+    // Slow in other ways, each from an address of its own: a body at a few bytes
+    // a second, headers likewise, and a connection that never says anything.
+    const drip = (text: string) => [...text].flatMap((ch) => [ch, 200]);
+    const slow = [
+      raw(s, [half.split('\r\n\r\n')[0] + '\r\n\r\n', ...drip('game_id=1'.repeat(10))], limits.bodyTimeoutMs + 3000, '127.0.0.3'),
+      raw(s, drip(half), limits.bodyTimeoutMs + 3000, '127.0.0.4'),
+      raw(s, [], limits.bodyTimeoutMs + 3000, '127.0.0.5'),
+    ];
+    await new Promise((r) => setTimeout(r, 500));
+
+    const answer = await Promise.race([
+      other.get('game_list'),
+      new Promise<never>((_, reject) => setTimeout(() => reject(new Error('no answer within 1 s')), 1000)),
+    ]);
+    assert.equal(answer.json.success, true, 'the other client is served during the attack');
+
+    const ends = await Promise.all(attack);
+    const open = ends.filter((e) => !e.closed).length;
+    assert.equal(open, 0, `${open} of 2000 half-sent requests still open after ${limits.bodyTimeoutMs + 3000} ms`);
+    const refused = ends.filter((e) => e.text === '');
+    const timedOut = ends.filter((e) => e.text !== '');
+    // past the cap they are dropped at connect (a slot freed by a failed handshake may take one more)
+    assert.ok(refused.length >= 1000, `${refused.length} dropped at connect`);
+    assert.ok(timedOut.length > 0, 'some were taken and timed out');
+    for (const e of timedOut) {
+      assert.ok(e.ms <= limits.bodyTimeoutMs + 1000, `closed after ${e.ms} ms`);
+      const r = parseReply(e.text);
+      assert.deepEqual([r.status, r.headers.get('connection'), r.json?.success], [408, 'close', false]);
+    }
+
+    const [bodyDrip, headerDrip, silent] = await Promise.all(slow);
+    for (const [what, e, within] of [
+      ['body drip', bodyDrip, limits.bodyTimeoutMs],
+      ['header drip', headerDrip, limits.headersTimeoutMs],
+      ['silent', silent, limits.headersTimeoutMs],
+    ] as const) {
+      assert.ok(e.closed && e.ms <= within + 1000, `${what}: closed=${e.closed} after ${e.ms} ms`);
+    }
+    assert.equal(parseReply(bodyDrip.text).status, 408);
+    assert.equal(parseReply(headerDrip.text).status, 408);
+    assert.equal((await s.client.get('game_list')).json.success, true, 'the attacking address is served again afterwards');
+  } finally {
+    other.close();
+    await s.close();
+  }
+});
+
+test('what the HTTP layer refuses is answered in the service envelope, and a reply that ends the connection says so', async () => {
+  const s = await testServer({ quiet: true });
+  try {
+    const post = (head: string, body = '') => `POST /API//game_shift_list.php HTTP/1.1\r\nHost: localhost\r\n${head}\r\n${body}`;
+    const cases: [string, string, number][] = [
+      ['not HTTP', 'GARBAGE\r\n\r\n', 400],
+      ['HTTP/2 preface', 'PRI * HTTP/2.0\r\n\r\nSM\r\n\r\n', 400],
+      ['bad length', post('Content-Length: abc\r\n'), 400],
+      ['length and chunks', post('Content-Length: 3\r\nTransfer-Encoding: chunked\r\n', '0\r\n\r\n'), 400],
+      ['bad chunk', post('Transfer-Encoding: chunked\r\n', 'zz\r\n'), 400],
+      ['bad escape in the path', 'GET /API//%zz.php HTTP/1.1\r\nHost: localhost\r\n\r\n', 400],
+      ['headers too large', `GET / HTTP/1.1\r\nHost: localhost\r\nX-Pad: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+      ['body too large', post('Content-Length: 70000\r\n', 'a'.repeat(70_000)), 413],
+      ['chunked body too large', post('Transfer-Encoding: chunked\r\n', `11170\r\n${'a'.repeat(70_000)}\r\n0\r\n\r\n`), 413],
+      ['unknown expectation', post('Expect: magic\r\nContent-Length: 9\r\n', 'game_id=1'), 417],
+      ['unknown method', 'PROPFIND /API//game_list.php HTTP/1.1\r\nHost: localhost\r\n\r\n', 404],
+      ['wrong method', 'DELETE /API//game_list.php HTTP/1.1\r\nHost: localhost\r\n\r\n', 405],
+      ['no such path', 'GET /API//nothing.php HTTP/1.1\r\nHost: localhost\r\n\r\n', 404],
+    ];
+    for (const [what, request, status] of cases) {
+      const e = await raw(s, [request], 1000);
+      const r = parseReply(e.text);
+      assert.equal(r.status, status, `${what}: ${e.text.slice(0, 200)}`);
+      assert.equal(r.headers.get('content-type'), 'application/json; charset=utf-8', what);
+      assert.equal(r.json?.success, false, what);
+      assert.equal(typeof r.json?.message, 'string', what);
+      if (e.closed) assert.equal(r.headers.get('connection'), 'close', `${what}: closed without saying so`);
+    }
+  } finally {
+    await s.close();
+  }
+});
+
+test('a client that stops reading its reply loses the connection at the request limit', async () => {
+  const web = tempDir('web');
+  const size = 32 * 1024 * 1024;
+  fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html>');
+  fs.writeFileSync(path.join(web, 'big.txt'), Buffer.alloc(size, 97));
+  const s = await testServer({ quiet: true, webDir: web, headersTimeoutMs: 500, bodyTimeoutMs: 500, requestTimeoutMs: 1500 });
+  try {
+    const sock = tls.connect({ host: '127.0.0.1', port: portOf(s), ca: readCa(s.dataDir), servername: 'localhost' });
+    await new Promise((r) => sock.once('secureConnect', r));
+    sock.write('GET /big.txt HTTP/1.1\r\nHost: localhost\r\n\r\n');
+    // not read for longer than the limit, then drained
+    await new Promise((r) => setTimeout(r, 3000));
+    let got = 0;
+    sock.on('data', (d: Buffer) => (got += d.length));
+    const ended = await new Promise<boolean>((r) => {
+      sock.on('close', () => r(true));
+      sock.on('error', () => r(true));
+      setTimeout(() => r(false), 5000);
+    });
+    sock.destroy();
+    assert.ok(ended, 'the server ended the connection');
+    assert.ok(got > 0 && got < size, `${got} of ${size} bytes arrived`);
+  } finally {
+    await s.close();
+    fs.rmSync(web, { recursive: true, force: true });
+  }
+});

@@ -106,3 +106,15 @@ export async function signIn(page: Page, player: Player, password = player.passw
   await page.getByText('Submit', { exact: true }).click();
   await expect(page.getByTestId('bottom-nav')).toBeVisible();
 }
+
+/** A finger pulling down from a point by `distance` pixels, in small steps, then let go. */
+export async function pullDown(page: Page, x: number, y: number, distance: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (dy: number) => [{ x, y: y + dy, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let dy = 10; dy <= distance; dy += 10) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(dy) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

@@ -6,13 +6,15 @@ import { installedVersion } from '../platform/app_version';
 import type { ScreenContext } from '../screen_context';
 
 /**
- * The published version as text. A JSON number (or any other non-text value) is shown in its
- * JSON form and so never equals the installed version; a missing one fails the check.
+ * The published version and whether it is the installed one. A value that is not a JSON text
+ * (a number, say) never equals the installed version text and is shown in its JSON form; a
+ * missing one fails the check.
  */
-function publishedVersion(first: JsonObject): string {
+function compareVersion(first: JsonObject, installed: string): { latest: string; same: boolean } {
   const value = first.version;
   if (value === undefined || value === null) throw new ReadError('"version" is missing');
-  return typeof value === 'string' ? value : JSON.stringify(value);
+  if (typeof value !== 'string') return { latest: JSON.stringify(value), same: false };
+  return { latest: value, same: value === installed };
 }
 
 /**
@@ -37,8 +39,8 @@ export async function fetchAppVersions(
     }
     const current = installed();
     ctx.log(printable(reply.json));
-    const latest = publishedVersion(readFirstObject(reply.json, 'versions'));
-    if (latest !== current && ctx.isActive()) showUpdate(latest);
+    const { latest, same } = compareVersion(readFirstObject(reply.json, 'versions'), current);
+    if (!same && ctx.isActive()) showUpdate(latest);
   } catch (error) {
     ctx.log('An error occurred: ' + errorText(error));
   }

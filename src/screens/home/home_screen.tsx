@@ -65,10 +65,10 @@ export function HomeScreen() {
     if (list !== null && ctx.isActive()) setBanners(list);
   }, [ctx]);
 
-  // Once, 2 s after opening; skipped when the shell has closed meanwhile.
+  // Once, 2 s after opening; skipped when the shell has closed (or nobody is signed in) meanwhile.
   const wait = useCallback(() => {
     setTimeout(() => {
-      if (ctx.isActive()) void fetchWalletBalance(ctx);
+      if (ctx.isActive() && ctx.session.hasUser) void fetchWalletBalance(ctx);
     }, BALANCE_REFRESH_MS);
   }, [ctx]);
 

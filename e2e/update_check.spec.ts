@@ -20,6 +20,7 @@ test('a newer published version: pulling to refresh shows the update dialog, UPD
   await expect(dialog.getByText('NEW UPDATE AVAILABLE')).toBeVisible();
   await expect(dialog.getByText('VERSION: 1.0.3', { exact: true })).toBeVisible();
   await expect(dialog.getByText('Please update the latest version!')).toBeVisible();
+  await page.waitForTimeout(400); // the fade-in
   await page.screenshot({ path: screenshotPath('update_dialog') });
   // The games loaded behind the dialog.
   await expect(page.getByTestId('home-screen').getByRole('button', { name: /^PLAY / }).first()).toBeAttached();

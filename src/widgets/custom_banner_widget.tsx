@@ -33,11 +33,11 @@ export function CustomBanners({ images }: { images: string[] }) {
   const release = () => setTouched(false);
   return (
     <View testID="banner-carousel">
-      <View onTouchStart={hold} onTouchEnd={release} onTouchCancel={release}>
+      <View onTouchStart={hold} onTouchEnd={release} onTouchCancel={release} style={styles.centred}>
         <Carousel
           data={images}
-          style={{ width, height: BANNER_HEIGHT }}
-          itemSize={width * 0.98}
+          // A page is 0.98 of the width, centred, so the neighbours' edges barely show.
+          style={{ width: width * 0.98, height: BANNER_HEIGHT, overflow: 'visible' }}
           ref={carousel}
           loop
           animation={{ type: 'timing', duration: 800, easing: Easing.bezier(0.4, 0, 0.2, 1) }}
@@ -126,6 +126,7 @@ function PageDots({ count, current }: { count: number; current: number }) {
 }
 
 const styles = StyleSheet.create({
+  centred: { alignItems: 'center' },
   page: { height: BANNER_HEIGHT, borderRadius: 12, overflow: 'hidden', alignSelf: 'center' },
   picture: { width: '100%', height: '100%', borderRadius: 12 },
   shimmerBase: { backgroundColor: '#E0E0E0', overflow: 'hidden', borderRadius: 12 },

@@ -4,12 +4,24 @@ import { callService, pullDown, registerPlayer, screenshotPath, serviceOrigin, s
 
 const home = (page: Page) => page.getByTestId('home-screen');
 
+/** Warnings and errors the page writes to its console from now on. */
+function consoleProblems(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning' || message.type() === 'error') problems.push(`${message.type()}: ${message.text()}`);
+  });
+  page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
+  return problems;
+}
+
 /** Where the shown banner page sits, as the carousel's own accessibility label tells. */
 const activeDot = (page: Page) => page.getByTestId('banner-dot-active').getAttribute('aria-label');
 
 test('the home tab lists the service\'s games with their pictures, and the carousel turns by itself until a screen opens on top', async ({ page }) => {
   const reply = (await callService('game_list')) as { games: Array<{ id: string; game_name_in_english: string; game_image: string }> };
   await signIn(page, await registerPlayer('Home Player'));
+  // From the shell on (the sign-in form's text fields warn on their own).
+  const problems = consoleProblems(page);
   for (const game of reply.games) {
     const card = home(page).getByTestId(`game-card-${game.id}`);
     await expect(card).toContainText(game.game_name_in_english);
@@ -35,6 +47,7 @@ test('the home tab lists the service\'s games with their pictures, and the carou
   await page.getByRole('link', { name: /, back$/ }).click();
   await expect(page.getByTestId('play-game-screen')).toHaveCount(0);
   await expect.poll(() => activeDot(page), { timeout: 6_000 }).not.toBe(before);
+  expect(problems).toEqual([]);
 });
 
 test('a pull gesture on the help desk reloads it', async ({ page }) => {
@@ -48,6 +61,7 @@ test('a pull gesture on the help desk reloads it', async ({ page }) => {
     await route.fulfill({ response, json });
   });
   await signIn(page, await registerPlayer('Pull Player'));
+  const problems = consoleProblems(page);
   await page.getByTestId('tab-contact').click();
   const content = page.getByTestId('contact-content');
   await expect(content.getByText('HELPLINE')).toBeVisible();
@@ -69,4 +83,5 @@ test('a pull gesture on the help desk reloads it', async ({ page }) => {
   cdp.on('Page.frameRequestedNavigation', (event) => urls.push(event.url));
   await page.getByTestId('contact-phone').click();
   await expect.poll(() => urls).toContain('tel:9111111111');
+  expect(problems).toEqual([]);
 });

@@ -9,6 +9,8 @@ test.afterEach(() => {
 
 test('a newer published version: pulling to refresh shows the update dialog, UPDATE offers the site, tapping outside closes the app', async ({ page }) => {
   await signIn(page, await registerPlayer('Update Player'));
+  const problems: string[] = [];
+  page.on('console', (message) => ['warning', 'error'].includes(message.type()) && problems.push(message.text()));
   const content = page.getByTestId('home-content');
   await expect(content.getByText("TODAY'S GAMES")).toBeVisible();
   await expect(page.getByText('NEW UPDATE AVAILABLE')).toHaveCount(0);
@@ -36,4 +38,5 @@ test('a newer published version: pulling to refresh shows the update dialog, UPD
   // Tapping outside it closes the app.
   await page.mouse.click(10, 10);
   await expect(page.getByTestId('app-closed')).toBeVisible();
+  expect(problems).toEqual([]);
 });

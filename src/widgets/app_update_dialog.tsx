@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Modal, Portal } from 'react-native-paper';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { siteUrl } from '../api';
 import { DEEP_PURPLE, PURPLE } from '../theme';
 import { open } from '../utils/url_launcher';
@@ -30,8 +29,10 @@ export function UpdateDialog({ version, onRemoved }: UpdateDialogProps) {
 
   const blockWidth = (width * 2) / 3;
   return (
-    <Portal>
-      <Modal visible={shown} onDismiss={() => removed.current()} contentContainerStyle={styles.centre} testID="update-dialog">
+    // React Native's own modal: back (Android, Escape on the web) asks it to close.
+    <Modal visible={shown} transparent animationType="fade" onRequestClose={() => removed.current()} statusBarTranslucent>
+      <View style={styles.screen} testID="update-dialog">
+        <Pressable style={StyleSheet.absoluteFill} onPress={() => removed.current()} accessibilityLabel="Close" testID="update-dialog-backdrop" />
         <View style={[styles.header, { width: blockWidth, height: height / 8 }]}>
           <MaterialIcons name="error-outline" size={40} color="white" />
         </View>
@@ -54,13 +55,13 @@ export function UpdateDialog({ version, onRemoved }: UpdateDialogProps) {
             </Pressable>
           </View>
         </View>
-      </Modal>
-    </Portal>
+      </View>
+    </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  centre: { alignSelf: 'center', alignItems: 'center', backgroundColor: 'transparent', shadowOpacity: 0, elevation: 0 },
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.5)' },
   header: { backgroundColor: PURPLE, borderTopLeftRadius: 20, borderTopRightRadius: 20, alignItems: 'center', justifyContent: 'center' },
   body: { backgroundColor: 'white', borderBottomLeftRadius: 20, borderBottomRightRadius: 20 },
   texts: { flex: 3, marginHorizontal: 16, marginVertical: 12 },

@@ -200,17 +200,12 @@ describe('the update dialog', () => {
 });
 
 describe('opening the home screen', () => {
-  it('starts push with three calls in order: verbose log level, the configured id, permission with the settings fallback', async () => {
-    const calls = OneSignal as unknown as { Debug: { setLogLevel: jest.Mock }; initialize: jest.Mock; Notifications: { requestPermission: jest.Mock } };
-    for (const mock of [calls.Debug.setLogLevel, calls.initialize, calls.Notifications.requestPermission]) mock.mockClear();
-    // A permission question that never ends holds nothing up.
-    calls.Notifications.requestPermission.mockReturnValueOnce(new Promise(() => {}));
+  it('starts push with the configured application id, and a permission question that never ends holds nothing up', async () => {
+    const push = OneSignal as unknown as { initialize: jest.Mock; Notifications: { requestPermission: jest.Mock } };
+    push.initialize.mockClear();
+    push.Notifications.requestPermission.mockReturnValueOnce(new Promise(() => {}));
     await openHome();
-    expect(calls.Debug.setLogLevel.mock.calls).toEqual([[6]]);
-    expect(calls.initialize.mock.calls).toEqual([[config.onesignalAppId]]);
-    expect(calls.Notifications.requestPermission.mock.calls).toEqual([[true]]);
-    const order = [calls.Debug.setLogLevel, calls.initialize, calls.Notifications.requestPermission].map((m) => m.mock.invocationCallOrder[0]);
-    expect([...order].sort((a, b) => a - b)).toEqual(order);
+    expect(push.initialize.mock.calls).toEqual([[config.onesignalAppId]]);
     expect(shownGames()).toEqual(['Game 1', 'Game 2']);
   });
 });

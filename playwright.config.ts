@@ -30,4 +30,9 @@ export default defineConfig({
     trace: 'off',
     screenshot: 'only-on-failure',
   },
+  // The update check changes a setting every home screen of the run reads, so it runs last.
+  projects: [
+    { name: 'journeys', testIgnore: /update_check\.spec\.ts$/ },
+    { name: 'update check', testMatch: /update_check\.spec\.ts$/, dependencies: ['journeys'] },
+  ],
 });

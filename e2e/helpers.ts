@@ -113,12 +113,12 @@ export async function playerId(player: Player): Promise<string> {
   return reply.user.id;
 }
 
-/** Opens a game's shift list on top of the shell, as its card's "PLAY" does (test builds only). */
+/** Opens a game's shift list with its card's "PLAY" on the home tab. */
 export async function openGame(page: Page, gameId: string): Promise<{ game_name_in_english: string }> {
   const { games } = (await callService('game_list')) as { games: Array<{ id: string; game_name_in_english: string }> };
   const game = games.find((g) => g.id === gameId);
   if (!game) throw new Error(`no game ${gameId}`);
-  await page.evaluate((g) => (window as unknown as { __tallivoOpen(n: string, p: object): void }).__tallivoOpen('PlayGame', { game: g }), game);
+  await page.getByTestId(`game-card-${gameId}`).getByRole('button', { name: `PLAY ${game.game_name_in_english}`, exact: true }).click();
   await expect(page.getByTestId('play-game-screen')).toBeVisible();
   return game;
 }
@@ -128,4 +128,16 @@ export function serviceSecondsOfDay(timeZone = process.env.TIME_ZONE || 'Asia/Ko
   const parts = new Intl.DateTimeFormat('en-GB', { timeZone, hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' }).formatToParts(new Date());
   const n = (type: string) => Number(parts.find((p) => p.type === type)!.value);
   return n('hour') * 3600 + n('minute') * 60 + n('second');
+}
+
+/** A finger pulling down from a point by `distance` pixels, in small steps, then let go. */
+export async function pullDown(page: Page, x: number, y: number, distance: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (dy: number) => [{ x, y: y + dy, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let dy = 10; dy <= distance; dy += 10) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(dy) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }

@@ -10,6 +10,8 @@ import { buildWeb } from './build_web.mjs';
 import { benchBetting } from './bench_betting.mjs';
 import { ensureDeps } from './ensure_deps.mjs';
 import { ROOT } from './root.mjs';
+import { bundleRatioLine } from './bench_bundle.mjs';
+import { loginToFirstGameLine } from './bench_home.mjs';
 
 ensureDeps();
 const { chromium } = await import('@playwright/test');
@@ -76,15 +78,18 @@ try {
     routing.push(marks['splash: routing to Welcome'] - marks['splash: stored record read']);
     await context.close();
   }
+  const homeLine = await loginToFirstGameLine(browser, origin, { phone: '9876543210', password: 'demo1234' });
   await browser.close();
 
   results.push(`web JavaScript: ${(gz / 1024).toFixed(0)} KB gzipped (${(raw / 1024).toFixed(0)} KB raw, ${(gz / raw).toFixed(2)} of raw)`);
+  results.push(bundleRatioLine(webDir, work));
   results.push(`splash "Tallivo" painted after navigation start: median ${median(paints).toFixed(0)} ms of 5 cold starts`);
   const delay = median(routing);
   results.push(
     `store read → routing: median ${delay.toFixed(0)} ms of 5 (target 2000 ± 50: ${Math.abs(delay - 2000) <= 50 ? 'met' : 'MISSED'})`,
   );
   results.push(...(await benchBetting({ origin })));
+  results.push(homeLine);
 } finally {
   service.kill('SIGTERM');
 }

@@ -45,6 +45,8 @@ class Canvas {
     this.px = new Uint8Array(w * h * 3);
   }
   set(x: number, y: number, c: RGB): void {
+    x = Math.round(x);
+    y = Math.round(y);
     if (x < 0 || y < 0 || x >= this.w || y >= this.h) return;
     const i = (y * this.w + x) * 3;
     this.px[i] = c[0];
@@ -60,6 +62,32 @@ class Canvas {
   disc(cx: number, cy: number, r: number, c: RGB): void {
     for (let y = cy - r; y <= cy + r; y++)
       for (let x = cx - r; x <= cx + r; x++) if ((x - cx) ** 2 + (y - cy) ** 2 <= r * r) this.set(x, y, c);
+  }
+  ring(cx: number, cy: number, r: number, width: number, c: RGB): void {
+    for (let y = cy - r; y <= cy + r; y++)
+      for (let x = cx - r; x <= cx + r; x++) {
+        const d = Math.hypot(x - cx, y - cy);
+        if (d <= r && d >= r - width) this.set(x, y, c);
+      }
+  }
+  /** Fills a simple polygon (even-odd rule). */
+  polygon(points: ReadonlyArray<readonly [number, number]>, c: RGB): void {
+    const ys = points.map((p) => p[1]);
+    for (let y = Math.floor(Math.min(...ys)); y <= Math.ceil(Math.max(...ys)); y++) {
+      const xs: number[] = [];
+      for (let k = 0; k < points.length; k++) {
+        const [x1, y1] = points[k];
+        const [x2, y2] = points[(k + 1) % points.length];
+        if (y1 === y2 || y < Math.min(y1, y2) || y >= Math.max(y1, y2)) continue;
+        xs.push(x1 + ((y - y1) * (x2 - x1)) / (y2 - y1));
+      }
+      xs.sort((a, b) => a - b);
+      for (let k = 0; k + 1 < xs.length; k += 2) for (let x = Math.round(xs[k]); x <= Math.round(xs[k + 1]); x++) this.set(x, y, c);
+    }
+  }
+  line(x1: number, y1: number, x2: number, y2: number, width: number, c: RGB): void {
+    const steps = Math.ceil(Math.hypot(x2 - x1, y2 - y1));
+    for (let k = 0; k <= steps; k++) this.disc(Math.round(x1 + ((x2 - x1) * k) / steps), Math.round(y1 + ((y2 - y1) * k) / steps), width / 2, c);
   }
   png(): Buffer {
     const raw = Buffer.alloc((this.w * 3 + 1) * this.h);
@@ -95,6 +123,59 @@ const DIGITS: Record<string, string[]> = {
   '9': ['01110', '10001', '10001', '01111', '00001', '00010', '01100'],
 };
 
+// Capitals and a few signs in the same 5x7 grid, for the banner headlines.
+const LETTERS: Record<string, string[]> = {
+  A: ['01110', '10001', '10001', '11111', '10001', '10001', '10001'],
+  B: ['11110', '10001', '10001', '11110', '10001', '10001', '11110'],
+  C: ['01110', '10001', '10000', '10000', '10000', '10001', '01110'],
+  D: ['11100', '10010', '10001', '10001', '10001', '10010', '11100'],
+  E: ['11111', '10000', '10000', '11110', '10000', '10000', '11111'],
+  F: ['11111', '10000', '10000', '11110', '10000', '10000', '10000'],
+  G: ['01110', '10001', '10000', '10111', '10001', '10001', '01111'],
+  H: ['10001', '10001', '10001', '11111', '10001', '10001', '10001'],
+  I: ['01110', '00100', '00100', '00100', '00100', '00100', '01110'],
+  J: ['00111', '00010', '00010', '00010', '00010', '10010', '01100'],
+  K: ['10001', '10010', '10100', '11000', '10100', '10010', '10001'],
+  L: ['10000', '10000', '10000', '10000', '10000', '10000', '11111'],
+  M: ['10001', '11011', '10101', '10101', '10001', '10001', '10001'],
+  N: ['10001', '10001', '11001', '10101', '10011', '10001', '10001'],
+  O: ['01110', '10001', '10001', '10001', '10001', '10001', '01110'],
+  P: ['11110', '10001', '10001', '11110', '10000', '10000', '10000'],
+  Q: ['01110', '10001', '10001', '10001', '10101', '10010', '01101'],
+  R: ['11110', '10001', '10001', '11110', '10100', '10010', '10001'],
+  S: ['01111', '10000', '10000', '01110', '00001', '00001', '11110'],
+  T: ['11111', '00100', '00100', '00100', '00100', '00100', '00100'],
+  U: ['10001', '10001', '10001', '10001', '10001', '10001', '01110'],
+  V: ['10001', '10001', '10001', '10001', '10001', '01010', '00100'],
+  W: ['10001', '10001', '10001', '10101', '10101', '10101', '01010'],
+  X: ['10001', '10001', '01010', '00100', '01010', '10001', '10001'],
+  Y: ['10001', '10001', '01010', '00100', '00100', '00100', '00100'],
+  Z: ['11111', '00001', '00010', '00100', '01000', '10000', '11111'],
+  '%': ['11000', '11001', '00010', '00100', '01000', '10011', '00011'],
+  '!': ['00100', '00100', '00100', '00100', '00100', '00000', '00100'],
+  '+': ['00000', '00100', '00100', '11111', '00100', '00100', '00000'],
+  ' ': ['00000', '00000', '00000', '00000', '00000', '00000', '00000'],
+};
+
+/** A line of capitals, digits and signs, left-aligned at x0 and centred on cy. */
+function drawText(c: Canvas, text: string, x0: number, cy: number, scale: number, colour: RGB, shadow?: RGB): void {
+  const y0 = Math.round(cy - (7 * scale) / 2);
+  let x = x0;
+  for (const ch of text) {
+    const g = LETTERS[ch] ?? DIGITS[ch];
+    if (g) {
+      g.forEach((row, ry) =>
+        [...row].forEach((bit, rx) => {
+          if (bit !== '1') return;
+          if (shadow) c.rect(x + rx * scale + Math.ceil(scale / 3), y0 + ry * scale + Math.ceil(scale / 3), scale, scale, shadow);
+        }),
+      );
+      g.forEach((row, ry) => [...row].forEach((bit, rx) => bit === '1' && c.rect(x + rx * scale, y0 + ry * scale, scale, scale, colour)));
+    }
+    x += 6 * scale;
+  }
+}
+
 function drawDigits(c: Canvas, text: string, cx: number, cy: number, scale: number, colour: RGB): void {
   const width = text.length * 6 * scale - scale;
   let x0 = Math.round(cx - width / 2);
@@ -118,26 +199,87 @@ const PALETTE: RGB[] = [
 ];
 const WHITE: RGB = [255, 255, 255];
 
+/** A star with `points` tips around (cx, cy). */
+function star(c: Canvas, cx: number, cy: number, outer: number, inner: number, points: number, colour: RGB): void {
+  const poly: Array<[number, number]> = [];
+  for (let k = 0; k < points * 2; k++) {
+    const r = k % 2 === 0 ? outer : inner;
+    const a = -Math.PI / 2 + (k * Math.PI) / points;
+    poly.push([cx + r * Math.cos(a), cy + r * Math.sin(a)]);
+  }
+  c.polygon(poly, colour);
+}
+
+const GOLD: RGB = [255, 193, 7];
+const DEEP: RGB = [74, 20, 140];
+
+// One emblem per demo game: a star, a wheel, a lotus and a comet.
+const EMBLEMS: Array<(c: Canvas, base: RGB) => void> = [
+  (c) => {
+    star(c, 128, 132, 92, 38, 5, GOLD);
+    star(c, 128, 132, 62, 26, 5, [255, 236, 179]);
+  },
+  (c, base) => {
+    c.disc(128, 128, 96, GOLD);
+    c.disc(128, 128, 80, base);
+    for (let k = 0; k < 12; k++) {
+      const a = (k * Math.PI) / 6;
+      c.line(128, 128, 128 + 78 * Math.cos(a), 128 + 78 * Math.sin(a), 5, k % 2 ? WHITE : GOLD);
+    }
+    c.disc(128, 128, 18, WHITE);
+  },
+  (c) => {
+    for (let k = 0; k < 5; k++) {
+      const a = Math.PI + (k * Math.PI) / 4;
+      const tipX = 128 + 100 * Math.cos(a) * 0.9;
+      const tipY = 150 + 100 * Math.sin(a);
+      c.polygon([[128, 170], [128 + 30 * Math.cos(a - 0.9), 150 + 30 * Math.sin(a - 0.9)], [tipX, tipY], [128 + 30 * Math.cos(a + 0.9), 150 + 30 * Math.sin(a + 0.9)]], k % 2 ? [255, 205, 210] : WHITE);
+    }
+    c.rect(48, 176, 160, 10, [200, 230, 201]);
+  },
+  (c) => {
+    for (let k = 0; k < 40; k++) c.disc(60 + k * 2, 190 - k * 2, Math.round(6 + k * 0.9), mix([255, 255, 255], GOLD, k / 40));
+    c.disc(150, 100, 44, WHITE);
+    c.disc(150, 100, 30, GOLD);
+  },
+];
+
 function gameTile(i: number): Buffer {
   const c = new Canvas(256, 256);
   const base = PALETTE[i % PALETTE.length];
-  const light = mix(base, WHITE, 0.35);
-  c.fill((x, y) => mix(base, light, (x + y) / 512));
-  c.disc(128, 128, 80, WHITE);
-  c.disc(128, 128, 64, base);
-  drawDigits(c, String(i + 1), 128, 128, 10, WHITE);
+  const dark = mix(base, DEEP, 0.45);
+  const light = mix(base, WHITE, 0.25);
+  c.fill((x, y) => mix(light, dark, Math.min(1, Math.hypot(x - 128, y - 96) / 200)));
+  c.ring(128, 128, 122, 6, GOLD);
+  EMBLEMS[i % EMBLEMS.length](c, base);
   return c.png();
 }
 
+const BANNERS: Array<{ from: RGB; to: RGB; title: string; line: string }> = [
+  { from: [106, 27, 154], to: [233, 30, 99], title: 'PLAY 4 GAMES', line: 'EVERY DAY  4 BAJI EACH' },
+  { from: [13, 71, 161], to: [0, 150, 136], title: 'INSTANT UPI', line: 'DEPOSIT IN MINUTES' },
+  { from: [230, 81, 0], to: [255, 179, 0], title: 'FAST PAYOUTS', line: 'BANK OR UPI WITHDRAWAL' },
+];
+
 function bannerTile(i: number): Buffer {
-  const c = new Canvas(720, 300);
-  const a = PALETTE[(i * 2) % PALETTE.length];
-  const b = PALETTE[(i * 2 + 1) % PALETTE.length];
+  const { from, to, title, line } = BANNERS[i % BANNERS.length];
+  // About the shape of a banner page on a phone (0.98 of the width by 220), so little is cropped.
+  const c = new Canvas(720, 410);
   c.fill((x, y) => {
-    const stripe = Math.floor((x + y) / 40) % 2 === 0 ? 0 : 0.08;
-    return mix(mix(a, b, x / 720), WHITE, stripe);
+    const t = Math.min(1, Math.max(0, (x + y * 0.6) / 960));
+    const glow = Math.max(0, 1 - Math.hypot(x - 600, y - 110) / 300) * 0.35;
+    return mix(mix(from, to, t), WHITE, glow);
   });
-  for (let k = 0; k < 5; k++) c.disc(120 + k * 120, 150, 36, mix(WHITE, a, k / 6));
+  // Coins on the right, the headline on the left.
+  for (const [cx, cy, r] of [[610, 300, 64], [520, 360, 36], [690, 372, 26], [680, 190, 30]] as const) {
+    c.disc(cx, cy, r, [255, 160, 0]);
+    c.disc(cx, cy, Math.round(r * 0.82), GOLD);
+    star(c, cx, cy, r * 0.5, r * 0.22, 5, [255, 236, 179]);
+  }
+  drawText(c, title, 44, 110, 8, WHITE, mix(from, [0, 0, 0], 0.5));
+  drawText(c, line, 46, 190, 4, [255, 236, 179]);
+  c.rect(44, 268, 220, 56, WHITE);
+  drawText(c, 'PLAY NOW', 64, 296, 4, from);
   return c.png();
 }
 

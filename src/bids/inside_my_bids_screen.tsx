@@ -12,9 +12,9 @@ import { Heading } from '../widgets/heading_widget';
 import { showCoolErrorSnackbar } from '../widgets/snackbar_widget';
 import { BidsHistoryLoop } from './widgets/bids_history_loop_widget';
 import { DropDown } from './widgets/drop_down_widget';
+import { BET_TYPES_FAILED } from '../game/inside_play_game';
 
 /** Begins the notice of a failed bet-type load; the error's text follows. */
-export const BET_TYPES_FAILED = 'Failed to load game types: ';
 
 // Opened on top of the shell with the bid history of one game; the root stack draws its top bar.
 export function InsideMyBidsScreen({ route }: ScreenProps<'InsideMyBids'>) {

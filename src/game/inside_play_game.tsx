@@ -14,6 +14,9 @@ import { CloseInBar } from './widgets/close_in_bar';
 import { GameTypeLoop } from './widgets/game_type_loop';
 import { RefreshButton } from './widgets/refresh_button';
 
+/** The notice of a failed bet-type load, here and in the bid history. */
+export const BET_TYPES_FAILED = 'Failed to load game types: ';
+
 /** The bet types of one open shift and the time left; closes itself once betting has closed. */
 export function InsidePlayGame({ navigation, route }: ScreenProps<'InsidePlayGame'>) {
   const { game, shift } = route.params;
@@ -70,7 +73,7 @@ export function InsidePlayGame({ navigation, route }: ScreenProps<'InsidePlayGam
         setTypes(splitString(readText(readFirstObject(reply.json, 'games_play_type'), 'play_type')));
       }
     } catch (error) {
-      if (ctx.isActive()) showCoolErrorSnackbar(ctx, 'Failed to load game types: ' + errorText(error));
+      if (ctx.isActive()) showCoolErrorSnackbar(ctx, BET_TYPES_FAILED + errorText(error));
     } finally {
       loads.current--;
       if (ctx.isActive()) setLoading(loads.current > 0);

@@ -1,10 +1,8 @@
-import { RefreshControl, ScrollView, type ScrollViewProps } from 'react-native';
+import { RefreshControl, ScrollView } from 'react-native';
 import { PURPLE } from '../theme';
+import type { RefreshableScrollViewProps } from './refreshable_scroll_view_props';
 
-export interface RefreshableScrollViewProps extends Omit<ScrollViewProps, 'refreshControl'> {
-  refreshing: boolean;
-  onRefresh: () => void;
-}
+export type { RefreshableScrollViewProps };
 
 /** A scrolling body with pull-to-refresh: the platform's own control on Android and iOS. */
 export function RefreshableScrollView({ refreshing, onRefresh, children, ...rest }: RefreshableScrollViewProps) {

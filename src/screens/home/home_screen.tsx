@@ -1,32 +1,156 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { asObject, errorText, getJson, pictureUrl, readAnyAsText, readBool, readList } from '../../api';
+import { config } from '../../config';
+import { fetchWalletBalance } from '../../controllers/profile_controller';
+import { requestGameList } from '../../game/game_list';
+import type { GameListModel } from '../../models/game_list_model';
 import { rootNavigation, type RouteName } from '../../navigation/routes';
+import { startPush } from '../../platform/push';
+import { useScreenContext, type ScreenContext } from '../../screen_context';
+import { PURPLE } from '../../theme';
+import { fetchAppVersions } from '../../utils/fetch_app_version';
+import { UpdateDialog } from '../../widgets/app_update_dialog';
+import { CustomBanners } from '../../widgets/custom_banner_widget';
+import { CustomErrorBox } from '../../widgets/custom_error_box_widget';
+import { MaterialIcons } from '../../widgets/icons';
+import { ItemLoop } from '../../widgets/item_loop_widget';
 import { QuickButton } from '../../widgets/quick_button_widget';
+import { RefreshableScrollView } from '../../widgets/refreshable_scroll_view';
 import { TabFrame } from '../navigation/tab_frame';
+import { MovingText } from './moving_text';
 
-// The first tab. For now it holds only the quick buttons into the other screens.
+/** The scrolling notice: a greeting to all customers and the operator's payment number. */
+export const NOTICE_TEXT =
+  '🙏প্রিয় গ্রাহক, সমস্ত গ্রহকে জানাই আন্তরিক শুভচ্ছা ও অভিনন্দন, আমাদের PHONE PAY এবং G PAY নম্বরটি হলো ' + config.noticePhoneNumber;
+
+export const BALANCE_REFRESH_MS = 2000;
+
+/** The banner list: server picture addresses in reply order, or null to keep what is shown. */
+export async function requestBanners(ctx: ScreenContext): Promise<string[] | null> {
+  try {
+    const reply = await getJson('banner');
+    if (!reply.ok || !readBool(reply.json, 'success')) return null;
+    return readList(reply.json, 'banner').map((item, i) => pictureUrl(readAnyAsText(asObject(item, `"banner"[${i}]`), 'image')));
+  } catch (error) {
+    ctx.log(errorText(error));
+    return null;
+  }
+}
+
+/** The first tab: the day's games, the notice, the banners and the quick buttons. */
 export function HomeScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const openOnTop = (route: RouteName) => () => rootNavigation(navigation).navigate(route);
+  const ctx = useScreenContext();
+  const [games, setGames] = useState<GameListModel[]>([]);
+  const [banners, setBanners] = useState<string[]>([]);
+  const [loading, setLoading] = useState(false);
+  const [updateVersion, setUpdateVersion] = useState<string | null>(null);
+
+  const _fetchGames = useCallback(async () => {
+    setLoading(true);
+    try {
+      await fetchAppVersions(ctx, setUpdateVersion);
+      const list = await requestGameList();
+      if (list !== null && ctx.isActive()) setGames(list);
+    } catch (error) {
+      ctx.log(errorText(error));
+    }
+    if (ctx.isActive()) setLoading(false);
+  }, [ctx]);
+
+  const _fetchBanner = useCallback(async () => {
+    const list = await requestBanners(ctx);
+    if (list !== null && ctx.isActive()) setBanners(list);
+  }, [ctx]);
+
+  // Once, 2 s after opening; skipped when the shell has closed (or nobody is signed in) meanwhile.
+  const wait = useCallback(() => {
+    setTimeout(() => {
+      if (ctx.isActive() && ctx.session.hasUser) void fetchWalletBalance(ctx);
+    }, BALANCE_REFRESH_MS);
+  }, [ctx]);
+
+  const _notification = useCallback(() => startPush(config.onesignalAppId, ctx.log), [ctx]);
+
+  useEffect(() => {
+    void _fetchGames();
+    void _fetchBanner();
+    wait();
+    _notification();
+    // The opening steps run once per shell.
+  }, []);
+
+  const openOnTop = (route: RouteName, params?: object) => () => rootNavigation(navigation).navigate(route, params);
+
   return (
     <TabFrame title="Tallivo" openedOnTop={false}>
       <View style={styles.body} testID="home-screen">
-        <View style={styles.row}>
-          <QuickButton label="ADD BALANCE" onPressed={openOnTop('AddBalance')} />
-          <QuickButton label="ACCOUNT UPDATE" onPressed={openOnTop('AccountUpdate')} />
-          <QuickButton label="WITHDRAW MONEY" onPressed={openOnTop('WithdrawMoney')} />
-        </View>
-        <View style={styles.row}>
-          <QuickButton label="MY BIDS" onPressed={openOnTop('MyBids')} />
-          <QuickButton label="RESULT" onPressed={openOnTop('GameResults')} />
-          <QuickButton label="HISTORY" onPressed={openOnTop('TransactionHistory')} />
-        </View>
+        {loading ? (
+          <View style={styles.centre}>
+            <ActivityIndicator size="large" color={PURPLE} testID="home-loading" />
+          </View>
+        ) : (
+          <RefreshableScrollView refreshing={false} onRefresh={() => void _fetchGames()} testID="home-content">
+            <MovingText text={NOTICE_TEXT} />
+            {banners.length > 0 ? (
+              <View style={styles.banners}>
+                <CustomBanners images={banners} />
+              </View>
+            ) : null}
+            <View style={styles.row}>
+              <QuickButton label="ADD BALANCE" onPressed={openOnTop('AddBalance')} />
+              <QuickButton label="ACCOUNT UPDATE" onPressed={openOnTop('AccountUpdate')} />
+              <QuickButton label="WITHDRAW MONEY" onPressed={openOnTop('WithdrawMoney')} />
+            </View>
+            <View style={styles.row}>
+              <QuickButton label="MY BIDS" onPressed={openOnTop('MyBids')} />
+              <QuickButton label="RESULT" onPressed={openOnTop('GameResults')} />
+              <QuickButton label="HISTORY" onPressed={openOnTop('TransactionHistory')} />
+            </View>
+            <View style={styles.header}>
+              <Text style={styles.headerText}>TODAY'S GAMES</Text>
+              <Pressable
+                onPress={() => void _fetchGames()}
+                accessibilityRole="button"
+                accessibilityLabel="Reload the games"
+                hitSlop={8}
+                style={styles.refresh}
+                testID="games-refresh"
+              >
+                <MaterialIcons name="refresh" size={24} color="white" />
+              </Pressable>
+            </View>
+            {games.length === 0 ? (
+              <CustomErrorBox text="No games available" />
+            ) : (
+              games.map((game) => <ItemLoop key={game.id} game={game} />)
+            )}
+            <View style={styles.end} />
+          </RefreshableScrollView>
+        )}
       </View>
+      <UpdateDialog version={updateVersion} onRemoved={ctx.exitApp} />
     </TabFrame>
   );
 }
 
 const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: 'white' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  banners: { marginTop: 10 },
   row: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 10 },
+  header: {
+    marginTop: 14,
+    marginHorizontal: 8,
+    backgroundColor: PURPLE,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    paddingVertical: 8,
+    justifyContent: 'center',
+  },
+  headerText: { color: 'white', fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
+  refresh: { position: 'absolute', right: 10 },
+  end: { height: 16 },
 });

@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { errorText, getJson, readBool, readFirstObject, readText, readTextOrNull } from '../../api';
 import { useScreenContext } from '../../screen_context';
 import { PURPLE } from '../../theme';
 import { open } from '../../utils/url_launcher';
 import { Heading } from '../../widgets/heading_widget';
+import { RefreshableScrollView } from '../../widgets/refreshable_scroll_view';
 import { showCoolErrorSnackbar } from '../../widgets/snackbar_widget';
 import { TabFrame } from '../navigation/tab_frame';
 
@@ -64,10 +65,11 @@ export function ContactScreen({ openedOnTop }: { openedOnTop: boolean }) {
           <ActivityIndicator size="large" color={PURPLE} testID="contact-loading" />
         </View>
       ) : (
-        <ScrollView
+        <RefreshableScrollView
           style={styles.page}
           contentContainerStyle={styles.content}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
+          refreshing={refreshing}
+          onRefresh={() => void onRefresh()}
           testID="contact-content"
         >
           <Heading text="HELPLINE" />
@@ -100,7 +102,7 @@ export function ContactScreen({ openedOnTop }: { openedOnTop: boolean }) {
             </View>
           </View>
           <View style={{ height: 400 }} />
-        </ScrollView>
+        </RefreshableScrollView>
       )}
     </TabFrame>
   );

@@ -171,6 +171,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       reply.code(400).send({ success: false, message: 'Bad request' });
     },
   });
+  (await import('./cors')).registerCors(server, tls.cert);
 
   // Every body is read as form fields, whatever it claims to be, so that an
   // odd content type ends in a refusal rather than a framework error.

@@ -1,0 +1,70 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import https from 'node:https';
+import { certificateHosts } from './cors';
+import { readCa, testServer } from './test_support';
+
+/** One request with the headers a browser would send; answers status and reply headers. */
+function ask(url: string, ca: string, method: string, headers: Record<string, string>): Promise<{ status: number; headers: Record<string, unknown> }> {
+  return new Promise((resolve, reject) => {
+    const req = https.request(url, { method, headers, ca, agent: false, servername: 'localhost' }, (res) => {
+      res.resume();
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+test('the service allows the app it serves under every name of its certificate, at its actual port, and nothing else', async () => {
+  const s = await testServer();
+  try {
+    const ca = readCa(s.dataDir);
+    assert.deepEqual(certificateHosts(ca), ['localhost', '127.0.0.1', '[::1]']);
+    const port = Number(new URL(s.client.url).port);
+    const url = `https://127.0.0.1:${port}/API//app_version.php`;
+    const cases: Array<[string, string | undefined]> = [
+      [`https://localhost:${port}`, `https://localhost:${port}`],
+      [`https://127.0.0.1:${port}`, `https://127.0.0.1:${port}`],
+      [`https://[::1]:${port}`, `https://[::1]:${port}`],
+      [`https://localhost:${port + 1}`, undefined],
+      [`http://localhost:${port}`, undefined],
+      ['https://evil.example', undefined],
+    ];
+    for (const [origin, allowed] of cases) {
+      const reply = await ask(url, ca, 'GET', { origin });
+      assert.equal(reply.status, 200, origin);
+      assert.equal(reply.headers['access-control-allow-origin'], allowed, origin);
+    }
+    // A preflight from a served origin is answered; from another it is not allowed.
+    const ok = await ask(url.replace('app_version', 'user_login'), ca, 'OPTIONS', {
+      origin: `https://127.0.0.1:${port}`,
+      'access-control-request-method': 'POST',
+    });
+    assert.equal(ok.status, 204);
+    assert.match(String(ok.headers['access-control-allow-methods']), /POST/);
+    const refused = await ask(url, ca, 'OPTIONS', { origin: 'https://evil.example', 'access-control-request-method': 'POST' });
+    assert.equal(refused.headers['access-control-allow-origin'], undefined);
+  } finally {
+    await s.close();
+  }
+});
+
+test('endpoint replies, errors included, are not cacheable; pictures keep their own caching', async () => {
+  const s = await testServer();
+  try {
+    const ca = readCa(s.dataDir);
+    const base = s.client.url;
+    for (const path of ['/API//app_version.php', '/API//nothing.php', '/API/app_version.php']) {
+      const reply = await ask(base + path, ca, 'GET', {});
+      assert.equal(reply.headers['cache-control'], 'no-store', path);
+    }
+    const login = await s.client.post('user_login', { phone: '1', password: 'x' });
+    assert.equal(login.status, 200);
+    const picture = await ask(base + '/admin/images//avatar.png', ca, 'GET', {});
+    assert.equal(picture.status, 200);
+    assert.equal(picture.headers['cache-control'], 'public, max-age=3600');
+  } finally {
+    await s.close();
+  }
+});

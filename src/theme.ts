@@ -12,6 +12,8 @@ import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 export const PURPLE = '#9C27B0';
 export const DEEP_PURPLE = '#673AB7';
 export const BUTTON_BLUE = '#23A4FA';
+/** The background of every page under its top bar. */
+export const PAGE_BACKGROUND = '#FFFFFF';
 
 const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(PURPLE)), false, 0);
 const hex = (color: DynamicColor) => hexFromArgb(color.getArgb(scheme));

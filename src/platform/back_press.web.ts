@@ -1,0 +1,19 @@
+import type { BackPressHandler, OnBackPress } from './back_press_type';
+
+// The browser's back button stands in for the phone's: the web history adapter hands each
+// press here, and the dialogs and menus on screen take it, newest first, as on Android.
+const handlers: BackPressHandler[] = [];
+
+export const onBackPress: OnBackPress = (handler) => {
+  handlers.push(handler);
+  return () => {
+    const at = handlers.lastIndexOf(handler);
+    if (at >= 0) handlers.splice(at, 1);
+  };
+};
+
+/** True when a dialog or menu used the press; otherwise the stack's turn. */
+export function dispatchBackPress(): boolean {
+  for (const handler of [...handlers].reverse()) if (handler()) return true;
+  return false;
+}

@@ -49,7 +49,7 @@ const materialIcon = (name: 'gavel' | 'list' | 'more-horiz'): IconFor => ({ colo
 
 // Line boxes tall enough for whole glyphs at both sizes ("My Bids", not "Mv Bids").
 const LABEL_SIZE = { selected: { fontSize: 12, lineHeight: 16 }, other: { fontSize: 10, lineHeight: 14 } };
-const BAR_HEIGHT = 60;
+const BAR_HEIGHT = 64;
 
 function barLabel({ focused, color, children }: { focused: boolean; color: string; children: string }) {
   return (
@@ -109,7 +109,7 @@ export function BottomNavScreen({ navigation }: ScreenProps<'BottomNav'>) {
         screenOptions={{
           headerShown: false,
           lazy: false,
-          tabBarStyle: [styles.bar, { height: BAR_HEIGHT + insets.bottom, paddingBottom: 6 + insets.bottom }],
+          tabBarStyle: [styles.bar, { height: BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom }],
           tabBarActiveTintColor: 'white',
           tabBarInactiveTintColor: 'rgba(255, 255, 255, 0.7)',
           tabBarLabelPosition: 'below-icon',
@@ -143,7 +143,7 @@ export function BottomNavScreen({ navigation }: ScreenProps<'BottomNav'>) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   barClip: { overflow: 'hidden' },
-  bar: { backgroundColor: PURPLE, borderTopWidth: 0, paddingTop: 6 },
+  bar: { backgroundColor: PURPLE, borderTopWidth: 0 },
   item: { paddingHorizontal: 0 },
   label: { textAlign: 'center', width: 96, maxWidth: 96, marginTop: 2 },
 });

@@ -43,6 +43,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [
       'expo-secure-store',
       ['onesignal-expo-plugin', { mode: process.env.ONESIGNAL_MODE === 'production' ? 'production' : 'development' }],
+      // "tel:" and the chat link must be declared for Android 11+ to hand them on.
+      './plugins/link_queries.js',
     ],
     extra: {
       serviceOrigin,

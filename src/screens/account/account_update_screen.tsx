@@ -78,7 +78,7 @@ export function AccountUpdateScreen(_props: ScreenProps<'AccountUpdate'>) {
       <View style={{ height: 20 }} />
       <Heading text="CHANGE PASSWORD" />
       <View style={styles.panel}>
-        <FormArea>
+        <FormArea username={session.hasUser ? session.userData.phone : ''}>
           <Field
             label="Old Password"
             value={oldPassword}

@@ -106,3 +106,30 @@ export async function signIn(page: Page, player: Player, password = player.passw
   await page.getByText('Submit', { exact: true }).click();
   await expect(page.getByTestId('bottom-nav')).toBeVisible();
 }
+
+/** A one-finger swipe from one point to another, as real touch input (the page may scroll from it). */
+export async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x: Math.round(x), y: Math.round(y), id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
+  const steps = 8;
+  for (let i = 1; i <= steps; i += 1) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** How the document sits in the viewport: its size against the window's, and any scroll or pan. */
+export function pageFrame(page: Page): Promise<{ width: number; height: number; innerWidth: number; innerHeight: number; scroll: number[]; pan: number[] }> {
+  return page.evaluate(() => ({
+    width: document.documentElement.scrollWidth,
+    height: document.documentElement.scrollHeight,
+    innerWidth: window.innerWidth,
+    innerHeight: window.innerHeight,
+    scroll: [window.scrollX, window.scrollY, document.body.scrollLeft, document.body.scrollTop, document.getElementById('root')?.scrollLeft ?? 0, document.getElementById('root')?.scrollTop ?? 0],
+    pan: [window.visualViewport?.offsetLeft ?? 0, window.visualViewport?.offsetTop ?? 0, window.visualViewport?.scale ?? 1],
+  }));
+}

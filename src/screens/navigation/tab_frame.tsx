@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { PanResponder, Platform, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { TopBar } from '../../navigation/top_bar';
 import { PAGE_BACKGROUND } from '../../theme';
@@ -30,6 +30,9 @@ function SideMenuFrame({ title, children }: { title: string; children: ReactNode
     setOpen(true);
   }, []);
 
+  // The web drawer has no gestures of its own; a swipe towards its edge closes it there too.
+  const swipeShut = useMemo(() => swipeToClose(close), [close]);
+
   useEffect(() => {
     if (!open) return undefined;
     sideMenuShown(close);
@@ -45,7 +48,13 @@ function SideMenuFrame({ title, children }: { title: string; children: ReactNode
         if (closing) setBuilt(false);
       }}
       drawerStyle={styles.drawer}
-      renderDrawerContent={() => (open || built ? <NavBarDrawer onClose={close} /> : null)}
+      renderDrawerContent={() =>
+        open || built ? (
+          <View style={styles.fill} {...swipeShut.panHandlers}>
+            <NavBarDrawer onClose={close} />
+          </View>
+        ) : null
+      }
     >
       <View style={styles.page}>
         <TopBar title={title} onMenu={show} />
@@ -53,6 +62,20 @@ function SideMenuFrame({ title, children }: { title: string; children: ReactNode
       </View>
     </Drawer>
   );
+}
+
+const SWIPE_DISTANCE = 60;
+
+function swipeToClose(close: () => void) {
+  if (Platform.OS !== 'web') return { panHandlers: {} };
+  const sideways = (dx: number, dy: number) => dx < -12 && Math.abs(dx) > Math.abs(dy) * 1.5;
+  return PanResponder.create({
+    onMoveShouldSetPanResponderCapture: (_event, { dx, dy }) => sideways(dx, dy),
+    onPanResponderRelease: (_event, { dx, vx }) => {
+      if (dx < -SWIPE_DISTANCE || vx < -0.5) close();
+    },
+    onPanResponderTerminationRequest: () => false,
+  });
 }
 
 const styles = StyleSheet.create({

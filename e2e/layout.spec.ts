@@ -82,3 +82,24 @@ test('the bottom bar shows whole labels at both sizes', async ({ page }) => {
     await page.screenshot({ path: screenshotPath(`bottom_bar_${name}`), clip: { x: 0, y: bar!.y - 4, width: 390, height: bar!.height + 4 } });
   }
 });
+
+test.describe('on a short screen', () => {
+  test.use({ viewport: { width: 390, height: 560 } });
+
+  test("the side menu's close cross scrolls away with the menu", async ({ page }) => {
+    const player = await registerPlayer('Short Screen Player');
+    await signIn(page, player);
+    // The sign-in notice would take the swipe.
+    await expect(page.getByTestId('notice')).toHaveCount(0, { timeout: 10_000 });
+    await page.getByRole('button', { name: 'Open side menu', exact: true }).click();
+    const menu = page.getByTestId('side-menu');
+    await expect.poll(async () => (await menu.boundingBox())?.x).toBe(0);
+    const cross = page.getByTestId('side-menu-close').and(page.locator(':visible'));
+    const name = menu.getByText(player.name, { exact: true });
+    const before = { cross: (await cross.boundingBox())!.y, name: (await name.boundingBox())!.y };
+    await swipe(page, { x: 150, y: 450 }, { x: 150, y: 150 });
+    await expect.poll(async () => (await name.boundingBox())!.y).toBeLessThan(before.name - 50);
+    const moved = before.name - (await name.boundingBox())!.y;
+    expect(before.cross - (await cross.boundingBox())!.y).toBeCloseTo(moved, 0);
+  });
+});

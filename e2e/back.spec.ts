@@ -5,6 +5,9 @@ import { openApp, registerPlayer, signIn } from './helpers';
 // The browser's back button does what the phone's back does.
 const welcome = (page: Page) => page.getByText('WELCOME TO');
 
+/** How many things back would undo, as the browser's history entry records it. */
+const historyDepth = (page: Page) => page.evaluate(() => (window.history.state as { tallivo?: number } | null)?.tallivo);
+
 async function openSideMenu(page: Page) {
   await page.getByRole('button', { name: 'Open side menu', exact: true }).click();
   const menu = page.getByTestId('side-menu');
@@ -34,6 +37,8 @@ test('Welcome → Login → back shows Welcome; back there stays in the app; a r
 
 test('back after sign-in does not reach the sign-in or welcome screens', async ({ page }) => {
   await signIn(page, await registerPlayer('Back Player'));
+  // The replaced stack left nothing above the shell in the history either.
+  await expect.poll(() => historyDepth(page)).toBe(0);
   for (let i = 0; i < 3; i += 1) {
     await page.goBack();
     await expect(page.getByTestId('bottom-nav')).toBeVisible();
@@ -48,6 +53,8 @@ test('back pops a screen opened from the side menu to the open menu, then closes
   const menu = await openSideMenu(page);
   await menu.getByRole('button', { name: 'Game Rules' }).click();
   await expect(page.getByText('GAME RULES & REGULATIONS')).toBeVisible();
+  // One entry for the open menu, one for the screen over it.
+  await expect.poll(() => historyDepth(page)).toBe(2);
   await page.goBack();
   await expect(page.getByText('GAME RULES & REGULATIONS')).toHaveCount(0);
   await expect(menu.getByText(player.name, { exact: true })).toBeInViewport();

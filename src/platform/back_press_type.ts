@@ -3,3 +3,6 @@ export type BackPressHandler = () => boolean;
 
 /** Registers a handler for the platform's back; the newest handler is asked first. */
 export type OnBackPress = (handler: BackPressHandler) => () => void;
+
+/** Marks a dialog or menu as open, one more thing back will close; answers how to mark it closed. */
+export type OpenLayer = () => () => void;

@@ -1,9 +1,17 @@
 import { useEffect, useRef } from 'react';
-import { onBackPress } from './back_press';
+import { onBackPress, openLayer } from './back_press';
 
-/** While `active`, back goes to `handler` first (a shown dialog or menu closes itself). */
+/** While `active` (a dialog or popup is shown), back goes to `handler` first. */
 export function useBackPress(active: boolean, handler: () => boolean): void {
   const latest = useRef(handler);
   latest.current = handler;
-  useEffect(() => (active ? onBackPress(() => latest.current()) : undefined), [active]);
+  useEffect(() => {
+    if (!active) return undefined;
+    const stop = onBackPress(() => latest.current());
+    const close = openLayer();
+    return () => {
+      stop();
+      close();
+    };
+  }, [active]);
 }

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react
 import { PanResponder, Platform, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { TopBar } from '../../navigation/top_bar';
+import { openLayer } from '../../platform/back_press';
 import { PAGE_BACKGROUND } from '../../theme';
 import { NavBarDrawer } from './nav_menu_drawer';
 import { sideMenuGone, sideMenuShown } from './side_menu_state';
@@ -36,7 +37,11 @@ function SideMenuFrame({ title, children }: { title: string; children: ReactNode
   useEffect(() => {
     if (!open) return undefined;
     sideMenuShown(close);
-    return () => sideMenuGone(close);
+    const closeLayer = openLayer();
+    return () => {
+      sideMenuGone(close);
+      closeLayer();
+    };
   }, [open, close]);
 
   return (

@@ -1,8 +1,12 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import https from 'node:https';
+import fs from 'node:fs';
+import path from 'node:path';
+import { generate } from 'selfsigned';
 import { certificateHosts } from './cors';
-import { readCa, testServer } from './test_support';
+import { startServer } from './server';
+import { readCa, tempDir, testServer } from './test_support';
 
 /** One request with the headers a browser would send; answers status and reply headers. */
 function ask(url: string, ca: string, method: string, headers: Record<string, string>): Promise<{ status: number; headers: Record<string, unknown> }> {
@@ -66,5 +70,31 @@ test('endpoint replies, errors included, are not cacheable; pictures keep their 
     assert.equal(picture.headers['cache-control'], 'public, max-age=3600');
   } finally {
     await s.close();
+  }
+});
+
+test('a certificate put in the data folder with another name makes the app welcome under that name too', async () => {
+  const dataDir = tempDir('cors');
+  const pems = await generate([{ name: 'commonName', value: 'localhost' }], {
+    keySize: 2048,
+    algorithm: 'sha256',
+    extensions: [{ name: 'subjectAltName', altNames: [{ type: 2, value: 'localhost' }, { type: 2, value: 'tallivo.lan' }, { type: 7, ip: '192.168.1.20' }] }],
+  });
+  fs.mkdirSync(path.join(dataDir, 'tls'), { recursive: true });
+  fs.writeFileSync(path.join(dataDir, 'tls', 'key.pem'), pems.private);
+  fs.writeFileSync(path.join(dataDir, 'tls', 'cert.pem'), pems.cert);
+  const server = await startServer({ dataDir, port: 0, quiet: true, logLine: () => undefined });
+  try {
+    const url = `https://127.0.0.1:${server.port}/API//app_version.php`;
+    for (const origin of [`https://tallivo.lan:${server.port}`, `https://192.168.1.20:${server.port}`]) {
+      const reply = await ask(url, pems.cert, 'GET', { origin });
+      assert.equal(reply.headers['access-control-allow-origin'], origin);
+    }
+    // This certificate does not name 127.0.0.1.
+    const other = await ask(url, pems.cert, 'GET', { origin: `https://127.0.0.1:${server.port}` });
+    assert.equal(other.headers['access-control-allow-origin'], undefined);
+  } finally {
+    await server.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
   }
 });

@@ -5,13 +5,17 @@ const DEFAULTS = {
   SERVICE_ORIGIN: 'https://localhost:8443',
   ONESIGNAL_APP_ID: '00000000-0000-4000-8000-000000000000',
   NOTICE_PHONE_NUMBER: '9876543210',
-  PLACEHOLDER_PICTURE_URL: 'https://localhost:8443/admin/images//placeholder.png',
-  AVATAR_PICTURE_URL: 'https://localhost:8443/admin/images//avatar.png',
 };
 
 function setting(name: keyof typeof DEFAULTS): string {
   const value = process.env[name];
   return value === undefined || value === '' ? DEFAULTS[name] : value;
+}
+
+/** A picture address: the setting when given, else the service's own picture under the origin. */
+function pictureSetting(name: 'PLACEHOLDER_PICTURE_URL' | 'AVATAR_PICTURE_URL', origin: string, file: string): string {
+  const value = process.env[name];
+  return value === undefined || value === '' ? `${origin}/admin/images//${file}` : value;
 }
 
 function checkOrigin(origin: string): string {
@@ -39,13 +43,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [
       'expo-secure-store',
       ['onesignal-expo-plugin', { mode: process.env.ONESIGNAL_MODE === 'production' ? 'production' : 'development' }],
+      // "tel:" and the chat link must be declared for Android 11+ to hand them on.
+      './plugins/link_queries.js',
     ],
     extra: {
       serviceOrigin,
       onesignalAppId,
       noticePhoneNumber: setting('NOTICE_PHONE_NUMBER'),
-      placeholderPictureUrl: setting('PLACEHOLDER_PICTURE_URL'),
-      avatarPictureUrl: setting('AVATAR_PICTURE_URL'),
+      placeholderPictureUrl: pictureSetting('PLACEHOLDER_PICTURE_URL', serviceOrigin, 'placeholder.png'),
+      avatarPictureUrl: pictureSetting('AVATAR_PICTURE_URL', serviceOrigin, 'avatar.png'),
       // Lets a test build collect the debug log; release builds keep it off.
       debugLog: process.env.TALLIVO_DEBUG_LOG === '1',
     },

@@ -77,10 +77,12 @@ test('a wrong password shows the service message; the right one lands on the she
   await expectShell(page);
   expect(consoleLines).toContain('Login Successful');
 
-  // The stack was replaced, so back leaves the app (the page before it) instead of
-  // returning to the sign-in screen.
+  // The stack was replaced: back has nothing to return to, neither the sign-in screen
+  // nor the page before the app.
   await page.goBack();
-  await expect(page).toHaveURL('about:blank');
+  await expectShell(page);
+  await expect(page.getByText('Forgot Password?')).toHaveCount(0);
+  await expect(page.getByText('WELCOME TO')).toHaveCount(0);
 });
 
 test('a password reset with the texted code lands on welcome; then only the new password signs in', async ({ page }) => {

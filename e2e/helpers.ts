@@ -130,14 +130,33 @@ export function serviceSecondsOfDay(timeZone = process.env.TIME_ZONE || 'Asia/Ko
   return n('hour') * 3600 + n('minute') * 60 + n('second');
 }
 
-/** A finger pulling down from a point by `distance` pixels, in small steps, then let go. */
-export async function pullDown(page: Page, x: number, y: number, distance: number): Promise<void> {
+/** A one-finger swipe from one point to another, as real touch input (the page may scroll from it). */
+export async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 8): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const at = (dy: number) => [{ x, y: y + dy, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (let dy = 10; dy <= distance; dy += 10) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(dy) });
+  const point = (x: number, y: number) => [{ x: Math.round(x), y: Math.round(y), id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
+  for (let i = 1; i <= steps; i += 1) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** A finger pulling down from a point by `distance` pixels, in 10-pixel steps, then let go. */
+export function pullDown(page: Page, x: number, y: number, distance: number): Promise<void> {
+  return swipe(page, { x, y }, { x, y: y + distance }, Math.max(1, Math.floor(distance / 10)));
+}
+
+/** How the document sits in the viewport: its size against the window's, and any scroll or pan. */
+export function pageFrame(page: Page): Promise<{ width: number; height: number; innerWidth: number; innerHeight: number; scroll: number[]; pan: number[] }> {
+  return page.evaluate(() => ({
+    width: document.documentElement.scrollWidth,
+    height: document.documentElement.scrollHeight,
+    innerWidth: window.innerWidth,
+    innerHeight: window.innerHeight,
+    scroll: [window.scrollX, window.scrollY, document.body.scrollLeft, document.body.scrollTop, document.getElementById('root')?.scrollLeft ?? 0, document.getElementById('root')?.scrollTop ?? 0],
+    pan: [window.visualViewport?.offsetLeft ?? 0, window.visualViewport?.offsetTop ?? 0, window.visualViewport?.scale ?? 1],
+  }));
 }

@@ -107,3 +107,5 @@ console.log('\n== bench');
 for (const line of results) console.log(line);
 process.stdout.write(serviceBench.stdout ?? '');
 process.stdout.write(loadBench.stdout ?? '');
+// A later npm start with nothing changed (its own script: it runs npm start twice).
+spawnSync(process.execPath, [join(ROOT, 'scripts', 'bench_start.mjs')], { cwd: ROOT, stdio: 'inherit' });

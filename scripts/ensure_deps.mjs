@@ -9,17 +9,9 @@ export function ensureDeps() {
   const lock = join(ROOT, 'package-lock.json');
   const fresh = existsSync(marker) && (!existsSync(lock) || statSync(marker).mtimeMs >= statSync(lock).mtimeMs);
   if (fresh) return;
-  console.log('Installing npm packages…');
-  const result = spawnSync('npm', [existsSync(lock) ? 'ci' : 'install', '--no-audit', '--no-fund'], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    // Browser tests drive the system's Chromium; never download one.
-    env: { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' },
-  });
-  if (result.status !== 0) {
-    console.error('npm install failed');
-    process.exit(result.status ?? 1);
-  }
+  // In a child of its own, so that it can report progress while this one waits.
+  const result = spawnSync(process.execPath, [join(ROOT, 'scripts', 'install_deps.mjs')], { cwd: ROOT, stdio: 'inherit' });
+  if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
 if (process.argv[1] && process.argv[1].endsWith('ensure_deps.mjs')) ensureDeps();

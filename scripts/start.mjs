@@ -1,24 +1,70 @@
-// npm start: install what is missing, build the web app, serve it from the local service.
+// npm start: install what is missing, start the local service, build the web app for the
+// port it actually took (unless nothing changed since the last build), and say where it is.
 import { spawn } from 'node:child_process';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { ensureDeps } from './ensure_deps.mjs';
 import { ROOT } from './root.mjs';
 
-ensureDeps();
-const { buildWeb } = await import('./build_web.mjs');
-
-const port = process.env.PORT || '8443';
-const origin = process.env.SERVICE_ORIGIN || `https://localhost:${port}`;
-const webDir = join(ROOT, 'dist', 'web');
-if (process.env.SKIP_BUILD !== '1') {
-  console.log(`Building the web app for ${origin}…`);
-  buildWeb({ outDir: webDir, env: { SERVICE_ORIGIN: origin } });
+// The Node versions the pinned React Native and Metro run on (package.json "engines").
+const [major, minor] = process.versions.node.split('.').map(Number);
+if (!((major === 20 && minor >= 19) || (major === 22 && minor >= 13) || (major === 24 && minor >= 3))) {
+  console.error(`Tallivo needs Node 20.19+, 22.13+ or 24.3+; this is Node ${process.versions.node}.`);
+  process.exit(1);
 }
 
+const began = Date.now();
+const since = (t) => `${((Date.now() - t) / 1000).toFixed(1)} s`;
+
+let step = Date.now();
+ensureDeps();
+console.log(`[1/3] packages in place (${since(step)})`);
+const { buildIsCurrent, buildWeb } = await import('./build_web.mjs');
+
+const webDir = resolve(process.env.WEB_DIR || join(ROOT, 'dist', 'web'));
+
+// The service first: with PORT=0 the port is known only once it listens. It reads the web
+// folder at each request, so the build can land there while it runs.
+step = Date.now();
 const service = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), [join(ROOT, 'service', 'main.ts')], {
   cwd: ROOT,
-  stdio: 'inherit',
-  env: { ...process.env, PORT: port, WEB_DIR: process.env.WEB_DIR || webDir },
+  stdio: ['ignore', 'pipe', 'inherit'],
+  env: { ...process.env, PORT: process.env.PORT || '8443', WEB_DIR: webDir },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => service.kill(signal));
 service.on('exit', (code) => process.exit(code ?? 0));
+
+const address = await new Promise((resolvePort) => {
+  let seen = '';
+  service.stdout.on('data', (chunk) => {
+    process.stdout.write(chunk);
+    if (seen === null) return;
+    seen += chunk.toString();
+    const match = /Tallivo local service: (https:\/\/[^\s]+?)\/?\s/.exec(seen);
+    if (match) {
+      seen = null;
+      resolvePort(match[1]);
+    }
+  });
+});
+const port = new URL(address).port;
+console.log(`[2/3] local service listening on port ${port} (${since(step)})`);
+
+step = Date.now();
+const origin = process.env.SERVICE_ORIGIN || `https://localhost:${port}`;
+const env = { SERVICE_ORIGIN: origin };
+if (process.env.SKIP_BUILD === '1') {
+  console.log('[3/3] web build skipped (SKIP_BUILD=1)');
+} else if (buildIsCurrent({ outDir: webDir, env })) {
+  console.log(`[3/3] web build is up to date for ${origin} (no source or setting changed): not rebuilt`);
+} else {
+  console.log(`[3/3] building the web app for ${origin}…`);
+  try {
+    buildWeb({ outDir: webDir, env });
+  } catch (error) {
+    console.error(String(error instanceof Error ? error.message : error));
+    service.kill('SIGTERM');
+    process.exit(1);
+  }
+  console.log(`[3/3] web app built (${since(step)})`);
+}
+console.log(`\nReady in ${since(began)}: open https://localhost:${port}/ (or https://127.0.0.1:${port}/)`);

@@ -285,6 +285,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     reply.raw.once('close', () => clearTimeout(timer));
     done();
   });
+  (await import('./cors')).registerCors(server, tls.cert);
 
   // Every body is read as form fields, whatever it claims to be, so that an
   // odd content type ends in a refusal rather than a framework error.

@@ -27,23 +27,43 @@ describe('configuration', () => {
 });
 
 describe('build-time settings', () => {
-  const build = (origin: string) => {
-    const previous = process.env.SERVICE_ORIGIN;
-    process.env.SERVICE_ORIGIN = origin;
+  const NAMES = ['SERVICE_ORIGIN', 'AVATAR_PICTURE_URL', 'PLACEHOLDER_PICTURE_URL'] as const;
+  const build = (env: Partial<Record<(typeof NAMES)[number], string>>) => {
+    const previous = NAMES.map((name) => [name, process.env[name]] as const);
+    for (const name of NAMES) delete process.env[name];
+    Object.assign(process.env, env);
     try {
       return require('../app.config').default({ config: {} });
     } finally {
-      if (previous === undefined) delete process.env.SERVICE_ORIGIN;
-      else process.env.SERVICE_ORIGIN = previous;
+      for (const [name, value] of previous) {
+        if (value === undefined) delete process.env[name];
+        else process.env[name] = value;
+      }
     }
   };
 
   it('stops the build for an origin that is not https or ends in "/"', () => {
-    expect(() => build('http://pay.example.in')).toThrow(/SERVICE_ORIGIN must be an https:\/\/ origin/);
-    expect(() => build('https://pay.example.in/')).toThrow(/SERVICE_ORIGIN must not end with "\/"/);
+    expect(() => build({ SERVICE_ORIGIN: 'http://pay.example.in' })).toThrow(/SERVICE_ORIGIN must be an https:\/\/ origin/);
+    expect(() => build({ SERVICE_ORIGIN: 'https://pay.example.in/' })).toThrow(/SERVICE_ORIGIN must not end with "\/"/);
   });
 
   it('hands a good origin to the app', () => {
-    expect(build('https://pay.example.in').extra.serviceOrigin).toBe('https://pay.example.in');
+    expect(build({ SERVICE_ORIGIN: 'https://pay.example.in' }).extra.serviceOrigin).toBe('https://pay.example.in');
+  });
+
+  it.each([
+    ['no origin set', {}, 'https://localhost:8443/admin/images//avatar.png', 'https://localhost:8443/admin/images//placeholder.png'],
+    ['another port', { SERVICE_ORIGIN: 'https://localhost:9555' }, 'https://localhost:9555/admin/images//avatar.png', 'https://localhost:9555/admin/images//placeholder.png'],
+    ['another host', { SERVICE_ORIGIN: 'https://192.168.1.20:8443' }, 'https://192.168.1.20:8443/admin/images//avatar.png', 'https://192.168.1.20:8443/admin/images//placeholder.png'],
+    [
+      'both pictures set',
+      { SERVICE_ORIGIN: 'https://localhost:9555', AVATAR_PICTURE_URL: 'https://cdn.example.in/a.png', PLACEHOLDER_PICTURE_URL: 'https://cdn.example.in/p.png' },
+      'https://cdn.example.in/a.png',
+      'https://cdn.example.in/p.png',
+    ],
+    ['an empty picture setting', { SERVICE_ORIGIN: 'https://localhost:9555', AVATAR_PICTURE_URL: '' }, 'https://localhost:9555/admin/images//avatar.png', 'https://localhost:9555/admin/images//placeholder.png'],
+  ])('picture addresses follow the origin unless set: %s', (_name, env, avatar, placeholder) => {
+    const { extra } = build(env);
+    expect([extra.avatarPictureUrl, extra.placeholderPictureUrl]).toEqual([avatar, placeholder]);
   });
 });

@@ -1,6 +1,6 @@
 import { DefaultTheme, NavigationContainer, type InitialState } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { adaptNavigationTheme, PaperProvider } from 'react-native-paper';
@@ -8,13 +8,18 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { RootStack } from './navigation/root_stack';
 import { navigationRef } from './navigation/routes';
 import { appClosed } from './platform/app_closed';
+import { installWebHistory } from './platform/web_history';
+import { preparePage } from './platform/web_page';
 import { getUserProvider, UserProvider, UserProviderContext } from './providers/user_provider';
-import { theme } from './theme';
+import { PAGE_BACKGROUND, theme } from './theme';
 import { NoticeQueue } from './widgets/notice_queue';
 import { NoticeHost, NoticesContext } from './widgets/snackbar_widget';
 
+preparePage();
+
 const { LightTheme } = adaptNavigationTheme({ reactNavigationLight: DefaultTheme, materialLight: theme });
-const navigationTheme = { ...LightTheme, fonts: DefaultTheme.fonts };
+// One page background behind every screen.
+const navigationTheme = { ...LightTheme, fonts: DefaultTheme.fonts, colors: { ...LightTheme.colors, background: PAGE_BACKGROUND, card: PAGE_BACKGROUND } };
 
 export interface MyAppProps {
   /** Tests hand in a holder over an in-memory store and may start on another screen. */
@@ -26,6 +31,7 @@ export interface MyAppProps {
 export function MyApp({ provider, initialState }: MyAppProps) {
   const [session] = useState(() => provider ?? getUserProvider());
   const [notices] = useState(() => new NoticeQueue());
+  useEffect(() => installWebHistory(navigationRef), []);
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>

@@ -5,6 +5,8 @@ import { THEME_COLORS as c } from './theme_colors';
 export const PURPLE = '#9C27B0';
 export const DEEP_PURPLE = '#673AB7';
 export const BUTTON_BLUE = '#23A4FA';
+/** The background of every page under its top bar. */
+export const PAGE_BACKGROUND = '#FFFFFF';
 
 function rgba(color: string, alpha: number): string {
   const n = parseInt(color.slice(1), 16);

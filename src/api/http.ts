@@ -41,7 +41,9 @@ export function formBody(fields: Fields): string {
 }
 
 async function send(url: string, init: RequestInit): Promise<Reply> {
-  const response = await transport(url, { ...init, credentials: 'omit', cache: 'no-store' });
+  // No cache mode: on the web it makes the browser add Pragma and Cache-Control to every
+  // request. The service marks its replies not cacheable instead.
+  const response = await transport(url, { ...init, credentials: 'omit' });
   if (response.status !== 200) {
     // The body of a failed status is never looked at.
     response.body?.cancel().catch(() => undefined);

@@ -23,23 +23,22 @@ import { BottomNavScreen } from '../screens/navigation/bottom_navigation_screen'
 import { DepositHistoryScreen } from '../transaction/deposit_history_screen';
 import { TransactionHistoryScreen } from '../transaction/transaction_history_screen';
 import { WithdrawHistoryScreen } from '../transaction/withdraw_history_screen';
-import { PURPLE } from '../theme';
-import { BalanceAppBar } from '../widgets/balance_app_bar_widget';
+import { PAGE_BACKGROUND } from '../theme';
 import type { RootStackParamList } from './routes';
+import { TopBar } from './top_bar';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** Screens opened on top of the shell: purple top bar, white bold title, back arrow. */
-const onTopOptions = {
-  headerStyle: { backgroundColor: PURPLE },
-  headerTintColor: 'white',
-  headerTitleStyle: { fontWeight: 'bold' as const, color: 'white' },
-  headerBackButtonDisplayMode: 'minimal' as const,
-};
-
-/** An on-top screen's top bar: its title and the balance as the only action. */
+/**
+ * An on-top screen's top bar: the same bar as the tabs' (title, balance as the only action),
+ * with the back arrow in place of the side-menu button.
+ */
 function withBalance(title: string): NativeStackNavigationOptions {
-  return { ...onTopOptions, headerShown: true, title, headerRight: () => <BalanceAppBar /> };
+  return {
+    headerShown: true,
+    title,
+    header: ({ navigation, back }) => <TopBar title={title} back={back ? { title: back.title, onPress: () => navigation.goBack() } : undefined} />,
+  };
 }
 
 // The screens that are also tabs of the shell, here opened on top.
@@ -55,7 +54,7 @@ function ContactOnTop() {
 
 export function RootStack() {
   return (
-    <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false, animation: 'default' }}>
+    <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false, animation: 'default', contentStyle: { backgroundColor: PAGE_BACKGROUND } }}>
       <Stack.Screen name="Splash" component={SplashScreen} />
       <Stack.Screen name="Welcome" component={WelcomeScreen} />
       <Stack.Screen name="Login" component={LoginScreen} />

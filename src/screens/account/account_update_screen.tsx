@@ -1,8 +1,9 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
 import { updatePassword, updateUser } from '../../controllers/profile_controller';
 import type { ScreenProps } from '../../navigation/routes';
+import { FormArea } from '../../platform/form_area';
 import { useUserProvider } from '../../providers/user_provider';
 import { useScreenContext } from '../../screen_context';
 import { PURPLE } from '../../theme';
@@ -27,20 +28,29 @@ export function AccountUpdateScreen(_props: ScreenProps<'AccountUpdate'>) {
   const [passwordErrors, setPasswordErrors] = useState<PasswordErrors>(NO_ERRORS);
   // One flag for both sections; only the profile button gives way to the spinner.
   const [busy, setBusy] = useState(false);
+  // Set at once, before the redraw: a second Enter or tap in the same moment finds it.
+  const running = useRef(false);
 
   const run = async (change: () => Promise<boolean>) => {
+    running.current = true;
     setBusy(true);
-    await change();
-    if (ctx.isActive()) setBusy(false);
+    try {
+      await change();
+    } finally {
+      running.current = false;
+      if (ctx.isActive()) setBusy(false);
+    }
   };
 
   const onProfileUpdate = () => {
+    if (running.current) return;
     const error = firstFailure(name, NAME_CHECKS);
     setNameError(error);
     if (error === null) void run(() => updateUser(ctx, name));
   };
 
   const onPasswordUpdate = () => {
+    if (running.current) return;
     const errors = {
       old: firstFailure(oldPassword, PASSWORD_CHECKS),
       next: firstFailure(newPassword, PASSWORD_CHECKS),
@@ -54,7 +64,9 @@ export function AccountUpdateScreen(_props: ScreenProps<'AccountUpdate'>) {
     <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <Heading text="PROFILE UPDATE" />
       <View style={styles.panel}>
-        <Field label="Name" value={name} onChange={setName} error={nameError} testID="name-input" />
+        <FormArea>
+          <Field label="Name" value={name} onChange={setName} error={nameError} onSubmit={onProfileUpdate} testID="name-input" />
+        </FormArea>
         {busy ? (
           <ActivityIndicator color={PURPLE} style={styles.spinner} testID="profile-busy" />
         ) : (
@@ -66,16 +78,35 @@ export function AccountUpdateScreen(_props: ScreenProps<'AccountUpdate'>) {
       <View style={{ height: 20 }} />
       <Heading text="CHANGE PASSWORD" />
       <View style={styles.panel}>
-        <Field label="Old Password" value={oldPassword} onChange={setOldPassword} error={passwordErrors.old} secret testID="old-password-input" />
-        <Field label="New Password" value={newPassword} onChange={setNewPassword} error={passwordErrors.next} secret testID="new-password-input" />
-        <Field
-          label="Confirm New Password"
-          value={confirmPassword}
-          onChange={setConfirmPassword}
-          error={passwordErrors.confirm}
-          secret
-          testID="confirm-password-input"
-        />
+        <FormArea username={session.hasUser ? session.userData.phone : ''}>
+          <Field
+            label="Old Password"
+            value={oldPassword}
+            onChange={setOldPassword}
+            error={passwordErrors.old}
+            secret="current-password"
+            onSubmit={onPasswordUpdate}
+            testID="old-password-input"
+          />
+          <Field
+            label="New Password"
+            value={newPassword}
+            onChange={setNewPassword}
+            error={passwordErrors.next}
+            secret="new-password"
+            onSubmit={onPasswordUpdate}
+            testID="new-password-input"
+          />
+          <Field
+            label="Confirm New Password"
+            value={confirmPassword}
+            onChange={setConfirmPassword}
+            error={passwordErrors.confirm}
+            secret="new-password"
+            onSubmit={onPasswordUpdate}
+            testID="confirm-password-input"
+          />
+        </FormArea>
         <Button mode="contained" buttonColor={PURPLE} textColor="white" onPress={onPasswordUpdate} style={styles.button} testID="password-update">
           UPDATE
         </Button>
@@ -84,7 +115,19 @@ export function AccountUpdateScreen(_props: ScreenProps<'AccountUpdate'>) {
   );
 }
 
-function Field(props: { label: string; value: string; onChange: (text: string) => void; error: string | null; secret?: boolean; testID: string }) {
+interface FieldProps {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  error: string | null;
+  /** A password field, and which password it holds. */
+  secret?: 'current-password' | 'new-password';
+  /** The section's button: what the keyboard's submit key (Enter) does. */
+  onSubmit: () => void;
+  testID: string;
+}
+
+function Field(props: FieldProps) {
   return (
     <View style={styles.field}>
       <TextInput
@@ -93,8 +136,11 @@ function Field(props: { label: string; value: string; onChange: (text: string) =
         accessibilityLabel={props.label}
         value={props.value}
         onChangeText={props.onChange}
-        secureTextEntry={props.secret}
+        secureTextEntry={props.secret !== undefined}
+        autoComplete={props.secret ?? 'name'}
         autoCapitalize={props.secret ? 'none' : 'words'}
+        returnKeyType="go"
+        onSubmitEditing={props.onSubmit}
         autoCorrect={false}
         error={props.error !== null}
         style={styles.input}

@@ -1,19 +1,25 @@
 // What the sign-in, registration, code and reset screens share: the purple page, white
 // filled fields with their message underneath, the blue button and the link row.
 
-import type { ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
+import { FormArea } from '../../platform/form_area';
 import { BUTTON_BLUE, PURPLE } from '../../theme';
 
-export function AuthPage({ title, children }: { title: string; children: ReactNode }) {
+/** The page's main action: what the keyboard's submit key (Enter) does in any of its fields. */
+export const SubmitContext = createContext<(() => void) | undefined>(undefined);
+
+export function AuthPage({ title, onSubmit, children }: { title: string; onSubmit(): void; children: ReactNode }) {
   return (
     <View style={styles.page}>
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <Text style={styles.title} accessibilityRole="header">
           {title}
         </Text>
-        {children}
+        <SubmitContext.Provider value={onSubmit}>
+          <FormArea>{children}</FormArea>
+        </SubmitContext.Provider>
       </ScrollView>
     </View>
   );
@@ -33,10 +39,13 @@ export interface AuthFieldProps {
   hidden?: boolean;
   onToggleHidden?(): void;
   editable?: boolean;
+  /** A password being chosen rather than the one in use (for the browser's password manager). */
+  fresh?: boolean;
 }
 
-export function AuthField({ label, value, onChangeText, message, testID, kind = 'text', hidden = true, onToggleHidden, editable = true }: AuthFieldProps) {
+export function AuthField({ label, value, onChangeText, message, testID, kind = 'text', hidden = true, onToggleHidden, editable = true, fresh = false }: AuthFieldProps) {
   const password = kind === 'password';
+  const submit = useContext(SubmitContext);
   return (
     <View style={styles.field}>
       <TextInput
@@ -52,6 +61,9 @@ export function AuthField({ label, value, onChangeText, message, testID, kind = 
         secureTextEntry={password && hidden}
         autoCapitalize={password ? 'none' : 'sentences'}
         autoCorrect={!password}
+        autoComplete={password ? (fresh ? 'new-password' : 'current-password') : kind === 'phone' ? 'tel' : 'off'}
+        returnKeyType="go"
+        onSubmitEditing={submit}
         right={
           password && onToggleHidden ? (
             <TextInput.Icon

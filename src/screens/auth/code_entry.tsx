@@ -1,9 +1,10 @@
 // Four boxes of one digit over one hidden input (so pasting and SMS autofill work).
 // Each time all four boxes are filled, the joined code goes to the screen.
 
-import { useState } from 'react';
+import { useContext, useState } from 'react';
 import { Platform, StyleSheet, Text, type TextInputProps } from 'react-native';
 import { CodeField, Cursor } from 'react-native-confirmation-code-field';
+import { SubmitContext } from './auth_form';
 
 export const CODE_LENGTH = 4;
 
@@ -11,6 +12,7 @@ const autoComplete = Platform.select<TextInputProps['autoComplete']>({ android: 
 
 export function CodeEntry({ onComplete, testID }: { onComplete(code: string): void; testID: string }) {
   const [value, setValue] = useState('');
+  const submit = useContext(SubmitContext);
   const change = (text: string) => {
     setValue(text);
     if (text.length === CODE_LENGTH) onComplete(text);
@@ -25,6 +27,8 @@ export function CodeEntry({ onComplete, testID }: { onComplete(code: string): vo
       inputMode="numeric"
       textContentType="oneTimeCode"
       autoComplete={autoComplete}
+      returnKeyType="go"
+      onSubmitEditing={submit}
       testID={testID}
       renderCell={({ index, symbol, isFocused }) => (
         <Text key={index} style={[styles.cell, isFocused && styles.focused, index > 0 && styles.gap]} testID={`${testID}-box-${index}`}>

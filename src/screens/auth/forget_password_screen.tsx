@@ -82,7 +82,7 @@ export function ForgetPasswordScreen({ navigation }: ScreenProps<'ForgetPassword
   };
 
   return (
-    <AuthPage title="Forget Password">
+    <AuthPage title="Forget Password" onSubmit={main}>
       <AuthField
         label="Phone Number"
         kind="phone"
@@ -102,6 +102,7 @@ export function ForgetPasswordScreen({ navigation }: ScreenProps<'ForgetPassword
           <AuthField
             label="Password"
             kind="password"
+        fresh
             value={password}
             onChangeText={setPassword}
             message={passwordMessages.password}
@@ -112,6 +113,7 @@ export function ForgetPasswordScreen({ navigation }: ScreenProps<'ForgetPassword
           <AuthField
             label="Confirm Password"
             kind="password"
+        fresh
             value={confirm}
             onChangeText={setConfirm}
             message={passwordMessages.confirm}

@@ -29,7 +29,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   };
 
   return (
-    <AuthPage title="Login">
+    <AuthPage title="Login" onSubmit={() => void submit()}>
       <AuthField label="Phone Number" kind="phone" value={phone} onChangeText={setPhone} message={messages.phone} testID="login-phone" />
       <AuthField
         label="Password"

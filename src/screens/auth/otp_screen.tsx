@@ -33,7 +33,7 @@ export function OtpScreen({ navigation, route }: ScreenProps<'Otp'>) {
   };
 
   return (
-    <AuthPage title="Verify Otp">
+    <AuthPage title="Verify Otp" onSubmit={() => void _register(entered)}>
       <View style={{ height: 50 }} />
       <CodeEntry onComplete={completed} testID="otp-code" />
       <View style={{ height: 50 }} />

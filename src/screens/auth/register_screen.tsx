@@ -58,12 +58,13 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
   };
 
   return (
-    <AuthPage title="Register">
+    <AuthPage title="Register" onSubmit={register}>
       <AuthField label="Name" value={name} onChangeText={setName} message={messages.name} testID="register-name" />
       <AuthField label="Phone Number" kind="phone" value={phone} onChangeText={setPhone} message={messages.phone} testID="register-phone" />
       <AuthField
         label="Password"
         kind="password"
+        fresh
         value={password}
         onChangeText={setPassword}
         message={messages.password}
@@ -74,6 +75,7 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
       <AuthField
         label="Confirm Password"
         kind="password"
+        fresh
         value={confirm}
         onChangeText={setConfirm}
         message={messages.confirm}

@@ -2,10 +2,12 @@ import { MaterialCommunityIcons, MaterialIcons } from '../../widgets/icons';
 import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useFocusEffect, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useState, type ReactNode } from 'react';
-import { BackHandler, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { GameResultsScreen } from '../../bids/game_result_screen';
 import { MyBidsScreen } from '../../bids/my_bids_screen';
 import { rootNavigation, type ScreenProps } from '../../navigation/routes';
+import { onBackPress } from '../../platform/back_press';
 import { PURPLE } from '../../theme';
 import { useNotices } from '../../widgets/snackbar_widget';
 import { HomeScreen } from '../home/home_screen';
@@ -45,10 +47,15 @@ type IconFor = (props: { color: string }) => ReactNode;
 const icon = (name: 'home-outline' | 'phone-outline'): IconFor => ({ color }) => <MaterialCommunityIcons name={name} size={24} color={color} />;
 const materialIcon = (name: 'gavel' | 'list' | 'more-horiz'): IconFor => ({ color }) => <MaterialIcons name={name} size={24} color={color} />;
 
+// Line boxes tall enough for whole glyphs at both sizes ("My Bids", not "Mv Bids").
+const LABEL_SIZE = { selected: { fontSize: 12, lineHeight: 16 }, other: { fontSize: 10, lineHeight: 14 } };
+const BAR_HEIGHT = 64;
+
 function barLabel({ focused, color, children }: { focused: boolean; color: string; children: string }) {
   return (
-    // Wider than its entry, centred on it, so "Game Result" fits at the selected size.
-    <Text numberOfLines={1} style={{ color, fontSize: focused ? 12 : 10, textAlign: 'center', width: 96, maxWidth: 96 }}>
+    // Wider than its entry, centred on it, so "Game Result" fits at the selected size even
+    // on a narrow phone; the bar clips it, so the outer entries never widen the page.
+    <Text numberOfLines={1} style={[styles.label, focused ? LABEL_SIZE.selected : LABEL_SIZE.other, { color }]}>
       {children}
     </Text>
   );
@@ -57,6 +64,7 @@ function barLabel({ focused, color, children }: { focused: boolean; color: strin
 /** The main screen of a signed-in player: four kept tab screens and the bottom bar. */
 export function BottomNavScreen({ navigation }: ScreenProps<'BottomNav'>) {
   const [moreShown, setMoreShown] = useState(false);
+  const insets = useSafeAreaInsets();
   const notices = useNotices();
   const [barHeight, setBarHeight] = useState(0);
 
@@ -71,12 +79,11 @@ export function BottomNavScreen({ navigation }: ScreenProps<'BottomNav'>) {
   // Back closes an open side menu; otherwise it is left to the stack, which leaves the app.
   useFocusEffect(
     useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      return onBackPress(() => {
         if (!isSideMenuOpen()) return false;
         closeSideMenu();
         return true;
       });
-      return () => subscription.remove();
     }, []),
   );
 
@@ -95,14 +102,14 @@ export function BottomNavScreen({ navigation }: ScreenProps<'BottomNav'>) {
       <Tab.Navigator
         backBehavior="none"
         tabBar={(props) => (
-          <View onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}>
+          <View onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)} style={styles.barClip}>
             <BottomTabBar {...props} />
           </View>
         )}
         screenOptions={{
           headerShown: false,
           lazy: false,
-          tabBarStyle: styles.bar,
+          tabBarStyle: [styles.bar, { height: BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom }],
           tabBarActiveTintColor: 'white',
           tabBarInactiveTintColor: 'rgba(255, 255, 255, 0.7)',
           tabBarLabelPosition: 'below-icon',
@@ -135,6 +142,8 @@ export function BottomNavScreen({ navigation }: ScreenProps<'BottomNav'>) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  barClip: { overflow: 'hidden' },
   bar: { backgroundColor: PURPLE, borderTopWidth: 0 },
   item: { paddingHorizontal: 0 },
+  label: { textAlign: 'center', width: 96, maxWidth: 96, marginTop: 2 },
 });

@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 import type { RouteName } from '../../navigation/routes';
+import { useBackPress } from '../../platform/use_back_press';
 import { PURPLE } from '../../theme';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -16,6 +17,10 @@ export interface OptionsScreenProps {
 
 /** The more menu: a popup over the shell; tapping outside closes it. */
 export function OptionsScreen({ visible, onDismiss, openOnTop }: OptionsScreenProps) {
+  useBackPress(visible, () => {
+    onDismiss();
+    return true;
+  });
   const _buildListTile = (icon: IconName, title: string, route: RouteName) => (
     <Pressable
       key={title}

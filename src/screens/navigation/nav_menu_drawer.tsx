@@ -8,6 +8,7 @@ import { siteUrl } from '../../api';
 import { config } from '../../config';
 import { replaceStack, rootNavigation, type RouteName } from '../../navigation/routes';
 import { shareText } from '../../platform/share';
+import { useBackPress } from '../../platform/use_back_press';
 import { useUserProvider } from '../../providers/user_provider';
 import { PURPLE } from '../../theme';
 
@@ -38,6 +39,10 @@ export function NavBarDrawer({ onClose }: { onClose: () => void }) {
   const insets = useSafeAreaInsets();
   const [logoutShown, setLogoutShown] = useState(false);
   const [avatarFailed, setAvatarFailed] = useState(false);
+  useBackPress(logoutShown, () => {
+    setLogoutShown(false);
+    return true;
+  });
   // Read once per drawing: the menu is built afresh each time it slides in.
   const user = session.hasUser ? session.userData : null;
 
@@ -59,6 +64,17 @@ export function NavBarDrawer({ onClose }: { onClose: () => void }) {
           </View>
           <Text style={styles.name}>{user?.name ?? ''}</Text>
           <Text style={styles.phone}>{user?.phone ?? ''}</Text>
+          {/* Part of the header, so it scrolls away with the menu instead of staying over the entries. */}
+          <Pressable
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel="Close side menu"
+            hitSlop={8}
+            style={[styles.close, { top: insets.top + 30 }]}
+            testID="side-menu-close"
+          >
+            <MaterialIcons name="close" size={26} color="white" />
+          </Pressable>
         </View>
         <MenuEntry title="Home" icon="home" onPress={() => replaceStack(navigation, 'BottomNav')} />
         {ON_TOP_ENTRIES.map((entry, index) =>
@@ -72,16 +88,6 @@ export function NavBarDrawer({ onClose }: { onClose: () => void }) {
         <View style={styles.divider} />
         <MenuEntry title="Logout" icon="exit-to-app" onPress={() => setLogoutShown(true)} />
       </ScrollView>
-      <Pressable
-        onPress={onClose}
-        accessibilityRole="button"
-        accessibilityLabel="Close side menu"
-        hitSlop={8}
-        style={[styles.close, { top: insets.top + 30 }]}
-        testID="side-menu-close"
-      >
-        <MaterialIcons name="close" size={26} color="white" />
-      </Pressable>
       {/* The dialog lives in the app-wide portal, outside this screen's providers: it only calls closures. */}
       <Portal>
         <Dialog visible={logoutShown} onDismiss={() => setLogoutShown(false)} testID="logout-dialog">

@@ -1,10 +1,9 @@
-import { MaterialIcons } from '../../widgets/icons';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { PanResponder, Platform, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { PURPLE } from '../../theme';
-import { BalanceAppBar } from '../../widgets/balance_app_bar_widget';
+import { TopBar } from '../../navigation/top_bar';
+import { openLayer } from '../../platform/back_press';
+import { PAGE_BACKGROUND } from '../../theme';
 import { NavBarDrawer } from './nav_menu_drawer';
 import { sideMenuGone, sideMenuShown } from './side_menu_state';
 
@@ -17,13 +16,12 @@ export interface TabFrameProps {
 
 /** The frame of a screen that is either a tab of the shell or opened on top of it. */
 export function TabFrame({ title, openedOnTop, children }: TabFrameProps) {
-  if (openedOnTop) return <View style={styles.fill}>{children}</View>;
+  if (openedOnTop) return <View style={styles.page}>{children}</View>;
   return <SideMenuFrame title={title}>{children}</SideMenuFrame>;
 }
 
 /** A tab screen: its own purple top bar and the side menu sliding in over it. */
 function SideMenuFrame({ title, children }: { title: string; children: ReactNode }) {
-  const insets = useSafeAreaInsets();
   const [open, setOpen] = useState(false);
   // The menu is built when it slides in and dropped once it has slid out.
   const [built, setBuilt] = useState(false);
@@ -33,10 +31,17 @@ function SideMenuFrame({ title, children }: { title: string; children: ReactNode
     setOpen(true);
   }, []);
 
+  // The web drawer has no gestures of its own; a swipe towards its edge closes it there too.
+  const swipeShut = useMemo(() => swipeToClose(close), [close]);
+
   useEffect(() => {
     if (!open) return undefined;
     sideMenuShown(close);
-    return () => sideMenuGone(close);
+    const closeLayer = openLayer();
+    return () => {
+      sideMenuGone(close);
+      closeLayer();
+    };
   }, [open, close]);
 
   return (
@@ -48,28 +53,38 @@ function SideMenuFrame({ title, children }: { title: string; children: ReactNode
         if (closing) setBuilt(false);
       }}
       drawerStyle={styles.drawer}
-      renderDrawerContent={() => (open || built ? <NavBarDrawer onClose={close} /> : null)}
+      renderDrawerContent={() =>
+        open || built ? (
+          <View style={styles.fill} {...swipeShut.panHandlers}>
+            <NavBarDrawer onClose={close} />
+          </View>
+        ) : null
+      }
     >
-      <View style={styles.fill}>
-        <View style={[styles.bar, { paddingTop: insets.top }]}>
-          <Pressable onPress={show} accessibilityRole="button" accessibilityLabel="Open side menu" hitSlop={8} style={styles.menu} testID="side-menu-button">
-            <MaterialIcons name="menu" size={26} color="white" />
-          </Pressable>
-          <Text style={styles.title} numberOfLines={1}>
-            {title}
-          </Text>
-          <BalanceAppBar />
-        </View>
+      <View style={styles.page}>
+        <TopBar title={title} onMenu={show} />
         <View style={styles.fill}>{children}</View>
       </View>
     </Drawer>
   );
 }
 
+const SWIPE_DISTANCE = 60;
+
+function swipeToClose(close: () => void) {
+  if (Platform.OS !== 'web') return { panHandlers: {} };
+  const sideways = (dx: number, dy: number) => dx < -12 && Math.abs(dx) > Math.abs(dy) * 1.5;
+  return PanResponder.create({
+    onMoveShouldSetPanResponderCapture: (_event, { dx, dy }) => sideways(dx, dy),
+    onPanResponderRelease: (_event, { dx, vx }) => {
+      if (dx < -SWIPE_DISTANCE || vx < -0.5) close();
+    },
+    onPanResponderTerminationRequest: () => false,
+  });
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
   drawer: { width: 304 },
-  bar: { backgroundColor: PURPLE, flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingRight: 4 },
-  menu: { padding: 14 },
-  title: { flex: 1, color: 'white', fontWeight: 'bold', fontSize: 20 },
 });

@@ -1,0 +1,105 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { pageFrame, registerPlayer, screenshotPath, signIn, swipe } from './helpers';
+
+const HEIGHT = 844;
+
+/** The document is exactly the viewport, unscrolled and unzoomed; the top bar and the bottom bar sit at its edges. */
+async function expectFrameStill(page: Page, width: number, where: string) {
+  expect(await pageFrame(page), where).toEqual({ width, height: HEIGHT, innerWidth: width, innerHeight: HEIGHT, scroll: [0, 0, 0, 0, 0, 0], pan: [0, 0, 1] });
+  const bottom = await page.getByTestId('tab-home').boundingBox();
+  expect(bottom && bottom.y + bottom.height, `${where}: the bottom bar ends at the screen's foot`).toBeCloseTo(HEIGHT, 0);
+}
+
+/** Up twice, down, left and right across the middle of the screen. */
+async function swipeAround(page: Page, width: number) {
+  const mid = { x: width / 2, y: HEIGHT / 2 };
+  await swipe(page, { x: mid.x, y: 600 }, { x: mid.x, y: 150 });
+  await swipe(page, { x: mid.x, y: 600 }, { x: mid.x, y: 150 });
+  await swipe(page, { x: mid.x, y: 200 }, { x: mid.x, y: 700 });
+  await swipe(page, { x: width - 20, y: mid.y }, { x: 20, y: mid.y });
+  await swipe(page, { x: 40, y: mid.y }, { x: width - 20, y: mid.y });
+}
+
+for (const width of [320, 390, 430]) {
+  test.describe(`at ${width} px`, () => {
+    test.use({ viewport: { width, height: HEIGHT } });
+
+    test('no swipe on a tab, the more menu or the side menu moves the frame or widens the page', async ({ page }) => {
+      await signIn(page, await registerPlayer(`Width ${width}`));
+      await expectFrameStill(page, width, 'after sign-in');
+      for (const tab of ['tab-home', 'tab-my-bids', 'tab-game-result', 'tab-contact']) {
+        await page.getByTestId(tab).click();
+        await swipeAround(page, width);
+        await expectFrameStill(page, width, tab);
+        const bar = await page.getByTestId('top-bar').and(page.locator(':visible')).first().boundingBox();
+        expect(bar?.y, `${tab}: the top bar is not pushed up`).toBe(0);
+      }
+
+      await page.getByTestId('tab-more').click();
+      const more = page.getByTestId('more-menu-surface');
+      await expect(more.getByRole('button', { name: 'Add Money' })).toBeVisible();
+      await swipeAround(page, width);
+      await expectFrameStill(page, width, 'more menu');
+      await page.mouse.click(10, 120);
+      await expect(more).toHaveCount(0);
+
+      await page.getByRole('button', { name: 'Open side menu', exact: true }).click();
+      const menu = page.getByTestId('side-menu');
+      await expect.poll(async () => (await menu.boundingBox())?.x).toBe(0);
+      await swipe(page, { x: 150, y: 600 }, { x: 150, y: 200 });
+      await expectFrameStill(page, width, 'side menu, swiped up');
+      // A swipe towards the edge closes the menu; the page stays where it is.
+      await swipe(page, { x: 250, y: 500 }, { x: 10, y: 500 });
+      await expect(menu).toHaveCount(0);
+      await expectFrameStill(page, width, 'side menu, swiped shut');
+    });
+  });
+}
+
+test('the bottom bar shows whole labels at both sizes', async ({ page }) => {
+  await signIn(page, await registerPlayer('Label Player'));
+  await expect(page.getByTestId('notice')).toHaveCount(0, { timeout: 10_000 });
+  for (const [tab, name] of [
+    ['tab-home', 'home'],
+    ['tab-my-bids', 'my_bids'],
+  ] as const) {
+    await page.getByTestId(tab).click();
+    await expect(page.getByTestId(tab)).toHaveAttribute('aria-selected', 'true');
+    // Each label's text has the line box its size needs and lies wholly inside the bar.
+    const boxes = await page.evaluate(() => {
+      const bar = document.querySelector('[data-testid="tab-home"]')!.parentElement!.getBoundingClientRect();
+      return ['Home', 'My Bids', 'Game Result', 'Contact', 'More'].map((label) => {
+        const text = Array.from(document.querySelectorAll('[data-testid^="tab-"] div[dir="auto"]')).find((el) => el.textContent === label) as HTMLElement;
+        const box = text.getBoundingClientRect();
+        const size = parseFloat(getComputedStyle(text).fontSize);
+        return { label, size, fits: box.height >= size * 1.3 && box.bottom <= bar.bottom && text.scrollHeight <= text.clientHeight };
+      });
+    });
+    const selected = tab === 'tab-home' ? 'Home' : 'My Bids';
+    for (const box of boxes) expect(box, box.label).toEqual({ label: box.label, size: box.label === selected ? 12 : 10, fits: true });
+    const bar = await page.getByTestId('tab-home').boundingBox();
+    await page.screenshot({ path: screenshotPath(`bottom_bar_${name}`), clip: { x: 0, y: bar!.y - 4, width: 390, height: bar!.height + 4 } });
+  }
+});
+
+test.describe('on a short screen', () => {
+  test.use({ viewport: { width: 390, height: 560 } });
+
+  test("the side menu's close cross scrolls away with the menu", async ({ page }) => {
+    const player = await registerPlayer('Short Screen Player');
+    await signIn(page, player);
+    // The sign-in notice would take the swipe.
+    await expect(page.getByTestId('notice')).toHaveCount(0, { timeout: 10_000 });
+    await page.getByRole('button', { name: 'Open side menu', exact: true }).click();
+    const menu = page.getByTestId('side-menu');
+    await expect.poll(async () => (await menu.boundingBox())?.x).toBe(0);
+    const cross = page.getByTestId('side-menu-close').and(page.locator(':visible'));
+    const name = menu.getByText(player.name, { exact: true });
+    const before = { cross: (await cross.boundingBox())!.y, name: (await name.boundingBox())!.y };
+    await swipe(page, { x: 150, y: 450 }, { x: 150, y: 150 });
+    await expect.poll(async () => (await name.boundingBox())!.y).toBeLessThan(before.name - 50);
+    const moved = before.name - (await name.boundingBox())!.y;
+    expect(before.cross - (await cross.boundingBox())!.y).toBeCloseTo(moved, 0);
+  });
+});

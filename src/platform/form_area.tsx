@@ -1,0 +1,6 @@
+import type { ReactNode } from 'react';
+
+/** The fields of one form (on the web, a form element; elsewhere nothing of its own). */
+export function FormArea({ children }: { children: ReactNode; username?: string }) {
+  return <>{children}</>;
+}

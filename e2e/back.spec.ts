@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { addLine, betDebits, button, funded, openShift, openSlip, slip } from './betting_support';
 import { openApp, registerPlayer, signIn } from './helpers';
 
 // The browser's back button does what the phone's back does.
@@ -84,4 +85,17 @@ test('back closes the logout dialog and the more menu, and nothing else', async 
   await expect(more).toHaveCount(0);
   await expect(page.getByTestId('tab-my-bids')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('bottom-nav')).toBeVisible();
+});
+
+test('back with the bet confirmation up counts as no: the dialog goes, nothing is placed, the slip stays', async ({ page }) => {
+  const player = await funded('500');
+  const shift = await openShift('1');
+  await openSlip(page, player, '1', shift, 'Jodi');
+  await addLine(page, '12', '10');
+  await button(page, 'SUBMIT BETS').click();
+  await expect(page.getByText('Confirm Bet', { exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('Confirm Bet', { exact: true })).toHaveCount(0);
+  await expect(slip(page).getByText('ALL BETS')).toBeVisible();
+  expect(await betDebits(player.id)).toEqual([]);
 });

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { siteUrl } from '../api';
+import { useBackPress } from '../platform/use_back_press';
 import { DEEP_PURPLE, PURPLE } from '../theme';
 import { open } from '../utils/url_launcher';
 import { MaterialIcons } from './icons';
@@ -20,6 +21,11 @@ export function UpdateDialog({ version, onRemoved }: UpdateDialogProps) {
   const removed = useRef(onRemoved);
   removed.current = onRemoved;
   const shown = version !== null;
+  // The browser's back on the web, as the phone's back: the dialog goes and the app with it.
+  useBackPress(shown, () => {
+    removed.current();
+    return true;
+  });
 
   // Taken off the screen in any other way (its screen closed): the app closes too.
   useEffect(() => {

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useBackPress } from '../../platform/use_back_press';
 import { MaterialIcons } from '../../widgets/icons';
 
 type Place = { x: number; y: number; width: number };
@@ -18,6 +19,10 @@ export function DropDown(props: { values: readonly string[]; selected: string; o
     anchor.current?.measureInWindow((x, y, width, height) => setPlace({ x, y: y + height, width }));
   };
   const close = () => setShown(false);
+  useBackPress(shown, () => {
+    close();
+    return true;
+  });
   return (
     <View style={styles.wrap}>
       <Pressable

@@ -1,11 +1,17 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
+import { useBackPress } from '../../platform/use_back_press';
 
 /** Yes, no, or none when the dialog was closed another way (the system back). */
 export type ConfirmAnswer = boolean | null;
 
 /** "Confirm Bet": a tap outside does not close it; back gives no answer. */
 export function ConfirmBetDialog({ visible, onAnswer }: { visible: boolean; onAnswer(answer: ConfirmAnswer): void }) {
+  // The browser's back on the web counts as no, as the phone's back does.
+  useBackPress(visible, () => {
+    onAnswer(null);
+    return true;
+  });
   return (
     <Portal>
       <Dialog visible={visible} dismissable={false} dismissableBackButton onDismiss={() => onAnswer(null)} style={styles.dialog} testID="confirm-bet-dialog">

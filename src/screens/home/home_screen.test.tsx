@@ -115,10 +115,11 @@ describe('the game list', () => {
 
   it('pull-to-refresh and the refresh icon run the update check first, then the list request; the spinner stands in meanwhile', async () => {
     await openHome();
-    expect(loads()).toEqual(['/API//app_version.php', '/API//game_list.php']);
+    // The bids and results tabs, opened with the shell, load the same list once each.
+    expect(loads()).toEqual(['/API//app_version.php', '/API//game_list.php', '/API//game_list.php', '/API//game_list.php']);
     server.on('game_list', gamesReply(game('5')));
     await pull();
-    expect(loads().slice(2)).toEqual(['/API//app_version.php', '/API//game_list.php']);
+    expect(loads().slice(4)).toEqual(['/API//app_version.php', '/API//game_list.php']);
     expect(shownGames()).toEqual(['Game 5']);
 
     // The body is only the spinner until the load has ended.

@@ -163,25 +163,31 @@ test('payout accounts, a refused and a held withdrawal, its rejection, and every
   await expect(header).toHaveCSS('font-size', `${0.027 * 390}px`);
   await page.screenshot({ path: screenshotPath('transaction_history') });
 
-  const secrets = ['payout.player@upi', '009988776655', '98765', '777'];
-  expect(lines.filter((l) => secrets.some((s) => l.includes(s)))).toEqual([]);
+  // Whole values only: a random phone number may well hold "777" among its digits.
+  const secrets = ['payout.player@upi', '009988776655', '98765', '777'].map((s) => new RegExp(`(^|[^0-9A-Za-z.@])${s.replace(/[.]/g, '\\.')}($|[^0-9A-Za-z.@])`));
+  expect(lines.filter((l) => secrets.some((s) => s.test(l)))).toEqual([]);
 });
 
-test('a history answered with 404 says so with the status code over its empty box', async ({ page }) => {
-  const player = await registerPlayer('History Player');
-  await signIn(page, player);
-  await noticeGone(page);
-  for (const [endpoint, entry, text, empty] of [
-    ['display_deposit_history', 'Deposit History', 'Failed to fetch deposit history. Status code: 404', 'No deposit history found'],
-    ['display_withdraw_history', 'Withdraw History', 'Failed to fetch withdraw history. Status code: 404', 'No withdraw history found'],
-    ['display_transaction_history', 'Transaction History', 'Failed to fetch transaction history. Status code: 404', 'No transaction history found'],
-  ]) {
-    await page.route(`**/API//${endpoint}.php`, (route) => route.fulfill({ status: 404, contentType: 'application/json', body: '{"success":false,"message":"Not found"}' }));
-    await openFromMore(page, entry);
-    await expect(notice(page)).toHaveText(text);
-    await expect(page.getByText(empty)).toBeVisible();
-    await back(page);
-    await page.getByRole('button', { name: 'OK' }).click();
+test.describe('a history the service refuses', () => {
+  // Chromium reports every 404 it receives; these are the ones this journey asks for.
+  test.use({ allowedConsole: [/^Failed to load resource: the server responded with a status of 404 \(Not Found\)$/] });
+
+  test('a history answered with 404 says so with the status code over its empty box', async ({ page }) => {
+    const player = await registerPlayer('History Player');
+    await signIn(page, player);
     await noticeGone(page);
-  }
+    for (const [endpoint, entry, text, empty] of [
+      ['display_deposit_history', 'Deposit History', 'Failed to fetch deposit history. Status code: 404', 'No deposit history found'],
+      ['display_withdraw_history', 'Withdraw History', 'Failed to fetch withdraw history. Status code: 404', 'No withdraw history found'],
+      ['display_transaction_history', 'Transaction History', 'Failed to fetch transaction history. Status code: 404', 'No transaction history found'],
+    ]) {
+      await page.route(`**/API//${endpoint}.php`, (route) => route.fulfill({ status: 404, contentType: 'application/json', body: '{"success":false,"message":"Not found"}' }));
+      await openFromMore(page, entry);
+      await expect(notice(page)).toHaveText(text);
+      await expect(page.getByText(empty)).toBeVisible();
+      await back(page);
+      await page.getByRole('button', { name: 'OK' }).click();
+      await noticeGone(page);
+    }
+  });
 });

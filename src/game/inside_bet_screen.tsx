@@ -17,6 +17,7 @@ import { requestRemainingTime } from './remaining_time';
 import { BetBoxLoop } from './widgets/bet_box_loop';
 import { CloseInBar } from './widgets/close_in_bar';
 import { ConfirmBetDialog, type ConfirmAnswer } from './widgets/confirm_bet_dialog';
+import { useWait } from './use_wait';
 
 /** A limit sent as a text holding a whole number. */
 function readWholeNumber(json: JsonObject, key: string): number {
@@ -44,7 +45,6 @@ export function InsideBetScreen({ route }: ScreenProps<'InsideBet'>) {
   // What the checks read: the latest values, also across an await.
   const slip = useRef<SlipState>({ remainingTime: null, lines: [], totalAmount: 0, minimumBet: 1, maximumBet: 9999, walletBalance: '' });
   const inputs = useRef({ digit: '', amount: '' });
-  const waiting = useRef(true);
   // One "ADD BET" at a time, and one submission per slip: set at once, before any redraw.
   const adding = useRef(false);
   const submitting = useRef(false);
@@ -105,21 +105,10 @@ export function InsideBetScreen({ route }: ScreenProps<'InsideBet'>) {
   useEffect(() => {
     void _fetchCloseTime();
     void fetchGamePaymentInstructions();
-    // _wait: once a second; the first tick after the screen has closed ends it and sends nothing.
-    const timer = setInterval(() => {
-      if (!waiting.current) {
-        clearInterval(timer);
-        return;
-      }
-      void _fetchCloseTime();
-    }, 1000);
-    return () => {
-      // stopWaiting
-      waiting.current = false;
-    };
     // Runs once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  useWait(() => void _fetchCloseTime());
 
   const addBet = async () => {
     if (adding.current || submitting.current) return;

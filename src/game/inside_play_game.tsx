@@ -13,6 +13,7 @@ import { BET_CLOSED_TIME, requestRemainingTime } from './remaining_time';
 import { CloseInBar } from './widgets/close_in_bar';
 import { GameTypeLoop } from './widgets/game_type_loop';
 import { RefreshButton } from './widgets/refresh_button';
+import { useWait } from './use_wait';
 
 /** The notice of a failed bet-type load, here and in the bid history. */
 export const BET_TYPES_FAILED = 'Failed to load game types: ';
@@ -24,7 +25,6 @@ export function InsidePlayGame({ navigation, route }: ScreenProps<'InsidePlayGam
   const [types, setTypes] = useState<string[]>([]);
   const [loading, setLoading] = useState(false);
   const [remainingTime, setRemainingTime] = useState<string | null>(null);
-  const waiting = useRef(true);
   const closing = useRef(false);
   const loads = useRef(0);
 
@@ -82,21 +82,10 @@ export function InsidePlayGame({ navigation, route }: ScreenProps<'InsidePlayGam
 
   useEffect(() => {
     void _fetchGameTypes();
-    // _wait: once a second; the first tick after the screen has closed ends it and sends nothing.
-    const timer = setInterval(() => {
-      if (!waiting.current) {
-        clearInterval(timer);
-        return;
-      }
-      void _fetchCloseTime();
-    }, 1000);
-    return () => {
-      // stopWaiting
-      waiting.current = false;
-    };
     // Runs once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  useWait(() => void _fetchCloseTime());
 
   return (
     <View style={styles.page} testID="inside-play-game">

@@ -6,6 +6,17 @@ export const PURPLE = '#9C27B0';
 export const DEEP_PURPLE = '#673AB7';
 export const BUTTON_BLUE = '#23A4FA';
 /** The background of every page under its top bar. */
+/** The white card with rounded corners and a soft shadow that lists are drawn on. */
+export const CARD = {
+  backgroundColor: 'white',
+  borderRadius: 10,
+  elevation: 2,
+  shadowColor: '#000',
+  shadowOpacity: 0.12,
+  shadowRadius: 4,
+  shadowOffset: { width: 0, height: 1 },
+} as const;
+
 export const PAGE_BACKGROUND = '#FFFFFF';
 
 function rgba(color: string, alpha: number): string {

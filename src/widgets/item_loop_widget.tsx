@@ -6,7 +6,7 @@ import { checkUser } from '../controllers/auth_controller';
 import type { GameListModel } from '../models/game_list_model';
 import { rootNavigation } from '../navigation/routes';
 import { useScreenContext } from '../screen_context';
-import { PURPLE } from '../theme';
+import { CARD, PURPLE } from '../theme';
 
 export interface ItemLoopProps {
   game: GameListModel;
@@ -59,7 +59,7 @@ export function ItemLoop({ game, forBids = false, forResults = false }: ItemLoop
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: 'white', borderRadius: 10, elevation: 2, shadowColor: '#000', shadowOpacity: 0.12, shadowRadius: 4, shadowOffset: { width: 0, height: 1 } },
+  card: CARD,
   english: { color: 'black', fontWeight: '500' },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   bengali: { flex: 1, marginLeft: 12, fontWeight: 'bold', color: 'black' },

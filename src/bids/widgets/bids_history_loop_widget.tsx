@@ -1,6 +1,7 @@
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { pictureUrl } from '../../api';
 import type { MyBidHistoryModel } from '../../models/my_bid_history_model';
+import { CARD } from '../../theme';
 
 export const OUTCOME_COLOURS = { win: 'green', lose: 'red', other: 'blue' } as const;
 
@@ -39,16 +40,10 @@ export function BidsHistoryLoop({ bet, gameImage }: { bet: MyBidHistoryModel; ga
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: 'white',
-    borderRadius: 10,
+    ...CARD,
     padding: 10,
     marginHorizontal: 8,
     marginVertical: 5,
-    elevation: 2,
-    shadowColor: '#000',
-    shadowOpacity: 0.12,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
   },
   title: { fontWeight: 'bold', fontSize: 18, color: 'black', marginBottom: 6 },
   line: { flexDirection: 'row', alignItems: 'center' },

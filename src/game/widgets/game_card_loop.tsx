@@ -4,7 +4,7 @@ import { pictureUrl } from '../../api';
 import type { GameListModel } from '../../models/game_list_model';
 import type { GameShiftModel } from '../../models/game_shift_model';
 import type { RootStackParamList } from '../../navigation/routes';
-import { PURPLE } from '../../theme';
+import { CARD, PURPLE } from '../../theme';
 
 /** One shift of a game: its times, and "PLAY" (opens its bet types) or "CLOSED". */
 export function GameCardLoop({ game, shift }: { game: GameListModel; shift: GameShiftModel }) {
@@ -43,16 +43,10 @@ export function GameCardLoop({ game, shift }: { game: GameListModel; shift: Game
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: 'white',
-    borderRadius: 10,
+    ...CARD,
     padding: 10,
     marginHorizontal: 8,
     marginVertical: 6,
-    elevation: 2,
-    shadowColor: '#000',
-    shadowOpacity: 0.12,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
   },
   title: { fontSize: 16, color: 'black' },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },

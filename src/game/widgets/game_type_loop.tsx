@@ -4,7 +4,7 @@ import { pictureUrl } from '../../api';
 import type { GameListModel } from '../../models/game_list_model';
 import type { GameShiftModel } from '../../models/game_shift_model';
 import type { RootStackParamList } from '../../navigation/routes';
-import { PURPLE } from '../../theme';
+import { CARD, PURPLE } from '../../theme';
 
 /** The picture file of a bet type: its name in lower case, then ".jpg". */
 export function typePicture(gameType: string): string {
@@ -34,16 +34,10 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: 'white',
-    borderRadius: 10,
+    ...CARD,
     padding: 10,
     marginHorizontal: 8,
     marginVertical: 6,
-    elevation: 2,
-    shadowColor: '#000',
-    shadowOpacity: 0.12,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
   },
   picture: { width: 50, height: 50 },
   name: { flex: 1, marginLeft: 10, fontWeight: 'bold', fontSize: 16, color: 'black' },

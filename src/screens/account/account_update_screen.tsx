@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, HelperText, TextInput } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { updatePassword, updateUser } from '../../controllers/profile_controller';
 import type { ScreenProps } from '../../navigation/routes';
 import { FormArea } from '../../platform/form_area';
@@ -9,6 +9,7 @@ import { useScreenContext } from '../../screen_context';
 import { PURPLE } from '../../theme';
 import { allPass, firstFailure, minLength, required, sameAs } from '../../utils/field_checks';
 import { Heading } from '../../widgets/heading_widget';
+import { FormField } from './widgets/form_pieces';
 
 const NAME_CHECKS = [required('Please enter a name')];
 const PASSWORD_CHECKS = [required('Please enter the password'), minLength(8)];
@@ -65,7 +66,7 @@ export function AccountUpdateScreen(_props: ScreenProps<'AccountUpdate'>) {
       <Heading text="PROFILE UPDATE" />
       <View style={styles.panel}>
         <FormArea>
-          <Field label="Name" value={name} onChange={setName} error={nameError} onSubmit={onProfileUpdate} testID="name-input" />
+          <FormField label="Name" value={name} onChange={setName} error={nameError} onSubmit={onProfileUpdate} personName testID="name-input" />
         </FormArea>
         {busy ? (
           <ActivityIndicator color={PURPLE} style={styles.spinner} testID="profile-busy" />
@@ -79,7 +80,7 @@ export function AccountUpdateScreen(_props: ScreenProps<'AccountUpdate'>) {
       <Heading text="CHANGE PASSWORD" />
       <View style={styles.panel}>
         <FormArea username={session.hasUser ? session.userData.phone : ''}>
-          <Field
+          <FormField
             label="Old Password"
             value={oldPassword}
             onChange={setOldPassword}
@@ -88,7 +89,7 @@ export function AccountUpdateScreen(_props: ScreenProps<'AccountUpdate'>) {
             onSubmit={onPasswordUpdate}
             testID="old-password-input"
           />
-          <Field
+          <FormField
             label="New Password"
             value={newPassword}
             onChange={setNewPassword}
@@ -97,7 +98,7 @@ export function AccountUpdateScreen(_props: ScreenProps<'AccountUpdate'>) {
             onSubmit={onPasswordUpdate}
             testID="new-password-input"
           />
-          <Field
+          <FormField
             label="Confirm New Password"
             value={confirmPassword}
             onChange={setConfirmPassword}
@@ -115,52 +116,10 @@ export function AccountUpdateScreen(_props: ScreenProps<'AccountUpdate'>) {
   );
 }
 
-interface FieldProps {
-  label: string;
-  value: string;
-  onChange: (text: string) => void;
-  error: string | null;
-  /** A password field, and which password it holds. */
-  secret?: 'current-password' | 'new-password';
-  /** The section's button: what the keyboard's submit key (Enter) does. */
-  onSubmit: () => void;
-  testID: string;
-}
-
-function Field(props: FieldProps) {
-  return (
-    <View style={styles.field}>
-      <TextInput
-        mode="outlined"
-        label={props.label}
-        accessibilityLabel={props.label}
-        value={props.value}
-        onChangeText={props.onChange}
-        secureTextEntry={props.secret !== undefined}
-        autoComplete={props.secret ?? 'name'}
-        autoCapitalize={props.secret ? 'none' : 'words'}
-        returnKeyType="go"
-        onSubmitEditing={props.onSubmit}
-        autoCorrect={false}
-        error={props.error !== null}
-        style={styles.input}
-        testID={props.testID}
-      />
-      {props.error !== null && (
-        <HelperText type="error" visible>
-          {props.error}
-        </HelperText>
-      )}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
   content: { padding: 12, paddingBottom: 40 },
   panel: { backgroundColor: '#EEEEEE', padding: 14 },
-  field: { marginBottom: 8 },
-  input: { backgroundColor: 'white' },
   button: { marginTop: 8, alignSelf: 'center', minWidth: 140 },
   spinner: { marginTop: 14, marginBottom: 6 },
 });

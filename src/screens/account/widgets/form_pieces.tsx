@@ -1,18 +1,26 @@
-// Pieces of the wallet forms: a labelled input with its message, and a single-choice list.
+// Pieces of the account and wallet forms: a labelled input with its message, and a single-choice list.
 
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 import { PURPLE } from '../../../theme';
 
-export function FormField(props: {
+export interface FormFieldProps {
   label: string;
   value: string;
   onChange: (text: string) => void;
+  /** The message under the field, from the last press of its form's button. */
   error: string | null;
+  /** The form's main button: what the keyboard's submit key (Enter) does. */
   onSubmit: () => void;
   numeric?: boolean;
+  /** A person's name: words capitalised, filled in as a name. */
+  personName?: boolean;
+  /** A password field, and which password it holds. */
+  secret?: 'current-password' | 'new-password';
   testID: string;
-}) {
+}
+
+export function FormField(props: FormFieldProps) {
   return (
     <View style={styles.field}>
       <TextInput
@@ -22,9 +30,12 @@ export function FormField(props: {
         value={props.value}
         onChangeText={props.onChange}
         onSubmitEditing={props.onSubmit}
+        returnKeyType="go"
         keyboardType={props.numeric ? 'number-pad' : 'default'}
         inputMode={props.numeric ? 'numeric' : 'text'}
-        autoCapitalize="none"
+        secureTextEntry={props.secret !== undefined}
+        autoComplete={props.secret ?? (props.personName ? 'name' : 'off')}
+        autoCapitalize={props.personName ? 'words' : 'none'}
         autoCorrect={false}
         error={props.error !== null}
         style={styles.input}

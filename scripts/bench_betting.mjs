@@ -85,7 +85,8 @@ export async function benchBetting({ origin }) {
     await page.getByTestId('login-password').fill(DEMO.password);
     await page.getByText('Submit', { exact: true }).click();
     await page.getByTestId('bottom-nav').waitFor();
-    await page.evaluate((g) => window.__tallivoOpen('PlayGame', { game: g }), game);
+    await page.getByTestId(`game-card-${game.id}`).getByRole('button', { name: `PLAY ${game.game_name_in_english}`, exact: true }).click();
+    await page.getByTestId('play-game-screen').waitFor();
     const openSlip = async () => {
       await button(`PLAY ${shift.baji_name}`).click();
       await page.getByTestId('close-in').waitFor();

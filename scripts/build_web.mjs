@@ -21,7 +21,7 @@ export const BUILD_SETTINGS = [
   'TALLIVO_DEBUG_LOG',
 ];
 // What the web build is made from, besides the settings.
-const SOURCES = ['src', 'assets', 'index.ts', 'app.config.ts', 'babel.config.js', 'package.json', 'package-lock.json', 'tsconfig.json'];
+const SOURCES = ['src', 'assets', 'index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json', 'tsconfig.json'];
 const STAMP = '.build-stamp';
 
 function filesOf(path) {

@@ -8,6 +8,7 @@ import { openDb, setSetting, getSetting, type DB } from './db';
 import { RateLimiter, VerifyCache } from './accounts';
 import { ENDPOINTS, PHONE_FAILURES_COUNTED, TWO_FLAG, type AppState, type Fields } from './routes';
 import { Refusal, type Ctx } from './wallet';
+import { registerCors } from './cors';
 import { buildPictures } from './images';
 import { seedDemo } from './seed';
 import { checkTimeZone } from './time';
@@ -285,7 +286,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     reply.raw.once('close', () => clearTimeout(timer));
     done();
   });
-  (await import('./cors')).registerCors(server, tls.cert);
+  registerCors(server, tls.cert);
 
   // Every body is read as form fields, whatever it claims to be, so that an
   // odd content type ends in a refusal rather than a framework error.

@@ -48,8 +48,14 @@ export function useBusy(ctx: ScreenContext): {
       if (running.current) return undefined;
       running.current = true;
       setBusy(true);
-      const result = await request();
-      running.current = false;
+      let result: T;
+      try {
+        result = await request();
+      } finally {
+        // Even a request that threw frees its button.
+        running.current = false;
+        if (ctx.isActive()) setBusy(false);
+      }
       if (!ctx.isActive()) return undefined;
       setBusy(false);
       return result;

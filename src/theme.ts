@@ -5,7 +5,6 @@ import { THEME_COLORS as c } from './theme_colors';
 export const PURPLE = '#9C27B0';
 export const DEEP_PURPLE = '#673AB7';
 export const BUTTON_BLUE = '#23A4FA';
-/** The background of every page under its top bar. */
 /** The white card with rounded corners and a soft shadow that lists are drawn on. */
 export const CARD = {
   backgroundColor: 'white',
@@ -17,9 +16,10 @@ export const CARD = {
   shadowOffset: { width: 0, height: 1 },
 } as const;
 
+/** The background of every page under its top bar. */
 export const PAGE_BACKGROUND = '#FFFFFF';
 
-function rgba(color: string, alpha: number): string {
+export function rgba(color: string, alpha: number): string {
   const n = parseInt(color.slice(1), 16);
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
 }

@@ -57,6 +57,13 @@ export function readTextOrEmpty(obj: JsonObject, key: string): string {
   return value;
 }
 
+/** A required JSON text that holds a whole number (a sign and surrounding spaces allowed). */
+export function readWholeNumber(obj: JsonObject, key: string): number {
+  const text = readText(obj, key).trim();
+  if (!/^[+-]?[0-9]+$/.test(text)) throw new ReadError(`"${key}" is not a whole number`);
+  return Number(text);
+}
+
 /** A JSON text or null (missing counts as null); any other type fails. */
 export function readTextOrNull(obj: JsonObject, key: string): string | null {
   const value = obj[key];

@@ -1,7 +1,6 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { errorText } from '../api';
-import { requestGameList } from '../game/game_list';
+import { useGameList } from '../game/game_list';
 import type { GameListModel } from '../models/game_list_model';
 import { useScreenContext } from '../screen_context';
 import { PURPLE } from '../theme';
@@ -17,20 +16,8 @@ import { RefreshableScrollView } from '../widgets/refreshable_scroll_view';
  */
 export function useHistoryGames() {
   const ctx = useScreenContext();
-  const [games, setGames] = useState<GameListModel[]>([]);
-  // Set from the first frame: the load starts as the screen opens.
-  const [loading, setLoading] = useState(true);
-
-  const _fetchGames = useCallback(async () => {
-    setLoading(true);
-    try {
-      const list = await requestGameList();
-      if (list !== null && ctx.isActive()) setGames(list);
-    } catch (error) {
-      ctx.log(errorText(error));
-    }
-    if (ctx.isActive()) setLoading(false);
-  }, [ctx]);
+  // Loading from the first frame: the load starts as the screen opens.
+  const { games, loading, _fetchGames } = useGameList(ctx, true);
 
   useEffect(() => {
     void _fetchGames();

@@ -7,7 +7,7 @@ import { UserProvider } from '../providers/user_provider';
 import { MemoryStore, flush, makeUser } from '../testing/fake_context';
 import { renderApp } from '../testing/render_app';
 import { useScriptedServer, type Recorded, type Scripted } from '../testing/scripted_server';
-import { BET_TYPES_FAILED } from '../game/inside_play_game';
+import { BET_TYPES_FAILED } from '../game/game_types';
 
 const server = useScriptedServer();
 let lines: string[] = [];

@@ -1,20 +1,17 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { errorText, postForm, readBool, readFirstObject, readList, readRecords, readText } from '../api';
+import { errorText, postForm, readBool, readList, readRecords } from '../api';
 import { checkUser } from '../controllers/auth_controller';
 import { MyBidHistoryModel } from '../models/my_bid_history_model';
 import type { ScreenProps } from '../navigation/routes';
 import { useScreenContext } from '../screen_context';
 import { PURPLE } from '../theme';
-import { splitString } from '../utils/split_string';
 import { CustomErrorBox } from '../widgets/custom_error_box_widget';
 import { Heading } from '../widgets/heading_widget';
 import { showCoolErrorSnackbar } from '../widgets/snackbar_widget';
 import { BidsHistoryLoop } from './widgets/bids_history_loop_widget';
 import { DropDown } from './widgets/drop_down_widget';
-import { BET_TYPES_FAILED } from '../game/inside_play_game';
-
-/** Begins the notice of a failed bet-type load; the error's text follows. */
+import { requestGameTypes } from '../game/game_types';
 
 // Opened on top of the shell with the bid history of one game; the root stack draws its top bar.
 export function InsideMyBidsScreen({ route }: ScreenProps<'InsideMyBids'>) {
@@ -71,20 +68,12 @@ export function InsideMyBidsScreen({ route }: ScreenProps<'InsideMyBids'>) {
     // Runs alongside; its outcome changes nothing here.
     void checkUser(ctx);
     setLoading(true);
-    try {
-      const reply = await postForm('game_play_type', [['game_id', game.id]]);
-      if (!ctx.isActive()) return;
-      if (!reply.ok) {
-        showCoolErrorSnackbar(ctx, 'Something went wrong!');
-      } else if (readBool(reply.json, 'success')) {
-        const types = splitString(readText(readFirstObject(reply.json, 'games_play_type'), 'play_type'));
-        setBetTypes(types);
-        setSelected(types[0]);
-        await fetchData(types[0], false);
-      }
-    } catch (error) {
-      if (!ctx.isActive()) return;
-      showCoolErrorSnackbar(ctx, BET_TYPES_FAILED + errorText(error));
+    const types = await requestGameTypes(ctx, game.id);
+    if (!ctx.isActive()) return;
+    if (types !== null) {
+      setBetTypes(types);
+      setSelected(types[0]);
+      await fetchData(types[0], false);
     }
     if (ctx.isActive()) setLoading(false);
   }, [ctx, game.id, fetchData]);

@@ -1,6 +1,6 @@
-// The wallet balance refresh and the two profile changes of a signed-in player.
+// The wallet balance refresh and the profile changes of a signed-in player (the payout accounts' too).
 
-import { errorText, postForm, readBool, readText } from '../api';
+import { errorText, postForm, readBool, readText, type JsonObject } from '../api';
 import { UserModel } from '../models/user_model';
 import type { ScreenContext } from '../screen_context';
 import { showCoolErrorSnackbar, showCoolSuccessSnackbar } from '../widgets/snackbar_widget';
@@ -25,26 +25,35 @@ export async function fetchWalletBalance(ctx: ScreenContext): Promise<void> {
   }
 }
 
+/** The notices of a profile change, from the service's reply. */
+export interface ChangeNotices {
+  refused(json: JsonObject): string;
+  accepted(json: JsonObject): string;
+}
+
+const serviceMessage = (json: JsonObject) => readText(json, 'message');
+const SERVICE_WORDS: ChangeNotices = { refused: serviceMessage, accepted: serviceMessage };
+
 /**
- * Sends the whole record with one field changed. The change is made on a copy and
- * reaches the session holder only when the service accepts it, so a refused or
- * failed change is never used later (nor stored).
+ * Sends the whole record with the given changes (name, password, payout accounts). The
+ * changes are made on a copy and reach the session holder only when the service accepts
+ * them, so a refused or failed change is never used later (nor stored).
  */
-async function sendProfileChange(ctx: ScreenContext, key: 'name' | 'password', value: string): Promise<boolean> {
+export async function sendProfileChange(ctx: ScreenContext, changes: Partial<UserModel>, notices: ChangeNotices = SERVICE_WORDS): Promise<boolean> {
   try {
-    const changed: UserModel = { ...ctx.session.userData, [key]: value };
+    const changed: UserModel = { ...ctx.session.userData, ...changes };
     const reply = await postForm('user_profile_update', UserModel.toFields(changed));
     if (!reply.ok) {
       showCoolErrorSnackbar(ctx, 'Something went wrong');
       return false;
     }
     if (!readBool(reply.json, 'success')) {
-      showCoolErrorSnackbar(ctx, readText(reply.json, 'message'));
+      showCoolErrorSnackbar(ctx, notices.refused(reply.json));
       return false;
     }
-    showCoolSuccessSnackbar(ctx, readText(reply.json, 'message'));
+    showCoolSuccessSnackbar(ctx, notices.accepted(reply.json));
     // Applied to the record as it is now, so a balance refreshed meanwhile is kept.
-    void ctx.session.setUserData({ ...ctx.session.userData, [key]: value });
+    void ctx.session.setUserData({ ...ctx.session.userData, ...changes });
     return true;
   } catch (error) {
     showCoolErrorSnackbar(ctx, 'Error: ' + errorText(error));
@@ -54,7 +63,7 @@ async function sendProfileChange(ctx: ScreenContext, key: 'name' | 'password', v
 
 /** Changes the display name; true when the service accepted it. */
 export function updateUser(ctx: ScreenContext, name: string): Promise<boolean> {
-  return sendProfileChange(ctx, 'name', name);
+  return sendProfileChange(ctx, { name });
 }
 
 /** Changes the password after checking the old one on the device; true when accepted. */
@@ -68,5 +77,5 @@ export async function updatePassword(ctx: ScreenContext, newPassword: string, ol
     showCoolErrorSnackbar(ctx, 'Error: ' + errorText(error));
     return false;
   }
-  return sendProfileChange(ctx, 'password', newPassword);
+  return sendProfileChange(ctx, { password: newPassword });
 }

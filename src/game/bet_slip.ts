@@ -4,6 +4,7 @@
 import { placeBet } from '../controllers/place_bet_controller';
 import type { BetModel } from '../models/bet_model';
 import type { ScreenContext } from '../screen_context';
+import { wholeRupees } from '../utils/field_checks';
 import { showCoolErrorSnackbar, showCoolSuccessSnackbar } from '../widgets/snackbar_widget';
 import { BET_CLOSED_TIME } from './remaining_time';
 
@@ -15,11 +16,6 @@ export function digitLengthOf(gameType: string): number {
 /** Most lines one slip may hold for this type. */
 export function maxLinesOf(gameType: string): number {
   return gameType === 'Single' ? 7 : 4;
-}
-
-/** A whole number of rupees written with digits only, or null. */
-export function wholeRupees(text: string): number | null {
-  return /^[0-9]+$/.test(text) ? Number(text) : null;
 }
 
 /**

@@ -1,5 +1,7 @@
-import { getJson, readBool, readRecords } from '../api';
+import { useCallback, useRef, useState } from 'react';
+import { errorText, getJson, readBool, readRecords } from '../api';
 import { GameListModel } from '../models/game_list_model';
+import type { ScreenContext } from '../screen_context';
 
 /**
  * The game_list request shared by the home, bid history and results screens.
@@ -11,4 +13,28 @@ export async function requestGameList(): Promise<GameListModel[] | null> {
   if (!reply.ok) return null;
   if (!readBool(reply.json, 'success')) return null;
   return readRecords(reply.json, 'games', GameListModel.fromJson);
+}
+
+/**
+ * The game list of a screen and its load (`_fetchGames`): the loading flag over the whole run,
+ * `before` awaited first (the home screen's update check), the list replaced only by a readable
+ * reply, and a failure written to the debug log only.
+ */
+export function useGameList(ctx: ScreenContext, loadingAtFirst: boolean, before?: () => Promise<void>) {
+  const [games, setGames] = useState<GameListModel[]>([]);
+  const [loading, setLoading] = useState(loadingAtFirst);
+  const first = useRef(before);
+  first.current = before;
+  const _fetchGames = useCallback(async () => {
+    setLoading(true);
+    try {
+      await first.current?.();
+      const list = await requestGameList();
+      if (list !== null && ctx.isActive()) setGames(list);
+    } catch (error) {
+      ctx.log(errorText(error));
+    }
+    if (ctx.isActive()) setLoading(false);
+  }, [ctx]);
+  return { games, loading, _fetchGames };
 }

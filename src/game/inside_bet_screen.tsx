@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type TextInput as NativeTextInput } from 'react-native';
 import { TextInput } from 'react-native-paper';
-import { errorText, postForm, readAnyAsText, readBool, readObject, readText, ReadError, type JsonObject } from '../api';
+import { errorText, postForm, readAnyAsText, readBool, readObject, readWholeNumber } from '../api';
 import { checkUser } from '../controllers/auth_controller';
 import { checkBet } from '../controllers/place_bet_controller';
 import { fetchWalletBalance } from '../controllers/profile_controller';
@@ -18,13 +18,6 @@ import { BetBoxLoop } from './widgets/bet_box_loop';
 import { CloseInBar } from './widgets/close_in_bar';
 import { ConfirmBetDialog, type ConfirmAnswer } from './widgets/confirm_bet_dialog';
 import { useWait } from './use_wait';
-
-/** A limit sent as a text holding a whole number. */
-function readWholeNumber(json: JsonObject, key: string): number {
-  const text = readText(json, key);
-  if (!/^[+-]?[0-9]+$/.test(text.trim())) throw new ReadError(`"${key}" is not a whole number`);
-  return Number(text.trim());
-}
 
 /** The bet slip of one game, shift and bet type. */
 export function InsideBetScreen({ route }: ScreenProps<'InsideBet'>) {

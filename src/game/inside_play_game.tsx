@@ -1,22 +1,20 @@
 import { CommonActions } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { errorText, postForm, readBool, readFirstObject, readText, readTextOrNull } from '../api';
+import { readTextOrNull } from '../api';
 import type { ScreenProps } from '../navigation/routes';
 import { useScreenContext } from '../screen_context';
 import { PURPLE } from '../theme';
-import { splitString } from '../utils/split_string';
 import { CustomErrorBox } from '../widgets/custom_error_box_widget';
 import { Heading } from '../widgets/heading_widget';
 import { showCoolErrorSnackbar } from '../widgets/snackbar_widget';
+import { requestGameTypes } from './game_types';
 import { BET_CLOSED_TIME, requestRemainingTime } from './remaining_time';
 import { CloseInBar } from './widgets/close_in_bar';
 import { GameTypeLoop } from './widgets/game_type_loop';
 import { RefreshButton } from './widgets/refresh_button';
 import { useWait } from './use_wait';
 
-/** The notice of a failed bet-type load, here and in the bid history. */
-export const BET_TYPES_FAILED = 'Failed to load game types: ';
 
 /** The bet types of one open shift and the time left; closes itself once betting has closed. */
 export function InsidePlayGame({ navigation, route }: ScreenProps<'InsidePlayGame'>) {
@@ -65,19 +63,11 @@ export function InsidePlayGame({ navigation, route }: ScreenProps<'InsidePlayGam
     loads.current++;
     setLoading(true);
     await _fetchCloseTime();
-    try {
-      const reply = await postForm('game_play_type', [['game_id', game.id]]);
-      if (!ctx.isActive()) return;
-      if (!reply.ok) showCoolErrorSnackbar(ctx, 'Something went wrong!');
-      else if (readBool(reply.json, 'success')) {
-        setTypes(splitString(readText(readFirstObject(reply.json, 'games_play_type'), 'play_type')));
-      }
-    } catch (error) {
-      if (ctx.isActive()) showCoolErrorSnackbar(ctx, BET_TYPES_FAILED + errorText(error));
-    } finally {
-      loads.current--;
-      if (ctx.isActive()) setLoading(loads.current > 0);
-    }
+    const list = await requestGameTypes(ctx, game.id);
+    loads.current--;
+    if (!ctx.isActive()) return;
+    if (list !== null) setTypes(list);
+    setLoading(loads.current > 0);
   }, [ctx, game.id, _fetchCloseTime]);
 
   useEffect(() => {

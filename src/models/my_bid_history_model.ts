@@ -17,10 +17,6 @@ export interface MyBidHistoryModel {
 export const MyBidHistoryModel = {
   fromJson(json: JsonObject): MyBidHistoryModel {
     // Read in the reply's key order, so the first bad key is the one named in the error.
-    readAnyAsText(json, 'id');
-    readAnyAsText(json, 'user_id');
-    readAnyAsText(json, 'game_id');
-    readAnyAsText(json, 'baji_id');
     const baji_name = readAnyAsText(json, 'baji_name');
     readText(json, 'game_play_type');
     return {

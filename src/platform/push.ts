@@ -1,9 +1,15 @@
 import { LogLevel, OneSignal } from 'react-native-onesignal';
+import { errorText } from '../api';
 import type { StartPush } from './push_type';
 
 /** Three calls, none waited for. */
-export const startPush: StartPush = (appId) => {
-  OneSignal.Debug.setLogLevel(LogLevel.Verbose);
-  OneSignal.initialize(appId);
-  void OneSignal.Notifications.requestPermission(true);
+export const startPush: StartPush = (appId, log) => {
+  // Push is a convenience: a client that fails to start must not take the home screen down.
+  try {
+    OneSignal.Debug.setLogLevel(LogLevel.Verbose);
+    OneSignal.initialize(appId);
+    OneSignal.Notifications.requestPermission(true).catch((error: unknown) => log(errorText(error)));
+  } catch (error) {
+    log(errorText(error));
+  }
 };

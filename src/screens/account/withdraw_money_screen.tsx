@@ -63,10 +63,8 @@ export function WithdrawMoneyScreen({ navigation }: ScreenProps<'WithdrawMoney'>
           if (ctx.isActive()) showCoolErrorSnackbar(ctx, 'Error: ' + errorText(error));
         }
       })
-      // Whatever the outcome, the top bar shows the balance after the request.
-      .then(() => {
-        if (ctx.isActive()) void fetchWalletBalance(ctx);
-      });
+      // Whatever the outcome, and even once the screen is left, the balance is refreshed.
+      .then(() => fetchWalletBalance(ctx));
   };
 
   const busy = loadingMinimum || request.busy;

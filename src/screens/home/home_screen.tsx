@@ -1,11 +1,10 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { asObject, errorText, getJson, pictureUrl, readAnyAsText, readBool, readList } from '../../api';
+import { errorText, getJson, pictureUrl, readAnyAsText, readBool, readRecords } from '../../api';
 import { config } from '../../config';
 import { fetchWalletBalance } from '../../controllers/profile_controller';
-import { requestGameList } from '../../game/game_list';
-import type { GameListModel } from '../../models/game_list_model';
+import { useGameList } from '../../game/game_list';
 import { rootNavigation, type RouteName } from '../../navigation/routes';
 import { startPush } from '../../platform/push';
 import { useScreenContext, type ScreenContext } from '../../screen_context';
@@ -32,7 +31,7 @@ export async function requestBanners(ctx: ScreenContext): Promise<string[] | nul
   try {
     const reply = await getJson('banner');
     if (!reply.ok || !readBool(reply.json, 'success')) return null;
-    return readList(reply.json, 'banner').map((item, i) => pictureUrl(readAnyAsText(asObject(item, `"banner"[${i}]`), 'image')));
+    return readRecords(reply.json, 'banner', (item) => pictureUrl(readAnyAsText(item, 'image')));
   } catch (error) {
     ctx.log(errorText(error));
     return null;
@@ -43,22 +42,10 @@ export async function requestBanners(ctx: ScreenContext): Promise<string[] | nul
 export function HomeScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const ctx = useScreenContext();
-  const [games, setGames] = useState<GameListModel[]>([]);
   const [banners, setBanners] = useState<string[]>([]);
-  const [loading, setLoading] = useState(false);
   const [updateVersion, setUpdateVersion] = useState<string | null>(null);
-
-  const _fetchGames = useCallback(async () => {
-    setLoading(true);
-    try {
-      await fetchAppVersions(ctx, setUpdateVersion);
-      const list = await requestGameList();
-      if (list !== null && ctx.isActive()) setGames(list);
-    } catch (error) {
-      ctx.log(errorText(error));
-    }
-    if (ctx.isActive()) setLoading(false);
-  }, [ctx]);
+  // Every load of the list runs the update check first.
+  const { games, loading, _fetchGames } = useGameList(ctx, false, () => fetchAppVersions(ctx, setUpdateVersion));
 
   const _fetchBanner = useCallback(async () => {
     const list = await requestBanners(ctx);

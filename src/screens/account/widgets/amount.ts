@@ -1,11 +1,9 @@
 // The wallet forms' minimum amount and their "Amount" check.
 
-import { errorText, getJson, readBool, readFirstObject, readText, ReadError } from '../../../api';
+import { errorText, getJson, readBool, readFirstObject, readText, readWholeNumber } from '../../../api';
 import type { ScreenContext } from '../../../screen_context';
+import { wholeRupees } from '../../../utils/field_checks';
 import { showCoolErrorSnackbar } from '../../../widgets/snackbar_widget';
-
-/** Amounts are whole rupees: digits only, no sign, point or spaces. */
-const WHOLE_RUPEES = /^[0-9]+$/;
 
 export const NOT_WHOLE_RUPEES = 'Please enter the amount in whole rupees';
 
@@ -25,9 +23,7 @@ export async function loadMinimum(ctx: ScreenContext, key: 'deposit_amount' | 'w
       showCoolErrorSnackbar(ctx, readText(reply.json, 'message'));
       return null;
     }
-    const text = readText(readFirstObject(reply.json, 'amount'), key);
-    if (!WHOLE_RUPEES.test(text)) throw new ReadError(`"${key}" is not a whole number`);
-    return Number(text);
+    return readWholeNumber(readFirstObject(reply.json, 'amount'), key);
   } catch (error) {
     if (ctx.isActive()) showCoolErrorSnackbar(ctx, 'Error: ' + errorText(error));
     return null;
@@ -38,7 +34,8 @@ export async function loadMinimum(ctx: ScreenContext, key: 'deposit_amount' | 'w
 export function amountMessage(text: string, minimum: number): string | null {
   if (text === '') return 'Please enter the amount';
   // Not a whole number: never sent, and the player is told why.
-  if (!WHOLE_RUPEES.test(text)) return NOT_WHOLE_RUPEES;
-  if (Number(text) < minimum) return 'Minimum amount is ' + minimum;
+  const rupees = wholeRupees(text);
+  if (rupees === null) return NOT_WHOLE_RUPEES;
+  if (rupees < minimum) return 'Minimum amount is ' + minimum;
   return null;
 }

@@ -1,0 +1,28 @@
+import { errorText, postForm, readBool, readFirstObject, readText } from '../api';
+import type { ScreenContext } from '../screen_context';
+import { splitString } from '../utils/split_string';
+import { showCoolErrorSnackbar } from '../widgets/snackbar_widget';
+
+/** Begins the notice of a failed bet-type load; the error's text follows. */
+export const BET_TYPES_FAILED = 'Failed to load game types: ';
+
+/**
+ * A game's bet types, shared by the bet types screen and the bid history. Null when there is
+ * nothing to show: a status other than 200 ("Something went wrong!"), "success" false (silent),
+ * a failed read (the failed-load notice), or a screen that closed meanwhile.
+ */
+export async function requestGameTypes(ctx: ScreenContext, gameId: string): Promise<string[] | null> {
+  try {
+    const reply = await postForm('game_play_type', [['game_id', gameId]]);
+    if (!ctx.isActive()) return null;
+    if (!reply.ok) {
+      showCoolErrorSnackbar(ctx, 'Something went wrong!');
+      return null;
+    }
+    if (!readBool(reply.json, 'success')) return null;
+    return splitString(readText(readFirstObject(reply.json, 'games_play_type'), 'play_type'));
+  } catch (error) {
+    if (ctx.isActive()) showCoolErrorSnackbar(ctx, BET_TYPES_FAILED + errorText(error));
+    return null;
+  }
+}

@@ -56,9 +56,7 @@ export function useBusy(ctx: ScreenContext): {
         running.current = false;
         if (ctx.isActive()) setBusy(false);
       }
-      if (!ctx.isActive()) return undefined;
-      setBusy(false);
-      return result;
+      return ctx.isActive() ? result : undefined;
     },
     [ctx],
   );

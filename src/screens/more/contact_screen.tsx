@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { errorText, getJson, readBool, readFirstObject, readText, readTextOrNull } from '../../api';
 import { useScreenContext } from '../../screen_context';
@@ -27,7 +28,10 @@ export function ContactScreen({ openedOnTop }: { openedOnTop: boolean }) {
   const [mobileNumber, setMobileNumber] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
 
+  const loading = useRef(false);
+
   const _fetchHelpDeskData = useCallback(async () => {
+    loading.current = true;
     try {
       const reply = await getJson('help_desk');
       if (!ctx.isActive()) return;
@@ -45,12 +49,22 @@ export function ContactScreen({ openedOnTop }: { openedOnTop: boolean }) {
       setMobileNumber(readTextOrNull(contact, 'mobile_number'));
     } catch (error) {
       if (ctx.isActive()) showCoolErrorSnackbar(ctx, 'Error: ' + errorText(error));
+    } finally {
+      loading.current = false;
     }
   }, [ctx]);
 
   useEffect(() => {
     void _fetchHelpDeskData();
   }, [_fetchHelpDeskData]);
+
+  // The kept tab would otherwise spin for good after a failed first load: coming back to it
+  // asks again while no number is known.
+  useFocusEffect(
+    useCallback(() => {
+      if (whatsappNumber === null && !loading.current) void _fetchHelpDeskData();
+    }, [whatsappNumber, _fetchHelpDeskData]),
+  );
 
   const onRefresh = async () => {
     setRefreshing(true);
@@ -61,9 +75,16 @@ export function ContactScreen({ openedOnTop }: { openedOnTop: boolean }) {
   return (
     <TabFrame title="Contact" openedOnTop={openedOnTop}>
       {whatsappNumber === null ? (
-        <View style={styles.centre}>
+        // The spinner stays until a number arrives; pulling on it asks again.
+        <RefreshableScrollView
+          style={styles.page}
+          contentContainerStyle={styles.centre}
+          refreshing={refreshing}
+          onRefresh={() => void onRefresh()}
+          testID="contact-waiting"
+        >
           <ActivityIndicator size="large" color={PURPLE} testID="contact-loading" />
-        </View>
+        </RefreshableScrollView>
       ) : (
         <RefreshableScrollView
           style={styles.page}
@@ -109,7 +130,7 @@ export function ContactScreen({ openedOnTop }: { openedOnTop: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   page: { flex: 1, backgroundColor: 'white' },
   content: { padding: 10 },
   panel: { backgroundColor: '#EEEEEE', alignItems: 'center', paddingHorizontal: 12, paddingBottom: 20 },

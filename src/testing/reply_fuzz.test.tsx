@@ -44,7 +44,7 @@ import { WithdrawHistoryScreen } from '../transaction/withdraw_history_screen';
 import type { NoticeQueue } from '../widgets/notice_queue';
 import { NoticesContext } from '../widgets/snackbar_widget';
 import { MemoryStore, fakeContext, flush, makeUser, type FakeContext } from './fake_context';
-import { asResponse, conforms, conformsShape, endpointOf, fuzzReplies, jsonReply, own, seededRandom, type FuzzReply, type Seen, type Shape } from './reply_fuzz';
+import { asResponse, conforms, conformsShape, endpointOf, fuzzReplies, jsonReply, own, RECORDS, REPLIES, seededRandom, type Endpoint, type FuzzReply, type Seen, type Shape } from './reply_fuzz';
 
 const SEED = 18;
 const random = seededRandom(SEED);
@@ -57,9 +57,9 @@ const SECRETS = [PASSWORD, CODE, ...Object.values(PAYOUT)];
 
 // ---------------------------------------------------------------- the replies the service sends
 
-const USER_SHAPE: Shape = Object.fromEntries(USER_KEYS.map((key) => [key, 'textOrEmpty' as const]));
+const USER_SHAPE = RECORDS.user;
+it('the rules of the user record name the model\'s keys, in its order', () => expect(Object.keys(USER_SHAPE)).toEqual([...USER_KEYS]));
 const playerJson = UserModel.toJson(makeUser({ password: PASSWORD, ...PAYOUT }));
-const envelope = { success: 'bool', message: 'text' } as const;
 
 // ---------------------------------------------------------------- what each outcome must be
 
@@ -287,7 +287,7 @@ const OPERATIONS: Array<Operation<any>> = [
     name: 'loginUser',
     endpoint: 'user_login',
     base: { success: true, message: 'Login successful', user: playerJson },
-    shape: { ...envelope, user: { object: USER_SHAPE } },
+    shape: REPLIES.user_login,
     replies: 1400,
     run: (ctx) => loginUser(ctx, '9876543210', PASSWORD),
     paths: signInPaths('login', 'Login failed', 'user', true),
@@ -296,7 +296,7 @@ const OPERATIONS: Array<Operation<any>> = [
     name: 'checkUser',
     endpoint: 'user_login',
     base: { success: false, message: 'Account Deactive.' },
-    shape: { ...envelope, user: { object: USER_SHAPE } },
+    shape: REPLIES.user_login,
     replies: 500,
     user: true,
     run: (ctx) => checkUser(ctx),
@@ -313,7 +313,7 @@ const OPERATIONS: Array<Operation<any>> = [
     name: 'registerUser',
     endpoint: 'user_register',
     base: { success: true, message: 'Registration successful', data: playerJson },
-    shape: { ...envelope, data: { object: USER_SHAPE } },
+    shape: REPLIES.user_register,
     replies: 1000,
     run: (ctx) => registerUser(ctx, 'Asha Roy', '9876543210', PASSWORD),
     paths: signInPaths('registration', 'Registration failed', 'data', false),
@@ -322,7 +322,7 @@ const OPERATIONS: Array<Operation<any>> = [
     name: 'sendOtpRegister',
     endpoint: 'sent_otp_for_mobile_number_verification',
     base: { success: true, message: 'OTP sent to 9876543210', otp: CODE },
-    shape: envelope,
+    shape: REPLIES.sent_otp_for_mobile_number_verification,
     replies: 500,
     run: (ctx) => sendOtpRegister(ctx, '9876543210', CODE),
     paths: codePaths(),
@@ -331,7 +331,7 @@ const OPERATIONS: Array<Operation<any>> = [
     name: 'sendOtpForget',
     endpoint: 'forgot_password_otp_sent',
     base: { success: true, message: 'OTP sent to 9876543210' },
-    shape: envelope,
+    shape: REPLIES.forgot_password_otp_sent,
     replies: 500,
     run: (ctx) => sendOtpForget(ctx, '9876543210', CODE),
     paths: codePaths(),
@@ -340,7 +340,7 @@ const OPERATIONS: Array<Operation<any>> = [
     name: 'updatePassword (reset)',
     endpoint: 'user_forget_password_update',
     base: { success: true, message: 'Password updated successfully' },
-    shape: { success: 'bool' },
+    shape: REPLIES.user_forget_password_update,
     replies: 300,
     run: (ctx) => resetPassword(ctx, '9876543210', 'new pass&1'),
     paths: {
@@ -354,7 +354,7 @@ const OPERATIONS: Array<Operation<any>> = [
     name: 'fetchAppVersions',
     endpoint: 'app_version',
     base: { success: true, message: 'App version', versions: [{ id: '1', version: '1.0.0' }] },
-    shape: { ...envelope, versions: { first: { version: 'any' } } },
+    shape: REPLIES.app_version,
     replies: 800,
     run: async (ctx) => {
       const shown: string[] = [];
@@ -383,7 +383,7 @@ const OPERATIONS: Array<Operation<any>> = [
     name: 'requestBanners',
     endpoint: 'banner',
     base: { success: true, message: 'Banners', banner: [{ id: '1', image: 'banner1.png' }, { id: '2', image: 'banner2.png' }] },
-    shape: { success: 'bool', banner: { list: { image: 'any' } } },
+    shape: REPLIES.banner,
     replies: 600,
     run: (ctx) => requestBanners(ctx),
     paths: {
@@ -401,7 +401,7 @@ const OPERATIONS: Array<Operation<any>> = [
     name: 'requestGameTypes',
     endpoint: 'game_play_type',
     base: { success: true, message: 'Game types', games_play_type: [{ game_id: '1', play_type: 'Single, Jodi ,Patti' }] },
-    shape: { success: 'bool', games_play_type: { first: { play_type: 'text' } } },
+    shape: REPLIES.game_play_type,
     replies: 700,
     run: (ctx) => requestGameTypes(ctx, '1'),
     paths: {
@@ -420,7 +420,7 @@ const OPERATIONS: Array<Operation<any>> = [
     name: 'checkBet',
     endpoint: 'user_bet_check',
     base: { success: true, message: 'You can bet on this digit' },
-    shape: envelope,
+    shape: REPLIES.user_bet_check,
     replies: 500,
     user: true,
     run: (ctx) => checkBet(ctx, '1', '3', 'Single', '5'),
@@ -435,7 +435,7 @@ const OPERATIONS: Array<Operation<any>> = [
     name: 'placeBet',
     endpoint: 'user_bet',
     base: { success: true, message: 'Bet placed successfully', bet_id: '41', wallet_balance: '980.00' },
-    shape: { success: 'bool' },
+    shape: REPLIES.user_bet,
     replies: 700,
     user: true,
     run: (ctx) => placeBet(ctx, '1', '3', 'Jodi', '57', '20'),
@@ -450,7 +450,7 @@ const OPERATIONS: Array<Operation<any>> = [
     name: 'fetchWalletBalance',
     endpoint: 'user_wallet_balance',
     base: { success: true, message: 'Wallet balance', wallet_balance: '1250.50' },
-    shape: { success: 'bool', wallet_balance: 'text' },
+    shape: REPLIES.user_wallet_balance,
     replies: 800,
     user: true,
     run: async (ctx) => {
@@ -468,7 +468,7 @@ const OPERATIONS: Array<Operation<any>> = [
     name: 'updateUser',
     endpoint: 'user_profile_update',
     base: { success: true, message: 'Profile updated successfully' },
-    shape: envelope,
+    shape: REPLIES.user_profile_update,
     replies: 500,
     user: true,
     run: (ctx) => updateUser(ctx, 'New Name'),
@@ -478,7 +478,7 @@ const OPERATIONS: Array<Operation<any>> = [
     name: 'updatePassword (profile)',
     endpoint: 'user_profile_update',
     base: { success: true, message: 'Profile updated successfully' },
-    shape: envelope,
+    shape: REPLIES.user_profile_update,
     replies: 500,
     user: true,
     run: (ctx) => updatePassword(ctx, 'newpass99', PASSWORD),
@@ -488,7 +488,7 @@ const OPERATIONS: Array<Operation<any>> = [
     name: 'updateUpi',
     endpoint: 'user_profile_update',
     base: { success: true, message: 'Profile updated successfully' },
-    shape: envelope,
+    shape: REPLIES.user_profile_update,
     replies: 300,
     user: true,
     run: (ctx) => updateUpi(ctx, 'Paytm', 'new@paytm'),
@@ -498,7 +498,7 @@ const OPERATIONS: Array<Operation<any>> = [
     name: 'updateBank',
     endpoint: 'user_profile_update',
     base: { success: true, message: 'Profile updated successfully' },
-    shape: envelope,
+    shape: REPLIES.user_profile_update,
     replies: 300,
     user: true,
     run: (ctx) => updateBank(ctx, 'A Roy', 'Canara', '111222333444', 'CNRB0000002'),
@@ -511,7 +511,7 @@ const OPERATIONS: Array<Operation<any>> = [
     name: 'loadMinimum (deposit)',
     endpoint: 'minimum_deposit_and_withdraw_amount',
     base: MINIMUM,
-    shape: { ...envelope, amount: { first: { deposit_amount: 'wholeText', withdraw_amount: 'wholeText' } } },
+    shape: REPLIES.minimum_deposit_and_withdraw_amount,
     replies: 600,
     run: (ctx) => loadMinimum(ctx, 'deposit_amount'),
     paths: minimumPaths('deposit_amount'),
@@ -520,7 +520,7 @@ const OPERATIONS: Array<Operation<any>> = [
     name: 'loadMinimum (withdrawal)',
     endpoint: 'minimum_deposit_and_withdraw_amount',
     base: MINIMUM,
-    shape: { ...envelope, amount: { first: { deposit_amount: 'wholeText', withdraw_amount: 'wholeText' } } },
+    shape: REPLIES.minimum_deposit_and_withdraw_amount,
     replies: 600,
     run: (ctx) => loadMinimum(ctx, 'withdraw_amount'),
     paths: minimumPaths('withdraw_amount'),
@@ -603,24 +603,11 @@ interface ScreenOperation {
 const GAME = { id: '1', game_name_in_english: 'Morning Star', game_name_in_bengali: 'সকালের তারা', game_image: 'game1.png', status: '1' };
 const SHIFT = { baji_id: '3', game_id: '1', open_time: '06:31 PM', close_time: '09:31 PM', baji_name: '3rd Baji', is_open: true };
 const GAMES_REPLY = { success: true, message: 'Game list', games: [GAME, { ...GAME, id: '2', game_name_in_english: 'Sunrise Wheel', game_image: '' }] };
-const GAME_SHAPE: Shape = { id: 'text', game_name_in_english: 'text', game_name_in_bengali: 'text', game_image: 'text', status: 'text' };
-const SHIFT_SHAPE: Shape = { baji_id: 'textOrEmpty', game_id: 'textOrEmpty', open_time: 'textOrEmpty', close_time: 'textOrEmpty', baji_name: 'textOrEmpty', is_open: 'bool' };
-const BID_SHAPE: Shape = {
-  id: 'any',
-  user_id: 'any',
-  game_id: 'any',
-  baji_id: 'any',
-  baji_name: 'any',
-  game_play_type: 'text',
-  bet_digit: 'any',
-  bet_amount: 'any',
-  create_at_date: 'text',
-  create_at_time: 'text',
-  win_or_loose: 'text',
-  win_amount: 'any',
-};
+const GAME_SHAPE = RECORDS.game;
+const SHIFT_SHAPE = RECORDS.shift;
+const BID_SHAPE = RECORDS.bid;
+const RESULT_SHAPE = RECORDS.result;
 const BID = { id: '2', user_id: '17', game_id: '1', baji_id: '1', baji_name: '1st Baji', game_play_type: 'Jodi', bet_digit: '27', bet_amount: '20.00', create_at_date: '19-12-2026', create_at_time: '07:31:00 PM', win_or_loose: 'Win', win_amount: '1800.00' };
-const RESULT_SHAPE: Shape = Object.fromEntries(['id', 'game_id', 'baji_id', 'play_type', 'digit', 'digit_sum', 'register_date', 'baji_name'].map((key) => [key, 'textOrEmpty' as const]));
 const RESULT = { id: '4', game_id: '1', baji_id: '1', play_type: 'Single/Patti', digit: '240', digit_sum: '6', register_date: '20-12-2026', baji_name: '1st Baji' };
 
 // The other replies a screen asks for while its operation runs.
@@ -694,13 +681,13 @@ function twoPartPaths(parts: [string, string][], element: Shape, failedStatus: s
 }
 
 /** A wallet history: one load as the screen opens; every failure leaves the list empty. */
-function historyOperation(route: string, endpoint: string, listKey: string, element: Shape, record: JsonObject, failedStatus: string, rows: () => number, nullWithin?: string[]): ScreenOperation {
+function historyOperation(route: string, endpoint: Endpoint, listKey: string, element: Shape, record: JsonObject, failedStatus: string, rows: () => number, nullWithin?: string[]): ScreenOperation {
   return {
     name: `${route} load`,
     route,
     endpoint,
     base: { success: true, message: 'History', [listKey]: [record, record] },
-    shape: { ...envelope, [listKey]: { list: element } },
+    shape: REPLIES[endpoint],
     replies: 80,
     ask: 'open',
     paths: {
@@ -716,14 +703,14 @@ function historyOperation(route: string, endpoint: string, listKey: string, elem
 }
 
 /** An information screen: failures are console lines only, and the list shows its empty box. */
-function infoOperation(route: string, endpoint: string, listKey: string, element: Shape, record: JsonObject, what: string, emptyText: string): ScreenOperation {
+function infoOperation(route: string, endpoint: Endpoint, listKey: string, element: Shape, record: JsonObject, what: string, emptyText: string): ScreenOperation {
   const none = (line: string | RegExp): Expected<Shown> => ({ result: 'empty', notices: [], line, record: 'unchanged' });
   return {
     name: `${route} load`,
     route,
     endpoint,
     base: { success: true, message: what, [listKey]: [record, { ...record, game_name: 'Sunrise Wheel' }] },
-    shape: { ...envelope, [listKey]: { list: element } },
+    shape: REPLIES[endpoint],
     replies: 80,
     ask: 'open',
     paths: {
@@ -754,7 +741,7 @@ const SCREEN_OPERATIONS: ScreenOperation[] = [
     route: 'Home',
     endpoint: 'game_list',
     base: GAMES_REPLY,
-    shape: { success: 'bool', games: { list: GAME_SHAPE } },
+    shape: REPLIES.game_list,
     replies: 30,
     ask: () => press('games-refresh'),
     paths: listPaths('games', GAME_SHAPE, { status: () => [], exception: [] }),
@@ -766,7 +753,7 @@ const SCREEN_OPERATIONS: ScreenOperation[] = [
     route: 'MyBids',
     endpoint: 'game_list',
     base: GAMES_REPLY,
-    shape: { success: 'bool', games: { list: GAME_SHAPE } },
+    shape: REPLIES.game_list,
     replies: 100,
     ask: () => pull('my-bids-screen'),
     paths: listPaths('games', GAME_SHAPE, { status: () => [], exception: [] }),
@@ -779,7 +766,7 @@ const SCREEN_OPERATIONS: ScreenOperation[] = [
     params: { game: GAME },
     endpoint: 'game_shift_list',
     base: { success: true, message: 'Baji list', baji_status: [SHIFT, { ...SHIFT, baji_id: '4', baji_name: '4th Baji', is_open: false }] },
-    shape: { success: 'bool', baji_status: { list: SHIFT_SHAPE } },
+    shape: REPLIES.game_shift_list,
     replies: 100,
     ask: () => pressLabel('Reload shifts'),
     paths: listPaths('baji_status', SHIFT_SHAPE, { status: () => [error('Something went wrong!')], exception: [error(/^Failed to load game shifts: ./)] }),
@@ -792,7 +779,7 @@ const SCREEN_OPERATIONS: ScreenOperation[] = [
     params: { game: GAME, shift: SHIFT },
     endpoint: 'game_remaining_time',
     base: REAL.game_remaining_time,
-    shape: { success: 'bool', remaining_time: 'textOrEmpty' },
+    shape: REPLIES.game_remaining_time,
     replies: 80,
     ask: () => pressLabel('Reload bet types'),
     paths: {
@@ -815,7 +802,7 @@ const SCREEN_OPERATIONS: ScreenOperation[] = [
     params: { game: GAME, shift: SHIFT },
     endpoint: 'game_play_type',
     base: REAL.game_play_type,
-    shape: { success: 'bool', games_play_type: { first: { play_type: 'text' } } },
+    shape: REPLIES.game_play_type,
     replies: 60,
     ask: () => pressLabel('Reload bet types'),
     paths: {
@@ -837,7 +824,7 @@ const SCREEN_OPERATIONS: ScreenOperation[] = [
     params: { game: GAME, shift: SHIFT, gameType: 'Jodi' },
     endpoint: 'game_remaining_time',
     base: REAL.game_remaining_time,
-    shape: { success: 'bool', remaining_time: 'any' },
+    shape: REPLIES.game_remaining_time,
     replies: 70,
     ask: 'open',
     paths: {
@@ -857,7 +844,7 @@ const SCREEN_OPERATIONS: ScreenOperation[] = [
     params: { game: GAME, shift: SHIFT, gameType: 'Jodi' },
     endpoint: 'user_bet_amount_limit',
     base: REAL.user_bet_amount_limit,
-    shape: { success: 'bool', game_type_info: { object: { minimum_bet_amount: 'wholeText', maximum_bet_amount: 'wholeText' } } },
+    shape: REPLIES.user_bet_amount_limit,
     replies: 50,
     ask: 'open',
     paths: {
@@ -875,7 +862,7 @@ const SCREEN_OPERATIONS: ScreenOperation[] = [
     params: { game: GAME, shift: SHIFT, gameType: 'Single' },
     endpoint: 'user_bet_check',
     base: { success: true, message: 'ok' },
-    shape: envelope,
+    shape: REPLIES.user_bet_check,
     replies: 35,
     ask: async () => {
       // A fresh slip line each time: the last one is taken out first.
@@ -901,7 +888,7 @@ const SCREEN_OPERATIONS: ScreenOperation[] = [
     params: { game: GAME, shift: SHIFT, gameType: 'Jodi' },
     endpoint: 'user_bet',
     base: { success: true, message: 'Bet placed successfully', bet_id: '41', wallet_balance: '0.00' },
-    shape: { success: 'bool' },
+    shape: REPLIES.user_bet,
     replies: 25,
     ask: async () => {
       await act(async () => {
@@ -928,7 +915,7 @@ const SCREEN_OPERATIONS: ScreenOperation[] = [
     params: { game: GAME },
     endpoint: 'user_bet_history',
     base: { success_today: true, today_result: [BID, { ...BID, win_or_loose: 'Lose' }], success_other_days: true, other_results: [{ ...BID, win_or_loose: 'Pending' }] },
-    shape: { success_today: 'bool', today_result: { list: BID_SHAPE }, success_other_days: 'bool', other_results: { list: BID_SHAPE } },
+    shape: REPLIES.user_bet_history,
     replies: 100,
     ask: 'open',
     paths: twoPartPaths(
@@ -949,7 +936,7 @@ const SCREEN_OPERATIONS: ScreenOperation[] = [
     params: { game: GAME },
     endpoint: 'user_result_history',
     base: { success_today: true, today_game_result: [RESULT], success_other_days: true, other_game_results: [{ ...RESULT, register_date: '19-12-2026' }, { ...RESULT, register_date: '18-12-2026' }] },
-    shape: { success_today: 'bool', today_game_result: { list: RESULT_SHAPE }, success_other_days: 'bool', other_game_results: { list: RESULT_SHAPE } },
+    shape: REPLIES.user_result_history,
     replies: 100,
     ask: 'open',
     paths: twoPartPaths(
@@ -968,7 +955,7 @@ const SCREEN_OPERATIONS: ScreenOperation[] = [
     route: 'AddBalance',
     endpoint: 'minimum_deposit_and_withdraw_amount',
     base: MINIMUM,
-    shape: { ...envelope, amount: { first: { deposit_amount: 'wholeText' } } },
+    shape: REPLIES.minimum_deposit_and_withdraw_amount,
     replies: 30,
     ask: 'open',
     paths: wrapResult(minimumPaths('deposit_amount'), 'form'),
@@ -980,7 +967,7 @@ const SCREEN_OPERATIONS: ScreenOperation[] = [
     route: 'AddBalance',
     endpoint: 'deposit_options',
     base: REAL.deposit_options,
-    shape: { ...envelope, payment_options: { first: { qr_code: 'textOrEmpty', upi_id: 'textOrEmpty' } } },
+    shape: REPLIES.deposit_options,
     replies: 45,
     ask: 'open',
     paths: {
@@ -1003,7 +990,7 @@ const SCREEN_OPERATIONS: ScreenOperation[] = [
     route: 'AddBalance',
     endpoint: 'add_deposit_request',
     base: { success: true, message: 'Deposit request submitted successfully' },
-    shape: envelope,
+    shape: REPLIES.add_deposit_request,
     replies: 35,
     ask: async () => {
       await act(async () => {
@@ -1021,7 +1008,7 @@ const SCREEN_OPERATIONS: ScreenOperation[] = [
     route: 'WithdrawMoney',
     endpoint: 'minimum_deposit_and_withdraw_amount',
     base: MINIMUM,
-    shape: { ...envelope, amount: { first: { withdraw_amount: 'wholeText' } } },
+    shape: REPLIES.minimum_deposit_and_withdraw_amount,
     replies: 30,
     ask: 'open',
     paths: wrapResult(minimumPaths('withdraw_amount'), 'form'),
@@ -1033,7 +1020,7 @@ const SCREEN_OPERATIONS: ScreenOperation[] = [
     route: 'WithdrawMoney',
     endpoint: 'add_withdraw_request',
     base: { success: true, message: 'Withdrawal request submitted successfully' },
-    shape: envelope,
+    shape: REPLIES.add_withdraw_request,
     replies: 35,
     ask: async () => {
       await act(async () => fireEvent.changeText(screen.getByTestId('withdraw-amount'), '600'));
@@ -1049,7 +1036,7 @@ const SCREEN_OPERATIONS: ScreenOperation[] = [
     'TransactionHistory',
     'display_transaction_history',
     'transaction_history',
-    { id: 'text', user_id: 'text', transaction_amount: 'any', transaction_type: 'text', transaction_date: 'text', transaction_time: 'text', wallet_balance: 'any' },
+    RECORDS.transaction,
     { id: '6', user_id: '17', transaction_amount: '500.00', transaction_type: 'Credit (Deposit #1)', transaction_date: '20-12-2026', transaction_time: '07:31:00 PM', wallet_balance: '10870.00' },
     'Failed to fetch transaction history. Status code: ',
     () => countIn('transaction-history-screen', 'transaction-row'),
@@ -1059,7 +1046,7 @@ const SCREEN_OPERATIONS: ScreenOperation[] = [
     'DepositHistory',
     'display_deposit_history',
     'deposit_history',
-    Object.fromEntries(['id', 'user_id', 'amount', 'transaction_id', 'transaction_by', 'created_at_date', 'created_at_time', 'status'].map((key) => [key, 'text' as const])),
+    RECORDS.deposit,
     { id: '2', user_id: '17', amount: '300.00', transaction_id: 'UPI-DEMO-0002', transaction_by: 'PhonePe', created_at_date: '20-12-2026', created_at_time: '07:31:00 PM', status: 'Pending' },
     'Failed to fetch deposit history. Status code: ',
     () => countIn('deposit-history-screen', /^deposit-history-table-cell-\d+-0$/),
@@ -1068,7 +1055,7 @@ const SCREEN_OPERATIONS: ScreenOperation[] = [
     'WithdrawHistory',
     'display_withdraw_history',
     'withdraw_history',
-    Object.fromEntries(['id', 'user_id', 'amount', 'transaction_with', 'created_at_date', 'created_at_time', 'status'].map((key) => [key, 'text' as const])),
+    RECORDS.withdrawal,
     { id: '3', user_id: '17', amount: '600.00', transaction_with: 'BHIM', created_at_date: '19-12-2026', created_at_time: '09:00 PM', status: 'Rejected' },
     'Failed to fetch withdraw history. Status code: ',
     () => countIn('withdraw-history-screen', /^withdraw-history-table-cell-\d+-0$/),
@@ -1078,7 +1065,7 @@ const SCREEN_OPERATIONS: ScreenOperation[] = [
     route: 'Contact',
     endpoint: 'help_desk',
     base: REAL.help_desk,
-    shape: { ...envelope, help_desk: { first: { whatsapp_number: 'textOrEmpty', mobile_number: 'textOrEmpty' } } },
+    shape: REPLIES.help_desk,
     replies: 80,
     ask: 'open',
     paths: {
@@ -1099,12 +1086,12 @@ const SCREEN_OPERATIONS: ScreenOperation[] = [
     shown: () => (within('contact-loading') ? 'waiting' : 'shown'),
     spinners: [],
   },
-  infoOperation('GameRules', 'game_rules', 'game_rules', { id: 'text', game_name: 'text', rules: 'text' }, { id: '1', game_name: 'Morning Star', rules: 'Single: one digit.\nJodi: two digits.' }, 'game rules', 'No rules were found'),
+  infoOperation('GameRules', 'game_rules', 'game_rules', RECORDS.rule, { id: '1', game_name: 'Morning Star', rules: 'Single: one digit.\nJodi: two digits.' }, 'game rules', 'No rules were found'),
   infoOperation(
     'GameTiming',
     'game_timing_list',
     'baji_time_list',
-    { game_name: 'textOrEmpty', baji_name: 'textOrEmpty', open_time: 'textOrEmpty', close_time: 'textOrEmpty' },
+    RECORDS.timing,
     { game_name: 'Morning Star', baji_name: '1st Baji', open_time: '03:01 PM', close_time: '04:31 PM' },
     'game timing',
     'No game timing were found',
@@ -1114,7 +1101,7 @@ const SCREEN_OPERATIONS: ScreenOperation[] = [
     route: 'AccountUpdate',
     endpoint: 'user_profile_update',
     base: { success: true, message: 'Profile updated successfully' },
-    shape: envelope,
+    shape: REPLIES.user_profile_update,
     replies: 20,
     ask: () => press('profile-update'),
     paths: wrapResult(changePaths({}, null), 'button'),
@@ -1126,7 +1113,7 @@ const SCREEN_OPERATIONS: ScreenOperation[] = [
     route: 'WithdrawSetup',
     endpoint: 'user_profile_update',
     base: { success: true, message: 'Profile updated successfully' },
-    shape: envelope,
+    shape: REPLIES.user_profile_update,
     replies: 20,
     ask: async () => {
       if (!within('upi-Paytm-update')) await press('upi-Paytm-panel-header');
@@ -1142,7 +1129,7 @@ const SCREEN_OPERATIONS: ScreenOperation[] = [
     route: 'Login',
     endpoint: 'user_login',
     base: { success: true, message: 'Login successful', user: playerJson },
-    shape: { ...envelope, user: { object: USER_SHAPE } },
+    shape: REPLIES.user_login,
     replies: 30,
     ask: async () => {
       await act(async () => {

@@ -22,6 +22,63 @@ export type Rule =
   | { object: Shape };
 export type Shape = Readonly<Record<string, Rule>>;
 
+const text = (keys: readonly string[], rule: Rule): Shape => Object.fromEntries(keys.map((key) => [key, rule]));
+
+/** The records, by the rule each model reads each key with. */
+export const RECORDS = {
+  user: text(
+    ['id', 'name', 'phone', 'password', 'wallet_balance', 'status', 'register_date', 'gpay', 'phonepay', 'paytm', 'bhim', 'bank_beneficiary_name', 'bank_name', 'bank_account_number', 'bank_ifsc_code'],
+    'textOrEmpty',
+  ),
+  game: text(['id', 'game_name_in_english', 'game_name_in_bengali', 'game_image', 'status'], 'text'),
+  shift: { ...text(['baji_id', 'game_id', 'open_time', 'close_time', 'baji_name'], 'textOrEmpty'), is_open: 'bool' },
+  bid: {
+    ...text(['id', 'user_id', 'game_id', 'baji_id', 'baji_name', 'bet_digit', 'bet_amount', 'win_amount'], 'any'),
+    ...text(['game_play_type', 'create_at_date', 'create_at_time', 'win_or_loose'], 'text'),
+  },
+  result: text(['id', 'game_id', 'baji_id', 'play_type', 'digit', 'digit_sum', 'register_date', 'baji_name'], 'textOrEmpty'),
+  transaction: { ...text(['id', 'user_id', 'transaction_type', 'transaction_date', 'transaction_time'], 'text'), ...text(['transaction_amount', 'wallet_balance'], 'any') },
+  deposit: text(['id', 'user_id', 'amount', 'transaction_id', 'transaction_by', 'created_at_date', 'created_at_time', 'status'], 'text'),
+  withdrawal: text(['id', 'user_id', 'amount', 'transaction_with', 'created_at_date', 'created_at_time', 'status'], 'text'),
+  rule: text(['id', 'game_name', 'rules'], 'text'),
+  timing: text(['game_name', 'baji_name', 'open_time', 'close_time'], 'textOrEmpty'),
+} satisfies Record<string, Shape>;
+
+const ENVELOPE = { success: 'bool', message: 'text' } as const satisfies Shape;
+
+/** Every endpoint's reply, by the rules its operations read it with ("message" where any of them shows it). */
+export const REPLIES = {
+  user_login: { ...ENVELOPE, user: { object: RECORDS.user } },
+  user_register: { ...ENVELOPE, data: { object: RECORDS.user } },
+  sent_otp_for_mobile_number_verification: ENVELOPE,
+  forgot_password_otp_sent: ENVELOPE,
+  user_forget_password_update: { success: 'bool' },
+  app_version: { ...ENVELOPE, versions: { first: { version: 'any' } } },
+  game_list: { success: 'bool', games: { list: RECORDS.game } },
+  banner: { success: 'bool', banner: { list: { image: 'any' } } },
+  game_shift_list: { success: 'bool', baji_status: { list: RECORDS.shift } },
+  game_play_type: { success: 'bool', games_play_type: { first: { play_type: 'text' } } },
+  game_remaining_time: { success: 'bool', remaining_time: 'any' },
+  user_bet_amount_limit: { success: 'bool', game_type_info: { object: { minimum_bet_amount: 'wholeText', maximum_bet_amount: 'wholeText' } } },
+  user_bet_check: ENVELOPE,
+  user_bet: { success: 'bool' },
+  user_bet_history: { success_today: 'bool', today_result: { list: RECORDS.bid }, success_other_days: 'bool', other_results: { list: RECORDS.bid } },
+  user_result_history: { success_today: 'bool', today_game_result: { list: RECORDS.result }, success_other_days: 'bool', other_game_results: { list: RECORDS.result } },
+  user_wallet_balance: { success: 'bool', wallet_balance: 'text' },
+  user_profile_update: ENVELOPE,
+  deposit_options: { ...ENVELOPE, payment_options: { first: { qr_code: 'textOrEmpty', upi_id: 'textOrEmpty' } } },
+  minimum_deposit_and_withdraw_amount: { ...ENVELOPE, amount: { first: { deposit_amount: 'wholeText', withdraw_amount: 'wholeText' } } },
+  add_deposit_request: ENVELOPE,
+  add_withdraw_request: ENVELOPE,
+  display_transaction_history: { ...ENVELOPE, transaction_history: { list: RECORDS.transaction } },
+  display_deposit_history: { ...ENVELOPE, deposit_history: { list: RECORDS.deposit } },
+  display_withdraw_history: { ...ENVELOPE, withdraw_history: { list: RECORDS.withdrawal } },
+  help_desk: { ...ENVELOPE, help_desk: { first: { whatsapp_number: 'textOrEmpty', mobile_number: 'textOrEmpty' } } },
+  game_rules: { ...ENVELOPE, game_rules: { list: RECORDS.rule } },
+  game_timing_list: { ...ENVELOPE, baji_time_list: { list: RECORDS.timing } },
+} satisfies Record<string, Shape>;
+export type Endpoint = keyof typeof REPLIES;
+
 export type Seen =
   | { kind: 'status'; status: number }
   /** a cut connection, a body that is not one JSON object or not text in its charset */
@@ -274,14 +331,22 @@ function safeApply(base: JsonObject, changes: readonly Change[]): JsonObject {
  */
 export function fuzzReplies(base: JsonObject, shape: Shape, count: number, random: () => number): FuzzReply[] {
   const out = [jsonReply('the real reply', base), ...bodyMutations(base)];
-  const single = valueMutations(base, shape);
-  for (let i = single.length - 1; i > 0; i--) {
-    const j = Math.floor(random() * (i + 1));
-    [single[i], single[j]] = [single[j], single[i]];
-  }
-  out.push(...single.slice(0, Math.max(0, count - out.length)));
+  out.push(...shuffled(valueMutations(base, shape), random).slice(0, Math.max(0, count - out.length)));
   while (out.length < count) out.push(combined(base, shape, random));
   return out;
+}
+
+/** `count` different single mutations of the reply, of every kind, drawn with `random`. */
+export function someReplies(base: JsonObject, shape: Shape, count: number, random: () => number): FuzzReply[] {
+  return shuffled([...bodyMutations(base), ...valueMutations(base, shape)], random).slice(0, count);
+}
+
+function shuffled<T>(list: T[], random: () => number): T[] {
+  for (let i = list.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1));
+    [list[i], list[j]] = [list[j], list[i]];
+  }
+  return list;
 }
 
 /** The reply as the platform's HTTP client hands it over; a cut connection rejects. */

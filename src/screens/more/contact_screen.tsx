@@ -74,57 +74,51 @@ export function ContactScreen({ openedOnTop }: { openedOnTop: boolean }) {
 
   return (
     <TabFrame title="Contact" openedOnTop={openedOnTop}>
-      {whatsappNumber === null ? (
-        // The spinner stays until a number arrives; pulling on it asks again.
-        <RefreshableScrollView
-          style={styles.page}
-          contentContainerStyle={styles.centre}
-          refreshing={refreshing}
-          onRefresh={() => void onRefresh()}
-          testID="contact-waiting"
-        >
+      {/* Until a number arrives the spinner stays; a pull on it asks again, as on the content. */}
+      <RefreshableScrollView
+        style={styles.page}
+        contentContainerStyle={whatsappNumber === null ? styles.centre : styles.content}
+        refreshing={refreshing}
+        onRefresh={() => void onRefresh()}
+        testID={whatsappNumber === null ? 'contact-waiting' : 'contact-content'}
+      >
+        {whatsappNumber === null ? (
           <ActivityIndicator size="large" color={PURPLE} testID="contact-loading" />
-        </RefreshableScrollView>
-      ) : (
-        <RefreshableScrollView
-          style={styles.page}
-          contentContainerStyle={styles.content}
-          refreshing={refreshing}
-          onRefresh={() => void onRefresh()}
-          testID="contact-content"
-        >
-          <Heading text="HELPLINE" />
-          <View style={styles.panel}>
-            <Image source={contactPicture} style={styles.contactPicture} resizeMode="contain" />
-            <Text style={styles.happy}>We are happy to help you</Text>
-            <Text style={styles.centred}>Just give us a call or whatsapp your query</Text>
-            <Text style={styles.centred}>Our Support excutive will resolve your query as on piority</Text>
-            <View style={styles.links}>
-              <Pressable
-                accessibilityRole="link"
-                accessibilityLabel="Call the helpline"
-                testID="contact-phone"
-                style={styles.link}
-                onPress={() => {
-                  if (mobileNumber !== null) launch('tel:' + mobileNumber);
-                }}
-              >
-                <Image source={phonePicture} style={styles.linkPicture} />
-              </Pressable>
-              <Pressable
-                accessibilityRole="link"
-                accessibilityLabel="Write to the helpline on WhatsApp"
-                testID="contact-whatsapp"
-                style={styles.link}
-                onPress={() => launch(WHATSAPP_CHAT + whatsappNumber)}
-              >
-                <Image source={whatsappPicture} style={styles.linkPicture} />
-              </Pressable>
+        ) : (
+          <>
+            <Heading text="HELPLINE" />
+            <View style={styles.panel}>
+              <Image source={contactPicture} style={styles.contactPicture} resizeMode="contain" />
+              <Text style={styles.happy}>We are happy to help you</Text>
+              <Text style={styles.centred}>Just give us a call or whatsapp your query</Text>
+              <Text style={styles.centred}>Our Support excutive will resolve your query as on piority</Text>
+              <View style={styles.links}>
+                <Pressable
+                  accessibilityRole="link"
+                  accessibilityLabel="Call the helpline"
+                  testID="contact-phone"
+                  style={styles.link}
+                  onPress={() => {
+                    if (mobileNumber !== null) launch('tel:' + mobileNumber);
+                  }}
+                >
+                  <Image source={phonePicture} style={styles.linkPicture} />
+                </Pressable>
+                <Pressable
+                  accessibilityRole="link"
+                  accessibilityLabel="Write to the helpline on WhatsApp"
+                  testID="contact-whatsapp"
+                  style={styles.link}
+                  onPress={() => launch(WHATSAPP_CHAT + whatsappNumber)}
+                >
+                  <Image source={whatsappPicture} style={styles.linkPicture} />
+                </Pressable>
+              </View>
             </View>
-          </View>
-          <View style={{ height: 400 }} />
-        </RefreshableScrollView>
-      )}
+            <View style={{ height: 400 }} />
+          </>
+        )}
+      </RefreshableScrollView>
     </TabFrame>
   );
 }

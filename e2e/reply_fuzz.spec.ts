@@ -113,7 +113,7 @@ test('the road of a bet: home, shifts, bet types, bet slip', async ({ page }) =>
   await signIn(page, player);
 
   const games = await callService('game_list');
-  await fuzzer.round('home', 'game_list', mutated('game_list', games, 20, random), () => page.getByTestId('games-refresh').click(), {
+  await fuzzer.round('home', 'game_list', mutated('game_list', games, 25, random), () => page.getByTestId('games-refresh').click(), {
     spinners: ['home-loading'],
     ready: () => page.getByTestId('games-refresh'),
   });
@@ -122,7 +122,7 @@ test('the road of a bet: home, shifts, bet types, bet slip', async ({ page }) =>
   await openGame(page, '1');
 
   const reload = (label: string) => () => page.getByRole('button', { name: label, exact: true }).click();
-  await fuzzer.round('shifts', 'game_shift_list', mutated('game_shift_list', await callService('game_shift_list', { game_id: '1' }), 20, random), reload('Reload shifts'), {
+  await fuzzer.round('shifts', 'game_shift_list', mutated('game_shift_list', await callService('game_shift_list', { game_id: '1' }), 25, random), reload('Reload shifts'), {
     spinners: ['shifts-loading'],
     ready: () => page.getByRole('button', { name: 'Reload shifts' }),
   });
@@ -130,7 +130,7 @@ test('the road of a bet: home, shifts, bet types, bet slip', async ({ page }) =>
   await button(page, `PLAY ${shift.baji_name}`).click();
 
   const types = await callService('game_play_type', { game_id: '1' });
-  await fuzzer.round('bet types', 'game_play_type', mutated('game_play_type', types, 15, random), reload('Reload bet types'), {
+  await fuzzer.round('bet types', 'game_play_type', mutated('game_play_type', types, 20, random), reload('Reload bet types'), {
     spinners: ['types-loading'],
     ready: () => page.getByRole('button', { name: 'Reload bet types' }),
   });
@@ -152,7 +152,7 @@ test('the road of a bet: home, shifts, bet types, bet slip', async ({ page }) =>
   await fuzzer.round(
     'bet slip, ADD BET',
     'user_bet_check',
-    mutated('user_bet_check', check, 12, random),
+    mutated('user_bet_check', check, 15, random),
     async () => {
       await slip(page).getByTestId('bet-digit').fill('5');
       await slip(page).getByTestId('bet-amount').fill('10');
@@ -215,7 +215,7 @@ test('bids, results and the help desk', async ({ page }) => {
   await page.getByTestId('tab-my-bids').click();
   await button(page, `VIEW ${game.game_name_in_english}`).click();
   await expect(page.getByTestId('bet-type-drop-down')).toBeVisible();
-  await fuzzer.round('bids', 'user_bet_history', mutated('user_bet_history', bids, 15, random), choose('bet-type-drop-down', ['Jodi', 'Single']), {
+  await fuzzer.round('bids', 'user_bet_history', mutated('user_bet_history', bids, 20, random), choose('bet-type-drop-down', ['Jodi', 'Single']), {
     spinners: ['inside-my-bids-loading'],
     ready: () => page.getByTestId('bet-type-drop-down'),
   });
@@ -225,7 +225,7 @@ test('bids, results and the help desk', async ({ page }) => {
   await page.getByTestId('tab-game-result').click();
   await button(page, `RESULTS ${game.game_name_in_english}`).click();
   await expect(page.getByTestId('result-kind-drop-down')).toBeVisible();
-  await fuzzer.round('results', 'user_result_history', mutated('user_result_history', results, 15, random), choose('result-kind-drop-down', ['Jodi', 'Single/Patti']), {
+  await fuzzer.round('results', 'user_result_history', mutated('user_result_history', results, 20, random), choose('result-kind-drop-down', ['Jodi', 'Single/Patti']), {
     spinners: ['inside-game-results-loading'],
     ready: () => page.getByTestId('result-kind-drop-down'),
   });
@@ -278,7 +278,7 @@ test('the wallet, account and information screens', async ({ page }) => {
   await fuzzer.round(
     'add balance, SUBMIT',
     'add_deposit_request',
-    mutated('add_deposit_request', accepted, 12, random),
+    mutated('add_deposit_request', accepted, 15, random),
     async () => {
       await page.getByTestId('deposit-amount').fill('300');
       await page.getByTestId('deposit-transaction-id').fill('UTR-FUZZ');
@@ -294,7 +294,7 @@ test('the wallet, account and information screens', async ({ page }) => {
   await fuzzer.round(
     'withdrawal, SUBMIT',
     'add_withdraw_request',
-    mutated('add_withdraw_request', accepted, 12, random),
+    mutated('add_withdraw_request', accepted, 15, random),
     async () => {
       await page.getByRole('radio', { name: 'Paytm' }).click();
       await page.getByTestId('withdraw-amount').fill('600');

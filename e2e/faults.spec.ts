@@ -96,6 +96,8 @@ test.describe('a service that stops in the middle of a slip', () => {
  * spinner that took its place, or the control again), then Enter in `field` when given.
  */
 async function tapAgainAndAgain(page: Page, control: Locator, field?: Locator): Promise<void> {
+  // Where it stands once it has stopped moving (an editor that just opened is still growing).
+  await control.click({ trial: true });
   const box = await control.boundingBox();
   if (box === null) throw new Error('the control is not on screen');
   for (let i = 0; i < 5; i++) {

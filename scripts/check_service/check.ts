@@ -109,30 +109,28 @@ const RESULT_KINDS = ['Single/Patti', 'Jodi'];
 const quote = (text: string) => JSON.stringify(text);
 const LATIN1 = new Set(['iso-8859-1', 'latin1', 'iso_8859-1', 'l1', 'us-ascii', 'ascii']);
 
-
 function snippet(bytes: Uint8Array): string {
   const text = Buffer.from(bytes).toString('utf8').replace(/\s+/g, ' ').trim();
   return text.length > 60 ? `${text.slice(0, 60)}…` : text;
 }
 
-/** The charset finding of a 200 reply: null when the app reads this body as the service meant it. */
+/** The charset finding of a 200 reply: nothing when the app reads the body as the service meant it. */
 function charsetFinding(raw: RawReply): { mismatch?: string; note?: string } {
   const charset = charsetOf(raw.contentType);
   if (charset === 'utf-8' || charset === 'utf8') return {};
-  const named = charset !== null && LATIN1.has(charset);
-  const what =
-    charset === null ? `no charset in Content-Type ${quote(raw.contentType ?? '(none)')}` : `charset ${quote(charset)}${named ? '' : ', which the app does not know,'}`;
+  const latin1 = charset !== null && LATIN1.has(charset);
+  const what = charset === null ? `no charset in Content-Type ${quote(raw.contentType ?? '(none)')}` : `charset ${quote(charset)}`;
   const text = Buffer.from(raw.bytes).toString('utf8');
   const first = /[^\x00-\x7f]+/.exec(text);
   if (!first) {
-    if (named) return {};
-    return { note: `${what}: the app reads the body as ISO-8859-1, right while every reply is ASCII, wrong the day one carries UTF-8 text; send "charset=utf-8"` };
+    return latin1 ? {} : { note: `${what}: the app reads the body as ISO-8859-1, right while every reply is ASCII, wrong the day one carries UTF-8 text; send "charset=utf-8"` };
   }
-  // Bytes that form UTF-8 but are labelled ISO-8859-1 (or nothing) are read as the wrong characters.
-  const valid = !text.includes('\ufffd');
-  if (named && !valid) return {};
-  const garbled = Buffer.from(first[0].slice(0, 8), 'utf8').toString('latin1');
-  return { mismatch: `${what}: the app reads the body as ISO-8859-1, so ${quote(first[0].slice(0, 8))} arrives as ${quote(garbled)}; send "charset=utf-8"` };
+  // Bytes that form UTF-8 are read as other characters; other bytes are ISO-8859-1 when the service says so.
+  const utf8 = !text.includes('\ufffd');
+  if (latin1 && !utf8) return {};
+  if (!utf8) return { mismatch: `${what}: the app reads the body's non-ASCII bytes as ISO-8859-1; name the charset the service writes ("charset=utf-8")` };
+  const sample = first[0].slice(0, 8);
+  return { mismatch: `${what}: the app reads the body as ISO-8859-1, so ${quote(sample)} arrives as ${quote(Buffer.from(sample, 'utf8').toString('latin1'))}; send "charset=utf-8"` };
 }
 
 /** The key path, the value seen and the app's own words for a failed read. */
@@ -290,6 +288,18 @@ function twoLists<T>(todayKey: string, otherKey: string, fromJson: (json: JsonOb
     if (data.success_other_days) data[otherKey] = readRecords(json, otherKey, fromJson);
     return data;
   };
+}
+
+/** Two keys of the first element of a list, read in order as the screens read them. */
+function firstObject<L extends string, A extends string, B extends string, V>(
+  json: JsonObject,
+  list: L,
+  [a, b]: [A, B],
+  read: (obj: JsonObject, key: string) => V,
+): Record<L, [Record<A | B, V>]> {
+  const first = readFirstObject(json, list);
+  const value = read(first, a);
+  return { [list]: [{ [a]: value, [b]: read(first, b) }] } as Record<L, [Record<A | B, V>]>;
 }
 
 function twoListNotes(todayKey: string, otherKey: string) {
@@ -485,33 +495,28 @@ export async function checkService(options: CheckOptions): Promise<Report> {
     });
   }
 
-  await run.probe({
-    endpoint: 'game_rules',
-    method: 'GET',
-    checked: '"success", game_rules[]: rule records (three texts)',
-    success: true,
-    refusalMessage: true,
-    read: (json) => ({ game_rules: readRecords(json, 'game_rules', GameRulesModel.fromJson) }),
-  });
-  await run.probe({
-    endpoint: 'game_timing_list',
-    method: 'GET',
-    checked: '"success", baji_time_list[]: timing records',
-    success: true,
-    refusalMessage: true,
-    read: (json) => ({ baji_time_list: readRecords(json, 'baji_time_list', GameTimingModel.fromJson) }),
-  });
+  const lists: ReadonlyArray<[string, string, (json: JsonObject) => unknown, string]> = [
+    ['game_rules', 'game_rules', GameRulesModel.fromJson, 'rule records (three texts)'],
+    ['game_timing_list', 'baji_time_list', GameTimingModel.fromJson, 'timing records'],
+  ];
+  for (const [endpoint, key, fromJson, what] of lists) {
+    await run.probe({
+      endpoint,
+      method: 'GET',
+      checked: `"success", ${key}[]: ${what}`,
+      success: true,
+      refusalMessage: true,
+      read: (json) => ({ [key]: readRecords(json, key, fromJson) }),
+    });
+  }
+  const optionalTexts = <L extends string, A extends string, B extends string>(list: L, keys: [A, B]) => (json: JsonObject) => firstObject(json, list, keys, readTextOrNull);
   await run.probe({
     endpoint: 'help_desk',
     method: 'GET',
     checked: '"success", help_desk[0].whatsapp_number and .mobile_number: text or null',
     success: true,
     refusalMessage: true,
-    read: (json) => {
-      const first = readFirstObject(json, 'help_desk');
-      const whatsapp_number = readTextOrNull(first, 'whatsapp_number');
-      return { help_desk: [{ whatsapp_number, mobile_number: readTextOrNull(first, 'mobile_number') }] };
-    },
+    read: optionalTexts('help_desk', ['whatsapp_number', 'mobile_number']),
   });
   await run.probe({
     endpoint: 'deposit_options',
@@ -519,11 +524,7 @@ export async function checkService(options: CheckOptions): Promise<Report> {
     checked: '"success", payment_options[0].qr_code and .upi_id: text or null',
     success: true,
     refusalMessage: true,
-    read: (json) => {
-      const first = readFirstObject(json, 'payment_options');
-      const qr_code = readTextOrNull(first, 'qr_code');
-      return { payment_options: [{ qr_code, upi_id: readTextOrNull(first, 'upi_id') }] };
-    },
+    read: optionalTexts('payment_options', ['qr_code', 'upi_id']),
   });
   const minimums = await run.probe({
     endpoint: 'minimum_deposit_and_withdraw_amount',
@@ -531,11 +532,7 @@ export async function checkService(options: CheckOptions): Promise<Report> {
     checked: '"success", amount[0].deposit_amount and .withdraw_amount: whole numbers as text',
     success: true,
     refusalMessage: true,
-    read: (json) => {
-      const first = readFirstObject(json, 'amount');
-      const deposit_amount = readWholeNumber(first, 'deposit_amount');
-      return { amount: [{ deposit_amount, withdraw_amount: readWholeNumber(first, 'withdraw_amount') }] };
-    },
+    read: (json) => firstObject(json, 'amount', ['deposit_amount', 'withdraw_amount'], readWholeNumber),
   });
 
   // A test account: sign in as the app does, then what a signed-in player reads.

@@ -11,7 +11,7 @@ import { serviceAt } from '../../src/api/http';
 import { readObject } from '../../src/api/json';
 import { UserModel } from '../../src/models/user_model';
 import { startLocalService } from '../local_service.cjs';
-import { READ_ONLY_ENDPOINTS, type Report, type Row } from './check';
+import { checkService, READ_ONLY_ENDPOINTS, type Report, type Row } from './check';
 import { checkTransport } from './transport';
 
 jest.setTimeout(60_000);
@@ -137,11 +137,16 @@ describe('against the local service', () => {
     // The plan goes to standard error, before the report.
     expect(ran.stderr).toContain('With --write, this check now sends');
     for (const line of report.plan) expect(ran.stderr).toContain(line);
-    expect(report.plan.join('\n')).toMatch(/user_bet: 10 on "1" \(Single\)/);
+    const app = serviceAt(origin, checkTransport({ timeoutMs: 10_000, ca, onReply: () => undefined }));
+    const limit = await app.postForm('user_bet_amount_limit', [
+      ['game_id', '1'],
+      ['game_type', 'Single'],
+    ]);
+    const smallestBet = limit.ok ? readObject(limit.json, 'game_type_info').minimum_bet_amount : null;
+    expect(report.plan.join('\n')).toContain(`user_bet: ${smallestBet} on "1" (Single) in game 1`);
     expect(report.plan.join('\n')).toContain('add_withdraw_request: 600 to "BHIM"');
     // What the service now holds: the deposit of the minimum, and the payout account as it was.
     const transactionId = /transaction id "(CHECK-\d+)"/.exec(report.plan.join('\n'))?.[1];
-    const app = serviceAt(origin, checkTransport({ timeoutMs: 10_000, ca, onReply: () => undefined }));
     const signIn = await app.postForm('user_login', [
       ['phone', PHONE],
       ['password', PASSWORD],
@@ -290,6 +295,29 @@ describe('against a stand-in with planted faults', () => {
     // Read-only: every request named an endpoint of the read-only list (the one-slash retry included), and all of them were asked.
     const names = wrong.seen.map((s) => /^\/API\/\/?([a-z_]+)\.php$/.exec(s.path)?.[1] ?? s.path);
     expect([...new Set(names)].sort()).toEqual([...READ_ONLY_ENDPOINTS].sort());
+  });
+
+  it('with --write says what it will send before the first request that changes anything', async () => {
+    const recorder = await standIn({});
+    const names = () => recorder.seen.map((s) => /^\/API\/\/([a-z_]+)\.php$/.exec(s.path)?.[1]);
+    let before: unknown[] = [];
+    let report: Report;
+    try {
+      report = await checkService({
+        origin: recorder.origin,
+        account: { phone: PHONE, password: PASSWORD },
+        write: true,
+        timeoutMs: 10_000,
+        ca,
+        announce: () => (before = names()),
+      });
+    } finally {
+      await recorder.close();
+    }
+    expect(report.ok).toBe(true);
+    expect(before).toEqual(expect.arrayContaining([...READ_ONLY_ENDPOINTS]));
+    expect(before.filter((name) => WRITES.includes(name as string))).toEqual([]);
+    expect(names().slice(before.length)).toEqual(WRITES);
   });
 
   it('prints no password and masks the payout accounts of the record', async () => {

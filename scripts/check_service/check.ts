@@ -231,7 +231,15 @@ class Run {
     }
     row.ms = Date.now() - started;
     if (!reply.ok) {
-      const hint = reply.status === 404 ? await this.singleSlash(p as Probe<unknown>) : '';
+      const location = (this.last as RawReply | null)?.location;
+      const hint =
+        reply.status === 404
+          ? await this.singleSlash(p as Probe<unknown>)
+          : location
+            ? `; it redirects to ${quote(location)}, which the app's client would follow${
+                p.method === 'POST' && [301, 302, 303].includes(reply.status) ? ' as a GET, without the form fields' : ''
+              }`
+            : '';
       return fail(`status ${reply.status} at "/API//${p.endpoint}.php": the app reads only status 200 and leaves the body unread${hint}`);
     }
     const charset = charsetFinding(this.last as unknown as RawReply);
@@ -636,130 +644,121 @@ interface Known {
   minimums: { deposit_amount: number; withdraw_amount: number } | null;
 }
 
+/** One write request as decided from what was read: what it sends and how the plan says it, or why not. */
+type Planned = { fields: Fields; says: string } | { not: string };
+
+const WRITE_ROWS = {
+  check: ['user_bet_check', '"success", "message": text'],
+  bet: ['user_bet', '"success"'],
+  deposit: ['add_deposit_request', '"success", "message": text'],
+  withdraw: ['add_withdraw_request', '"success", "message": text'],
+  profile: ['user_profile_update', '"success", "message": text'],
+} as const;
+
+/** The smallest bet line the limits allow, on the game's open shift, of "Single" when offered (so the line check is asked too). */
+function planBet(known: Known, user: UserModel, short: (amount: number, what: string) => string | null): Planned & { type?: string; amount?: number } {
+  const type = known.typeList.includes('Single') ? 'Single' : known.typeList[0];
+  const limit = type === undefined ? undefined : known.limits.get(type);
+  if (known.gameId === null || type === undefined || limit === undefined) return { not: 'not sent: no game, bet type or bet limits were read' };
+  if (known.shift === undefined || !known.shift.is_open) return { not: 'not sent: the game has no open shift' };
+  const poor = short(limit.minimum, 'bet');
+  if (poor !== null) return { not: poor };
+  const digit = sampleDigit(type);
+  return {
+    type,
+    amount: limit.minimum,
+    fields: [
+      ['user_id', user.id],
+      ['game_id', known.gameId],
+      ['baji_id', known.shift.baji_id],
+      ['game_play_type', type],
+      ['bet_digit', digit],
+    ],
+    says: `user_bet: ${limit.minimum} on ${quote(digit)} (${type}) in game ${known.gameId}, shift ${quote(known.shift.baji_name)}${
+      type === 'Single' ? ', after user_bet_check as the app does' : ''
+    }`,
+  };
+}
+
 /** With --write: the smallest bet, deposit and withdrawal the service allows, and the profile sent back unchanged. */
 async function writeRequests(run: Run, options: CheckOptions, plan: string[], known: Known): Promise<void> {
-  const rows = {
-    check: ['user_bet_check', '"success", "message": text'],
-    bet: ['user_bet', '"success"'],
-    deposit: ['add_deposit_request', '"success", "message": text'],
-    withdraw: ['add_withdraw_request', '"success", "message": text'],
-    profile: ['user_profile_update', '"success", "message": text'],
-  } as const;
-  const all = Object.values(rows);
-  if (!options.write) {
-    for (const [name, checked] of all) {
-      run.skip(name, 'POST', checked, name === 'user_bet_check' ? 'not sent: it belongs to placing a bet; only with --write' : 'not sent: it changes data; only with --write');
-    }
-    return;
-  }
+  const rows = Object.values(WRITE_ROWS);
   const user = known.user;
-  if (user === null) {
-    const why = options.account ? 'not sent: the test account did not sign in' : 'not sent: needs a test account (--phone and --password)';
-    for (const [name, checked] of all) run.skip(name, 'POST', checked, why);
+  if (!options.write || user === null) {
+    const why = !options.write
+      ? 'not sent: it changes data; only with --write'
+      : options.account
+        ? 'not sent: the test account did not sign in'
+        : 'not sent: needs a test account (--phone and --password)';
+    for (const [name, checked] of rows) run.skip(name, 'POST', checked, name === 'user_bet_check' && !options.write ? 'not sent: it belongs to placing a bet; only with --write' : why);
     return;
   }
   const balance = Number(user.wallet_balance);
-  const covers = (amount: number) => Number.isFinite(balance) && balance >= amount;
+  const short = (amount: number, what: string) =>
+    !Number.isFinite(balance)
+      ? `not sent: the balance ${quote(user.wallet_balance)} is not a plain number`
+      : balance < amount
+        ? `not sent: the balance ${quote(user.wallet_balance)} does not cover the smallest ${what}, ${amount}`
+        : null;
 
-  // What to send, decided from what was read, and said before anything is sent.
-  const type = known.typeList.includes('Single') ? 'Single' : known.typeList[0];
-  const limit = type === undefined ? undefined : known.limits.get(type);
-  let bet: { fields: Fields; amount: number; digit: string } | string;
-  if (known.gameId === null || type === undefined || limit === undefined) bet = 'not sent: no game, bet type or bet limits were read';
-  else if (known.shift === undefined || !known.shift.is_open) bet = 'not sent: the game has no open shift';
-  else if (!covers(limit.minimum)) bet = `not sent: the balance ${quote(user.wallet_balance)} does not cover the smallest bet, ${limit.minimum}`;
-  else {
-    const digit = sampleDigit(type);
-    bet = {
-      amount: limit.minimum,
-      digit,
-      fields: [
-        ['user_id', user.id],
-        ['game_id', known.gameId],
-        ['baji_id', known.shift.baji_id],
-        ['game_play_type', type],
-        ['bet_digit', digit],
-      ],
-    };
-    plan.push(`user_bet: ${limit.minimum} on ${quote(digit)} (${type}) in game ${known.gameId}, shift ${quote(known.shift.baji_name)}${type === 'Single' ? ', after user_bet_check as the app does' : ''}`);
-  }
+  // Decided from what was read, and said before anything is sent.
+  const bet = planBet(known, user, short);
   const minimums = known.minimums;
-  const spent = typeof bet === 'string' ? 0 : bet.amount;
-  const deposit: Fields | string =
+  const transactionId = `CHECK-${Date.now()}`;
+  const deposit: Planned =
     minimums === null
-      ? 'not sent: the minimum deposit was not read'
-      : [
-          ['user_id', user.id],
-          ['amount', String(minimums.deposit_amount)],
-          ['transaction_id', `CHECK-${Date.now()}`],
-          ['transaction_by', FIRST_DEPOSIT_METHOD],
-        ];
-  if (typeof deposit !== 'string') plan.push(`add_deposit_request: ${minimums?.deposit_amount} by ${quote(FIRST_DEPOSIT_METHOD)}, transaction id ${quote(deposit[2][1])} (reject it)`);
+      ? { not: 'not sent: the minimum deposit was not read' }
+      : {
+          fields: [
+            ['user_id', user.id],
+            ['amount', String(minimums.deposit_amount)],
+            ['transaction_id', transactionId],
+            ['transaction_by', FIRST_DEPOSIT_METHOD],
+          ],
+          says: `add_deposit_request: ${minimums.deposit_amount} by ${quote(FIRST_DEPOSIT_METHOD)}, transaction id ${quote(transactionId)} (reject it)`,
+        };
   const method = payoutMethods(user)[0];
-  const withdraw: Fields | string =
+  const poor = minimums === null ? null : short(minimums.withdraw_amount + (bet.amount ?? 0), 'withdrawal');
+  const withdraw: Planned =
     minimums === null
-      ? 'not sent: the minimum withdrawal was not read'
+      ? { not: 'not sent: the minimum withdrawal was not read' }
       : method === undefined
-        ? 'not sent: the test account has no payout account set up'
-        : !covers(minimums.withdraw_amount + spent)
-          ? `not sent: the balance ${quote(user.wallet_balance)} does not cover the smallest withdrawal, ${minimums.withdraw_amount}`
-          : [
-              ['user_id', user.id],
-              ['amount', String(minimums.withdraw_amount)],
-              ['transaction_with', method],
-            ];
-  if (typeof withdraw !== 'string') plan.push(`add_withdraw_request: ${minimums?.withdraw_amount} to ${quote(method as string)} (reject it to give the amount back)`);
+        ? { not: 'not sent: the test account has no payout account set up' }
+        : poor !== null
+          ? { not: poor }
+          : {
+              fields: [
+                ['user_id', user.id],
+                ['amount', String(minimums.withdraw_amount)],
+                ['transaction_with', method],
+              ],
+              says: `add_withdraw_request: ${minimums.withdraw_amount} to ${quote(method)} (reject it to give the amount back)`,
+            };
+  for (const planned of [bet, deposit, withdraw]) if ('says' in planned) plan.push(planned.says);
   plan.push("user_profile_update: the signed-in player's record as the service sent it, unchanged");
   options.announce(plan);
 
-  const replyWithMessage = (json: JsonObject) => ({ message: readText(json, 'message') });
-  if (typeof bet === 'string') {
-    run.skip(rows.check[0], 'POST', rows.check[1], bet);
-    run.skip(rows.bet[0], 'POST', rows.bet[1], bet);
+  const withMessage = (json: JsonObject) => ({ message: readText(json, 'message') });
+  const send = (row: readonly [string, string], fields: Fields, refusalMessage: boolean, read: (json: JsonObject) => unknown) =>
+    run.probe({ endpoint: row[0], method: 'POST', fields, checked: row[1], success: true, refusalMessage, writes: true, read });
+  const skip = (row: readonly [string, string], why: string) => run.skip(row[0], 'POST', row[1], why);
+
+  if ('not' in bet) {
+    skip(WRITE_ROWS.check, bet.not);
+    skip(WRITE_ROWS.bet, bet.not);
   } else {
-    // The app's check of a "Single" line reads "message" whatever "success" says.
-    let allowed = true;
-    if (type === 'Single') {
-      const checked = await run.probe({
-        endpoint: rows.check[0],
-        method: 'POST',
-        fields: bet.fields,
-        checked: rows.check[1],
-        success: true,
-        refusalMessage: true,
-        writes: true,
-        read: replyWithMessage,
-      });
-      allowed = checked !== null;
-    } else run.skip(rows.check[0], 'POST', rows.check[1], 'not sent: the app asks it only for "Single" lines');
-    if (allowed) {
-      await run.probe({
-        endpoint: rows.bet[0],
-        method: 'POST',
-        fields: [...bet.fields, ['bet_amount', String(bet.amount)]],
-        checked: rows.bet[1],
-        success: true,
-        refusalMessage: false,
-        writes: true,
-        read: () => ({}),
-      });
-    } else run.skip(rows.bet[0], 'POST', rows.bet[1], 'not sent: the line check did not allow the bet');
+    // The app asks the service about a "Single" line before adding it, and reads "message" whatever "success" says.
+    const allowed = bet.type !== 'Single' || (await send(WRITE_ROWS.check, bet.fields, true, withMessage)) !== null;
+    if (bet.type !== 'Single') skip(WRITE_ROWS.check, 'not sent: the app asks it only for "Single" lines');
+    if (allowed) await send(WRITE_ROWS.bet, [...bet.fields, ['bet_amount', String(bet.amount)]], false, () => ({}));
+    else skip(WRITE_ROWS.bet, 'not sent: the line check did not allow the bet');
   }
-  for (const [[name, checked], fields] of [
-    [rows.deposit, deposit],
-    [rows.withdraw, withdraw],
+  for (const [row, planned] of [
+    [WRITE_ROWS.deposit, deposit],
+    [WRITE_ROWS.withdraw, withdraw],
   ] as const) {
-    if (typeof fields === 'string') run.skip(name, 'POST', checked, fields);
-    else await run.probe({ endpoint: name, method: 'POST', fields, checked, success: true, refusalMessage: true, writes: true, read: replyWithMessage });
+    if ('not' in planned) skip(row, planned.not);
+    else await send(row, planned.fields, true, withMessage);
   }
-  await run.probe({
-    endpoint: rows.profile[0],
-    method: 'POST',
-    fields: UserModel.toFields(user),
-    checked: rows.profile[1],
-    success: true,
-    refusalMessage: true,
-    writes: true,
-    read: replyWithMessage,
-  });
+  await send(WRITE_ROWS.profile, UserModel.toFields(user), true, withMessage);
 }

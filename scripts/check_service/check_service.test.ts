@@ -164,6 +164,7 @@ interface Upstream {
   status: number;
   type: string | null;
   body: Buffer;
+  location?: string;
 }
 
 interface Fault {
@@ -221,7 +222,7 @@ async function standIn(faults: Record<string, Fault>): Promise<{ origin: string;
       if (fault.change && up.status === 200) up = fault.change(up);
       if (fault.delayMs) await sleep(fault.delayMs);
       if (res.destroyed) return;
-      res.writeHead(up.status, up.type === null ? {} : { 'Content-Type': up.type });
+      res.writeHead(up.status, { ...(up.type === null ? {} : { 'Content-Type': up.type }), ...(up.location ? { Location: up.location } : {}) });
       res.end(up.body);
     });
   });
@@ -253,6 +254,10 @@ const PLANTED: Record<string, [Fault, RegExp]> = {
     /^the reply is not JSON \(Content-Type "text\/html; charset=utf-8"; the body begins "<!DOCTYPE html><html><body>Help<\/body><\/html>"\)$/,
   ],
   minimum_deposit_and_withdraw_amount: [{ delayMs: 2500 }, /^no complete reply within 1 s /],
+  display_deposit_history: [
+    { change: () => ({ status: 302, type: null, body: Buffer.alloc(0), location: '/API/display_deposit_history.php' }) },
+    /^status 302 at "\/API\/\/display_deposit_history\.php": .*; it redirects to "\/API\/display_deposit_history\.php", which the app's client would follow as a GET, without the form fields$/,
+  ],
 };
 
 const forEachRecord = (key: string, edit: (record: Record<string, unknown>) => void) =>

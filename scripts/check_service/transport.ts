@@ -25,6 +25,8 @@ export class TransportFailure extends Error {
 export interface RawReply {
   status: number;
   contentType: string | null;
+  /** Where a redirect points. */
+  location: string | null;
   bytes: Uint8Array;
   ms: number;
 }
@@ -57,7 +59,8 @@ export function checkTransport(options: TransportOptions): Transport {
       const started = Date.now();
       const { host } = new URL(url);
       const body = typeof init.body === 'string' ? Buffer.from(init.body, 'utf8') : null;
-      const headers: Record<string, string> = { ...(init.headers as Record<string, string> | undefined) };
+      // What the platforms' clients add on their own; the app adds only the form's content type.
+      const headers: Record<string, string> = { Accept: '*/*', 'User-Agent': 'tallivo-check-service', ...(init.headers as Record<string, string> | undefined) };
       if (body !== null) headers['Content-Length'] = String(body.length);
       let connected = false;
       let settled = false;
@@ -78,7 +81,8 @@ export function checkTransport(options: TransportOptions): Transport {
           clearTimeout(timer);
           const bytes = new Uint8Array(Buffer.concat(chunks));
           const contentType = (res.headers['content-type'] as string | undefined) ?? null;
-          options.onReply({ status: res.statusCode ?? 0, contentType, bytes, ms: Date.now() - started });
+          const location = (res.headers.location as string | undefined) ?? null;
+          options.onReply({ status: res.statusCode ?? 0, contentType, location, bytes, ms: Date.now() - started });
           const response = {
             status: res.statusCode ?? 0,
             headers: { get: (name: string) => (name.toLowerCase() === 'content-type' ? contentType : ((res.headers[name.toLowerCase()] as string | undefined) ?? null)) },

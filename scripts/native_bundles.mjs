@@ -5,7 +5,7 @@ import { closeSync, existsSync, mkdirSync, openSync, readFileSync, rmSync, statS
 import { join } from 'node:path';
 import { ROOT } from './root.mjs';
 
-export const NATIVE_PLATFORMS = ['android', 'ios'];
+const NATIVE_PLATFORMS = ['android', 'ios'];
 // The first eight bytes of every Hermes bytecode file.
 const HERMES_MAGIC = Buffer.from('c61fbc03c103191f', 'hex');
 
@@ -71,7 +71,7 @@ function exportBundle(platform, work) {
 }
 
 /** The exported bundle's kind and size; throws when it is missing or not Hermes bytecode. */
-export function checkBundle(outDir, platform) {
+function checkBundle(outDir, platform) {
   const metadata = JSON.parse(readFileSync(join(outDir, 'metadata.json'), 'utf8'));
   const bundle = metadata.fileMetadata?.[platform]?.bundle;
   if (typeof bundle !== 'string') throw new Error(`metadata.json names no ${platform} bundle`);

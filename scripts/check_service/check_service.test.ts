@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { serviceAt } from '../../src/api/http';
 import { readObject } from '../../src/api/json';
 import { UserModel } from '../../src/models/user_model';
+import packageJson from '../../package.json';
 import { startLocalService } from '../local_service.cjs';
 import { checkService, READ_ONLY_ENDPOINTS, type Report, type Row } from './check';
 import { checkTransport } from './transport';
@@ -263,8 +264,12 @@ const PLANTED: Record<string, [Fault, RegExp]> = {
 const forEachRecord = (key: string, edit: (record: Record<string, unknown>) => void) =>
   editJson((j) => (j[key] as Record<string, unknown>[]).forEach(edit));
 
-/** Keys the app accepts missing or null, and the fallback the row must name. */
-const FALLBACKS: Record<string, [Fault, RegExp[]]> = {
+/** Replies the app reads but an operator should hear of: the row passes with a note (a fallback the app applies, an update asked of every player). */
+const NOTED: Record<string, [Fault, RegExp[]]> = {
+  app_version: [
+    { change: editJson((j) => ((j.versions as Record<string, unknown>[])[0].version = '9.9.9')) },
+    [new RegExp(`^published version "9\\.9\\.9" differs from this app's "${packageJson.version.replace(/\./g, '\\.')}": every player of this build would be asked to update$`)],
+  ],
   game_shift_list: [
     { change: forEachRecord('baji_status', (shift) => ((shift.open_time = null), delete shift.game_id)) },
     [/^baji_status\[\]\.open_time is null \(\d+ times\): the app uses ""$/, /^baji_status\[\]\.game_id is missing \(\d+ times\): the app reads it and keeps nothing$/],
@@ -277,7 +282,7 @@ const FALLBACKS: Record<string, [Fault, RegExp[]]> = {
 
 describe('against a stand-in with planted faults', () => {
   it('names each fault on its own row, passes every other row, fails the run, and sends only the read-only requests', async () => {
-    const faults = [...Object.entries(PLANTED), ...Object.entries(FALLBACKS)].map(([name, [fault]]) => [name, fault]);
+    const faults = [...Object.entries(PLANTED), ...Object.entries(NOTED)].map(([name, [fault]]) => [name, fault]);
     const wrong = await standIn(Object.fromEntries(faults));
     let ran: Ran;
     try {
@@ -291,7 +296,7 @@ describe('against a stand-in with planted faults', () => {
     expect(Object.keys(failed).sort()).toEqual(Object.keys(PLANTED).sort());
     for (const [name, [, finding]] of Object.entries(PLANTED)) expect(failed[name]).toMatch(finding);
     expect(unexpected(rows, [...NEVER_SENT, ...WRITES]).map((r) => r.endpoint).sort()).toEqual(Object.keys(PLANTED).sort());
-    for (const [name, [, notes]] of Object.entries(FALLBACKS)) {
+    for (const [name, [, notes]] of Object.entries(NOTED)) {
       const row = rows.find((r) => r.endpoint === name);
       expect(row?.verdict).toBe('pass');
       for (const note of notes) expect(row?.notes).toContainEqual(expect.stringMatching(note));

@@ -1,8 +1,7 @@
 // npm run check-service -- https://ORIGIN [--phone P --password W] [--game G] [--json] [--write]
 //                          [--timeout SECONDS] [--ca FILE]
 import { readFileSync } from 'node:fs';
-import type { ConfigContext } from 'expo/config';
-import appConfig from '../../app.config';
+import packageJson from '../../package.json';
 import { checkService, type CheckOptions } from './check';
 import { announcement, table } from './report';
 import { printable } from './printable';
@@ -71,15 +70,6 @@ function parse(args: string[], env: NodeJS.ProcessEnv): Parsed {
   };
 }
 
-/** The version this checkout builds, which players must not be asked to update from. */
-function shippedVersion(): string | undefined {
-  try {
-    return appConfig({ config: {} } as ConfigContext).version;
-  } catch {
-    return undefined;
-  }
-}
-
 async function main(): Promise<number> {
   let parsed: Parsed;
   try {
@@ -94,7 +84,8 @@ async function main(): Promise<number> {
   try {
     const report = await checkService({
       ...parsed,
-      appVersion: shippedVersion(),
+      // The version name the app is built with, which the update check compares with the published one.
+      appVersion: packageJson.version,
       announce: (plan) => out(parsed.json ? process.stderr : process.stdout, announcement(plan)),
     });
     out(process.stdout, parsed.json ? JSON.stringify(report, null, 2) + '\n' : table(report));

@@ -144,8 +144,7 @@ test('payout accounts, a refused and a held withdrawal, its rejection, and every
   await balance(page, '223.00').click();
   await expect(balance(page, '1000.00')).toBeVisible();
 
-  // The withdrawal's notice may have run its 3 s already (the operator command takes a while).
-  await page.getByRole('button', { name: 'OK' }).click({ timeout: 1_000 }).catch(() => undefined);
+  // The withdrawal's notice may already have timed out on a busy machine; either way none is left.
   await noticeGone(page);
   await back(page);
   await openFromMore(page, 'Transaction History');

@@ -1,4 +1,4 @@
-import { JsonObject, ReadError, readTextOrEmpty } from '../api';
+import { JsonObject, ReadError, readTextOrEmpty } from '../api/json';
 
 /** The signed-in player's record: fifteen texts, kept in this order everywhere. */
 export const USER_KEYS = [

@@ -58,7 +58,6 @@ const SECRETS = [PASSWORD, CODE, ...Object.values(PAYOUT)];
 // ---------------------------------------------------------------- the replies the service sends
 
 const USER_SHAPE = RECORDS.user;
-it('the rules of the user record name the model\'s keys, in its order', () => expect(Object.keys(USER_SHAPE)).toEqual([...USER_KEYS]));
 const playerJson = UserModel.toJson(makeUser({ password: PASSWORD, ...PAYOUT }));
 
 // ---------------------------------------------------------------- what each outcome must be

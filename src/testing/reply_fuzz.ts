@@ -4,7 +4,8 @@
 // statuses and a cut connection. Each mutation says what the app must make of it ("seen"), so
 // a test can tell the failure path an operation must take.
 
-import type { JsonObject, JsonValue } from '../api';
+import type { JsonObject, JsonValue } from '../api/json';
+import { USER_KEYS } from '../models/user_model';
 
 /** What one key of a reply must hold for its operation to read it. */
 export type Rule =
@@ -26,10 +27,7 @@ const text = (keys: readonly string[], rule: Rule): Shape => Object.fromEntries(
 
 /** The records, by the rule each model reads each key with. */
 export const RECORDS = {
-  user: text(
-    ['id', 'name', 'phone', 'password', 'wallet_balance', 'status', 'register_date', 'gpay', 'phonepay', 'paytm', 'bhim', 'bank_beneficiary_name', 'bank_name', 'bank_account_number', 'bank_ifsc_code'],
-    'textOrEmpty',
-  ),
+  user: text(USER_KEYS, 'textOrEmpty'),
   game: text(['id', 'game_name_in_english', 'game_name_in_bengali', 'game_image', 'status'], 'text'),
   shift: { ...text(['baji_id', 'game_id', 'open_time', 'close_time', 'baji_name'], 'textOrEmpty'), is_open: 'bool' },
   bid: {

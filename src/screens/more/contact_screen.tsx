@@ -62,7 +62,7 @@ export function ContactScreen({ openedOnTop }: { openedOnTop: boolean }) {
     <TabFrame title="Contact" openedOnTop={openedOnTop}>
       {whatsappNumber === null ? (
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color={PURPLE} testID="contact-loading" />
+          <ActivityIndicator accessibilityLabel="Loading" size="large" color={PURPLE} testID="contact-loading" />
         </View>
       ) : (
         <RefreshableScrollView

@@ -21,7 +21,7 @@ async function settled(page: Page): Promise<void> {
         .map((e) => getComputedStyle(e).opacity)
         .join(),
     );
-  let before = await opacities();
+  let before: string | null = null;
   await expect
     .poll(async () => {
       const now = await opacities();
@@ -48,7 +48,7 @@ function hideEmptyCovers(page: Page): Promise<void> {
         style.backgroundColor === 'rgba(0, 0, 0, 0)' &&
         style.backgroundImage === 'none' &&
         style.boxShadow === 'none' &&
-        style.borderStyle === 'none';
+        ['Top', 'Right', 'Bottom', 'Left'].every((side) => style.getPropertyValue(`border-${side.toLowerCase()}-width`) === '0px');
       if (paintsNothing && (style.position === 'absolute' || style.position === 'fixed')) {
         e.dataset.axeAside = '1';
         e.style.display = 'none';
@@ -115,7 +115,7 @@ test('the screens before sign-in: welcome, sign-in, registration, code entry and
 });
 
 test('the signed-in screens: tabs, menus, the road of a bet, bids, results, wallet, information and the update dialog', async ({ page }) => {
-  test.setTimeout(180_000);
+  test.setTimeout(150_000);
   const player = await funded('500');
   const shift = await openShift('1');
   // A bid of their own, so the bids screen lists a row.

@@ -1,4 +1,4 @@
-import { JsonObject, readTextOrEmpty } from '../api';
+import { JsonObject, readTextOrEmpty } from '../api/json';
 
 /** The signed-in player's record: fifteen texts, kept in this order everywhere. */
 export const USER_KEYS = [

@@ -97,7 +97,7 @@ export function AddBalanceScreen(_props: ScreenProps<'AddBalance'>) {
   if (loading) {
     return (
       <View style={styles.centre} testID="add-balance-screen">
-        <ActivityIndicator size="large" color={PURPLE} testID="add-balance-loading" />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={PURPLE} testID="add-balance-loading" />
       </View>
     );
   }

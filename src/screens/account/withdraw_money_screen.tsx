@@ -76,7 +76,7 @@ export function WithdrawMoneyScreen({ navigation }: ScreenProps<'WithdrawMoney'>
         <Text style={styles.label}>Transaction By</Text>
         <ChoiceList options={methods} selected={method} onSelect={setMethod} testID="withdraw-methods" />
         {busy ? (
-          <ActivityIndicator color={PURPLE} style={styles.spinner} testID="withdraw-busy" />
+          <ActivityIndicator accessibilityLabel="Loading" color={PURPLE} style={styles.spinner} testID="withdraw-busy" />
         ) : (
           <Button mode="contained" buttonColor={PURPLE} textColor="white" onPress={onSubmit} style={styles.button} testID="withdraw-submit">
             SUBMIT

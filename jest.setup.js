@@ -24,3 +24,11 @@ jest.mock('expo-constants', () => {
   const constants = { expoConfig, manifest: null, executionEnvironment: 'bare' };
   return { __esModule: true, default: constants, ...constants };
 });
+// The preset's native constants claim React Native 1000.0.0. Libraries that choose their code by
+// the version (react-native-drawer-layout leaves the deprecated InteractionManager alone from
+// 0.82 on) must see the installed one, as they do in the app.
+{
+  const { Platform } = require('react-native');
+  const [major, minor, patch] = require('react-native/package.json').version.split('.').map(Number);
+  Object.assign(Platform.constants.reactNativeVersion, { major, minor, patch });
+}

@@ -93,7 +93,8 @@ test('payout accounts, a refused and a held withdrawal, its rejection, and every
   // Nothing is set up yet: nothing to pay out to.
   await openFromMore(page, 'Withdraw Money');
   await expect(page.getByText('WITHDRAWAL MONEY', { exact: true })).toBeVisible();
-  await expect(page.getByTestId('withdraw-methods').getByRole('radio')).toHaveCount(0);
+  await expect(page.getByRole('radio')).toHaveCount(0);
+  await expect(page.getByText('No payout account is set up yet. Add one with "Manage Withdraw Accounts" below.')).toBeVisible();
   await page.getByText('Manage Withdraw Accounts').click();
 
   // The withdrawal screen gave its place to the setup, so back returns to the shell.

@@ -6,10 +6,10 @@ import { UserProvider } from '../../providers/user_provider';
 import { MemoryStore, flush, makeUser } from '../../testing/fake_context';
 import { renderApp } from '../../testing/render_app';
 import { useScriptedServer } from '../../testing/scripted_server';
-import { SHARE_TEXT } from './nav_menu_drawer';
+import { SHARE_COPIED, SHARE_FAILED, SHARE_TEXT } from './nav_menu_drawer';
 import { isSideMenuOpen } from './side_menu_state';
 
-jest.mock('../../platform/share', () => ({ shareText: jest.fn(async () => undefined) }));
+jest.mock('../../platform/share', () => ({ shareText: jest.fn(async () => ({ kind: 'handed' })) }));
 const { shareText } = jest.requireMock('../../platform/share') as { shareText: jest.Mock };
 
 const server = useScriptedServer();
@@ -143,12 +143,19 @@ describe('the side menu', () => {
     expect(isSideMenuOpen()).toBe(false);
   });
 
-  it('"Share" hands over the share text with the site address', async () => {
+  it.each([
+    ['handed to the share sheet: nothing more is shown', { kind: 'handed' }, undefined],
+    ['copied where there is no share sheet', { kind: 'copied' }, SHARE_COPIED],
+    ['neither shared nor copied: the reason', { kind: 'failed', reason: 'Write permission denied.' }, SHARE_FAILED + 'Write permission denied.'],
+  ])('"Share" hands over the share text with the site address; %s', async (_name, outcome, notice) => {
+    shareText.mockResolvedValueOnce(outcome);
     await openShell();
     await tap('side-menu-button');
     fireEvent.press(screen.getByText('Share'));
+    await act(flush);
     expect(shareText).toHaveBeenCalledWith(SHARE_TEXT + siteUrl());
     expect(siteUrl()).toMatch(/^https:\/\/[^/]+\/$/);
+    expect(screen.queryByTestId('notice-text')?.props.children).toBe(notice);
   });
 
   it('logout: "Cancel" keeps the player signed in with the menu open; "Confirm" clears the store and starts over', async () => {

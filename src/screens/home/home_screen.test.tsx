@@ -9,6 +9,7 @@ import { UserProvider } from '../../providers/user_provider';
 import { MemoryStore, fakeContext, flush, makeUser } from '../../testing/fake_context';
 import { renderApp } from '../../testing/render_app';
 import { useScriptedServer, type Scripted } from '../../testing/scripted_server';
+import { pageAt } from '../../widgets/custom_banner_widget';
 import { BALANCE_REFRESH_MS, requestBanners } from './home_screen';
 
 jest.mock('../../utils/url_launcher', () => ({ open: jest.fn(async () => undefined) }));
@@ -159,6 +160,19 @@ describe('the banners', () => {
     server.on('banner', { json: { success: true, banner: [{ image: 'x.png' }, 'x.png'] } });
     expect(await requestBanners(ctx)).toBeNull();
     expect(ctx.lines).toEqual(['"banner"[1] is not an object']);
+  });
+
+  it.each([
+    // travel in pages, pages, the page the dots show
+    [0, 3, 0],
+    [0.49, 3, 0],
+    [0.51, 3, 1],
+    [2.6, 3, 0],
+    [7.2, 3, 1],
+    [-0.6, 3, 2],
+    [0.7, 1, 0],
+  ])('the dots follow a turn half way through: at %d of %d pages they show page %d', (progress, count, page) => {
+    expect(pageAt(progress, count)).toBe(page);
   });
 
   it('one banner gives one page and a single indigo dot', async () => {

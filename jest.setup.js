@@ -32,3 +32,7 @@ jest.mock('expo-constants', () => {
   const [major, minor, patch] = require('react-native/package.json').version.split('.').map(Number);
   Object.assign(Platform.constants.reactNativeVersion, { major, minor, patch });
 }
+// The app's debug log (src/log.ts) also goes to the console in development builds; tests read
+// it through collectLog, so that copy stays out of the run's output. Warnings and errors print.
+// Replaced outright rather than mocked, so that a test's jest.restoreAllMocks() keeps it so.
+console.log = () => undefined;

@@ -143,8 +143,8 @@ for (const phone of PHONES) {
         ['Deposit History', 'deposit_history', () => expect(page.getByTestId('deposit-history-table')).toBeVisible()],
         ['Withdraw History', 'withdraw_history', () => expect(page.getByTestId('withdraw-history-table')).toBeVisible()],
         ['Transaction History', 'transaction_history', () => expect(page.getByTestId('transaction-row').first()).toBeVisible()],
-        ['Game Timing', 'game_timing', () => expect(page.getByText('GAME TIMING')).toBeVisible()],
-        ['Game Rules', 'game_rules', () => expect(page.getByText('GAME RULES & REGULATIONS')).toBeVisible()],
+        ['Game Timing', 'game_timing', () => expect(page.getByText('GAME TIMING', { exact: true })).toBeVisible()],
+        ['Game Rules', 'game_rules', () => expect(page.getByText('GAME RULES & REGULATIONS', { exact: true })).toBeVisible()],
         ['Helpline', 'helpline', () => expect(page.getByTestId('contact-whatsapp').and(page.locator(':visible'))).toBeVisible()],
       ];
       for (const [entry, name, ready] of onTop) {

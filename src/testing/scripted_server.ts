@@ -93,9 +93,22 @@ export class ScriptedServer {
     this.origin = `https://localhost:${(this.server.address() as AddressInfo).port}`;
   }
 
+  private inFlight = 0;
+
   /** Points the app's requests at this server (the paths stay exactly as built). */
   install(): void {
-    setTransport((url, init) => nodeFetch(url.replace(config.serviceOrigin, this.origin), init));
+    setTransport((url, init) => {
+      this.inFlight++;
+      return nodeFetch(url.replace(config.serviceOrigin, this.origin), init).finally(() => this.inFlight--);
+    });
+  }
+
+  /**
+   * Resolves once no request of the app has been open for a moment: the replies, and the
+   * redraws and further requests they lead to, are done. Await it inside act().
+   */
+  async quiet(): Promise<void> {
+    for (let still = 0; still < 3; still = this.inFlight === 0 ? still + 1 : 0) await new Promise((resolve) => setTimeout(resolve, 20));
   }
 
   async stop(): Promise<void> {

@@ -63,9 +63,9 @@ it('keeps a notice on screen across a replacement of the whole stack', () => {
   const queue = screen.UNSAFE_getByType(NoticeHost).props.queue as NoticeQueue;
   act(() => {
     queue.showSuccess('Login Successful');
-    navigationRef.reset({ index: 0, routes: [{ name: 'BottomNav' }] });
+    navigationRef.reset({ index: 0, routes: [{ name: 'Welcome' }] });
   });
-  expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['BottomNav']);
+  expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Welcome']);
   expect(shownText()).toBe('Login Successful');
   wait(3000);
   expect(shownText()).toBeNull();

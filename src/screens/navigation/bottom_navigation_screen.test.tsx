@@ -24,14 +24,21 @@ async function openShell() {
   const provider = new UserProvider(store);
   await provider.setUserData(makeUser());
   const app = renderApp({ route: 'BottomNav', provider, store });
-  await act(flush);
+  await shellSettled();
   return app;
 }
 
+/** The tabs' opening loads have all answered (the help desk's numbers are drawn), so no reply lands between two steps of a test. */
+async function shellSettled() {
+  await waitFor(() => expect(screen.getByTestId('contact-phone', { includeHiddenElements: true })).toBeTruthy());
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+}
+
 const shownTab = () => navigationRef.getCurrentRoute()?.name;
+// A tap, and the moment the bar takes to settle on a switched tab (it clears its old one after 32 ms).
 const tap = async (testID: string) => {
   fireEvent.press(screen.getByTestId(testID));
-  await act(flush);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 };
 
 describe('the bottom bar', () => {
@@ -130,6 +137,7 @@ describe('the side menu', () => {
     fireEvent.press(screen.getByText('Helpline'));
     await waitFor(() => expect(server.calls('help_desk')).toHaveLength(2));
     expect(navigationRef.getCurrentRoute()?.name).toBe('Contact');
+    await waitFor(() => expect(screen.getByTestId('contact-phone')).toBeTruthy());
   });
 
   it('"Home" from another tab gives a fresh shell on its first tab with nothing behind it', async () => {
@@ -138,6 +146,7 @@ describe('the side menu', () => {
     await tap('side-menu-button');
     fireEvent.press(within(screen.getByTestId('side-menu')).getByText('Home'));
     await act(flush);
+    await shellSettled();
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['BottomNav']);
     expect(shownTab()).toBe('HomeTab');
     expect(isSideMenuOpen()).toBe(false);
@@ -174,5 +183,7 @@ describe('the side menu', () => {
     await waitFor(() => expect(app.stack()).toEqual(['Splash']));
     expect(app.store.values.size).toBe(0);
     expect(isSideMenuOpen()).toBe(false);
+    // The splash screen, finding nothing stored, goes on to the welcome screen.
+    await waitFor(() => expect(app.stack()).toEqual(['Welcome']), { timeout: 5000 });
   });
 });

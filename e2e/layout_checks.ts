@@ -91,12 +91,13 @@ export function layoutFaults(page: Page, scope: LayoutScope = {}): Promise<strin
               range.setEnd(node, match.index + match[0].length);
               const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0 && r.height > 0);
               if (rects.some((r) => Math.abs(r.top - rects[0].top) > rects[0].height / 2)) faults.push(`"${match[0]}" broken across lines in ${name(el)}`);
+              // Three points across the middle of each shown piece of the word.
               for (const r of rects) {
-                const x = (Math.max(r.left, seen.left) + Math.min(r.right, seen.right)) / 2;
+                const [left, right] = [Math.max(r.left, seen.left), Math.min(r.right, seen.right)];
                 const y = (Math.max(r.top, seen.top) + Math.min(r.bottom, seen.bottom)) / 2;
-                if (x < seen.left || x > seen.right || y < seen.top || y > seen.bottom) continue;
-                const cover = coverAt(el, x, y);
-                if (cover !== null) faults.push(`"${match[0]}" of ${name(el)} covered by ${name(cover)}`);
+                if (right <= left || y < seen.top || y > seen.bottom) continue;
+                const cover = [0.15, 0.5, 0.85].map((f) => coverAt(el, left + f * (right - left), y)).find((c) => c !== null);
+                if (cover) faults.push(`"${match[0]}" of ${name(el)} covered by ${name(cover)}`);
               }
             }
           }

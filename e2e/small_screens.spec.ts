@@ -73,13 +73,13 @@ for (const phone of PHONES) {
         const frame = await pageFrame(page);
         expect.soft([frame.width, frame.height, ...frame.scroll], `${name} at ${phone.width}: the page is the viewport`).toEqual([phone.width, phone.height, 0, 0, 0, 0, 0, 0]);
       };
-      /** A scrolled screen once more at the end of its list, where a floating button must leave its last line free. */
+      /** A list once more at its end (scrolled there when it is taller than the screen), where a floating button must leave its last line free. */
       const checkAtEnd = async (name: string, list: string, scope: LayoutScope) => {
         await page.getByTestId(list).evaluate((el) => {
-          const scroller = [el, ...Array.from(el.querySelectorAll('*'))].find((e) => e.scrollHeight > e.clientHeight + 1 && getComputedStyle(e).overflowY !== 'visible');
-          scroller?.scrollTo({ top: scroller.scrollHeight });
+          const scroller = [el, ...Array.from(el.querySelectorAll('*'))].find((e) => e.scrollHeight > e.clientHeight + 1 && ['auto', 'scroll'].includes(getComputedStyle(e).overflowY));
+          if (scroller) scroller.scrollTop = scroller.scrollHeight;
         });
-        await page.waitForTimeout(100);
+        await page.waitForTimeout(150);
         await check(`${name}_end`, { ...scope, floating: [] });
       };
 
@@ -177,6 +177,15 @@ for (const phone of PHONES) {
       await expect(page.getByTestId('play-game-screen').getByRole('button', { name: /^(PLAY|CLOSED) / }).first()).toBeVisible();
       await check('shifts', floating);
       await checkAtEnd('shifts', 'play-game-screen', floating);
+      // A notice on this screen stands above the floating button, its "OK" free to tap.
+      await page.route('**/API//game_shift_list.php', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html>' }), { times: 1 });
+      await page.getByTestId('refresh-button').click();
+      await expect(page.getByTestId('notice-text')).toHaveText('Failed to load game shifts: the reply is not JSON');
+      const [notice, fab] = await Promise.all([page.getByTestId('notice').boundingBox(), page.getByTestId('refresh-button').boundingBox()]);
+      expect(notice!.y + notice!.height, 'the notice ends above the refresh button').toBeLessThanOrEqual(fab!.y);
+      await check('shifts_notice', { root: '[data-testid="notice"]' });
+      await page.getByTestId('notice').getByRole('button', { name: 'OK' }).click();
+      await noticeGone(page);
       const shift = await openShift(FIRST_GAME);
       await button(page, `PLAY ${shift.baji_name}`).click();
       await expect(page.getByTestId('close-in')).toBeVisible();

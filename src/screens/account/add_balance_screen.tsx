@@ -140,7 +140,7 @@ const styles = StyleSheet.create({
   bannerText: { color: 'white', textAlign: 'center', fontWeight: 'bold', fontSize: 15 },
   label: { fontWeight: 'bold', fontSize: 15, marginTop: 8, marginBottom: 4, color: '#1D1B20' },
   // The methods keep the width of their longest label; the QR picture fits beside or under them.
-  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', justifyContent: 'space-between', columnGap: 12, rowGap: 8 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', columnGap: 12, rowGap: 8 },
   methods: { flexShrink: 0 },
   button: { marginTop: 14 },
 });

@@ -6,8 +6,9 @@ import { MaterialIcons } from '../../../widgets/icons';
 
 const SIZE = 200;
 /**
- * Beside the payment methods it takes the room they leave, at most 200 wide; with less than
- * this left it goes under them at its full size rather than crowd their labels.
+ * Beside the payment methods it takes the room they leave, at most 200 wide, centred in it;
+ * with less than this left it goes under them, centred, at its full size rather than crowd
+ * their labels.
  */
 const SMALLEST_BESIDE = 140;
 
@@ -39,7 +40,7 @@ export function QrPicture({ file }: { file: string }) {
 }
 
 const styles = StyleSheet.create({
-  box: { flexGrow: 1, flexBasis: SMALLEST_BESIDE, maxWidth: SIZE, aspectRatio: 1 },
+  box: { flexGrow: 1, flexBasis: SMALLEST_BESIDE, maxWidth: SIZE, aspectRatio: 1, marginHorizontal: 'auto' },
   fill: { width: '100%', height: '100%' },
   failed: { alignItems: 'center', justifyContent: 'center', backgroundColor: 'white', borderRadius: 8, padding: 12 },
   failedText: { color: '#616161', textAlign: 'center', marginTop: 6 },

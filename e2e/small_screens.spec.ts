@@ -67,20 +67,35 @@ for (const phone of PHONES) {
       const player = await playerWithHistory(phone.width);
 
       /** Checks the page as it stands (and its picture, when asked for) under one name. */
-      const check = async (name: string, scope: LayoutScope = {}) => {
+      const checkNow = async (name: string, scope: LayoutScope) => {
         if (process.env.UPDATE_SCREENSHOTS === '1') await page.screenshot({ path: screenshotPath(`layout/${phone.width}/${name}`) });
         expect.soft(await layoutFaults(page, scope), `${name} at ${phone.width}`).toEqual([]);
         const frame = await pageFrame(page);
         expect.soft([frame.width, frame.height, ...frame.scroll], `${name} at ${phone.width}: the page is the viewport`).toEqual([phone.width, phone.height, 0, 0, 0, 0, 0, 0]);
       };
-      /** A list once more at its end (scrolled there when it is taller than the screen), where a floating button must leave its last line free. */
-      const checkAtEnd = async (name: string, list: string, scope: LayoutScope) => {
-        await page.getByTestId(list).evaluate((el) => {
-          const scroller = [el, ...Array.from(el.querySelectorAll('*'))].find((e) => e.scrollHeight > e.clientHeight + 1 && ['auto', 'scroll'].includes(getComputedStyle(e).overflowY));
-          if (scroller) scroller.scrollTop = scroller.scrollHeight;
-        });
+      /**
+       * Checks the page as it opens and, when a list on it is taller than the screen, once more with
+       * the list at its end (where a floating button must leave the last line free), then back at the top.
+       */
+      const check = async (name: string, scope: LayoutScope = {}) => {
+        await checkNow(name, scope);
+        const scrolled = await page.evaluate((root) => {
+          const within = root ? document.querySelector(root) : document.body;
+          const lists = Array.from(within?.querySelectorAll('*') ?? []).filter(
+            (el) =>
+              el.scrollHeight > el.clientHeight + 1 &&
+              ['auto', 'scroll'].includes(getComputedStyle(el).overflowY) &&
+              el.checkVisibility() &&
+              el.closest('[aria-hidden="true"]') === null,
+          );
+          for (const list of lists) list.scrollTop = list.scrollHeight;
+          return lists.length;
+        }, scope.root ?? null);
+        if (scrolled === 0) return;
         await page.waitForTimeout(150);
-        await check(`${name}_end`, { ...scope, floating: [] });
+        await checkNow(`${name}_end`, { ...scope, floating: [] });
+        await page.evaluate(() => document.querySelectorAll('*').forEach((el) => el.scrollTop > 0 && (el.scrollTop = 0)));
+        await page.waitForTimeout(100);
       };
 
       // Before sign-in.
@@ -176,7 +191,6 @@ for (const phone of PHONES) {
       await button(page, `PLAY ${games[0].game_name_in_english}`).click();
       await expect(page.getByTestId('play-game-screen').getByRole('button', { name: /^(PLAY|CLOSED) / }).first()).toBeVisible();
       await check('shifts', floating);
-      await checkAtEnd('shifts', 'play-game-screen', floating);
       // A notice on this screen stands above the floating button, its "OK" free to tap.
       await page.route('**/API//game_shift_list.php', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html>' }), { times: 1 });
       await page.getByTestId('refresh-button').click();
@@ -190,12 +204,13 @@ for (const phone of PHONES) {
       await button(page, `PLAY ${shift.baji_name}`).click();
       await expect(page.getByTestId('close-in')).toBeVisible();
       await check('bet_types', floating);
-      await checkAtEnd('bet_types', 'inside-play-game', floating);
       await button(page, 'PLAY Single').click();
       await page.getByTestId('bet-digit').fill('4');
       await page.getByTestId('bet-amount').fill('25');
       await button(page, 'ADD BET').click();
       await expect(page.getByTestId('bet-line')).toHaveCount(1);
+      // The digit field has the focus again: its label has moved up into the outline.
+      await expect.poll(() => page.getByTestId('bet-digit-label-inactive').evaluate((el) => el.checkVisibility({ checkOpacity: true }))).toBe(false);
       await check('bet_slip');
       await back(page);
       await back(page);

@@ -72,34 +72,57 @@ export function tableLayout(least: number[], shares: number[], room: number, spa
 
 /**
  * A wallet history table: a header row and one row per record, rows alternating their
- * backgrounds. No amount, date or method is ever cut or broken: the columns are as wide as
- * their widest line (measured by an invisible copy of the texts), and when the screen is too
- * narrow for that the table scrolls sideways.
+ * backgrounds. No amount, date or method is ever cut or broken: a whole-line column is as wide
+ * as its widest line, measured on the texts themselves (drawn first at their own width, then
+ * given their column's), and when the screen is too narrow for that the table scrolls sideways.
  */
 export function HistoryTable(props: { columns: TableColumn[]; rows: TableRow[]; fontSize: number; spacing: TableSpacing; testID: string }) {
   const { columns, rows, fontSize, spacing } = props;
   const { width: screenWidth } = useWindowDimensions();
   const [room, setRoom] = useState(0);
-  const [measured, setMeasured] = useState<number[]>([]);
+  // Each whole-line text's own width, by column and row (-1: the header), for the texts shown now.
+  const content = JSON.stringify([fontSize, columns.map((c) => c.header), rows.map((r) => r.cells.map((c) => c.text))]);
+  const [sizes, setSizes] = useState<{ content: string; widths: ReadonlyMap<string, number> }>({ content, widths: new Map() });
+  const widths = sizes.content === content ? sizes.widths : new Map<string, number>();
   const text = { fontSize, lineHeight: Math.round(fontSize * 1.35), color: '#1D1B20' };
 
-  const least = columns.map((column, c) => (column.wraps ? WRAPPING_EMS * fontSize : measured[c] === undefined ? 0 : Math.ceil(measured[c]) + 1));
+  // A column's widest line, once every one of its texts has been measured.
+  const widest = columns.map((column, c) => {
+    if (column.wraps) return WRAPPING_EMS * fontSize;
+    let most = 0;
+    for (let r = -1; r < rows.length; r++) {
+      const w = widths.get(`${c}:${r}`);
+      if (w === undefined) return undefined;
+      most = Math.max(most, w);
+    }
+    return Math.ceil(most) + 1;
+  });
   const layout = tableLayout(
-    least,
+    widest.map((w) => w ?? 0),
     columns.map((column) => column.share),
     room > 0 ? room : screenWidth,
     spacing,
   );
-  const measure = (c: number) => (event: LayoutChangeEvent) => {
+  const measure = (c: number, r: number) => (event: LayoutChangeEvent) => {
     const width = event.nativeEvent.layout.width;
-    setMeasured((old) => (old[c] === width ? old : Object.assign([...old], { [c]: width })));
+    const id = `${c}:${r}`;
+    setSizes((old) => {
+      const known = old.content === content ? old.widths : new Map<string, number>();
+      if (known.get(id) === width) return old;
+      return { content, widths: new Map(known).set(id, width) };
+    });
   };
 
-  const row = (cells: TableCell[], background: string, bold: boolean, key: string, testID?: string) => (
-    <View key={key} style={[styles.row, { backgroundColor: background, paddingHorizontal: layout.side, paddingTop: spacing.top, paddingBottom: spacing.bottom }]} testID={testID}>
+  const row = (cells: TableCell[], r: number, background: string, testID?: string) => (
+    <View key={r} style={[styles.row, { backgroundColor: background, paddingHorizontal: layout.side, paddingTop: spacing.top, paddingBottom: spacing.bottom }]} testID={testID}>
       {cells.map((cell, c) => (
-        <View key={c} style={{ width: layout.widths[c], marginLeft: c === 0 ? 0 : layout.between }}>
-          <Text style={[text, bold && styles.bold, cell.colour !== undefined && { color: cell.colour }]} testID={cell.testID}>
+        // Until its column is measured a whole-line text takes its own width; then the column's.
+        <View key={c} style={[styles.cell, { width: widest[c] === undefined ? undefined : layout.widths[c], marginLeft: c === 0 ? 0 : layout.between }]}>
+          <Text
+            style={[text, r < 0 && styles.bold, cell.colour !== undefined && { color: cell.colour }]}
+            onLayout={columns[c].wraps ? undefined : measure(c, r)}
+            testID={cell.testID}
+          >
             {cell.text}
           </Text>
         </View>
@@ -109,30 +132,14 @@ export function HistoryTable(props: { columns: TableColumn[]; rows: TableRow[]; 
 
   return (
     <View style={styles.table} onLayout={(event) => setRoom(event.nativeEvent.layout.width)} testID={props.testID}>
-      {/* The texts of each whole-line column at their own widths, unseen, to size the columns. */}
-      <View style={styles.sizer} aria-hidden pointerEvents="none">
-        {columns.map((column, c) =>
-          column.wraps ? null : (
-            <View key={c} style={styles.sizerColumn} onLayout={measure(c)}>
-              <Text style={[text, styles.bold]}>{column.header}</Text>
-              {rows.map((r, i) => (
-                <Text key={i} style={text}>
-                  {r.cells[c].text}
-                </Text>
-              ))}
-            </View>
-          ),
-        )}
-      </View>
       <ScrollView horizontal scrollEnabled={layout.width > room + 1} showsHorizontalScrollIndicator={false} contentContainerStyle={{ width: layout.width }}>
         <View>
           {row(
             columns.map((column) => ({ text: column.header })),
+            -1,
             HEADER_BACKGROUND,
-            true,
-            'header',
           )}
-          {rows.map((r, i) => row(r.cells, rowBackground(i), false, String(i), r.testID))}
+          {rows.map((r, i) => row(r.cells, i, rowBackground(i), r.testID))}
         </View>
       </ScrollView>
     </View>
@@ -142,8 +149,6 @@ export function HistoryTable(props: { columns: TableColumn[]; rows: TableRow[]; 
 const styles = StyleSheet.create({
   table: { alignSelf: 'stretch' },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
+  cell: { flexShrink: 0, alignItems: 'flex-start' },
   bold: { fontWeight: 'bold' },
-  // As wide as the table, so each column's texts take their whole-line widths within it.
-  sizer: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0 },
-  sizerColumn: { position: 'absolute', left: 0, top: 0, alignItems: 'flex-start' },
 });

@@ -37,7 +37,7 @@ export function TransactionsLoop({ records }: { records: TransactionsHistoryMode
         ],
       }))}
       fontSize={tableTextSize(0.027, w)}
-      spacing={{ side: 0.02 * w, between: 3, top: 8, bottom: 16 }}
+      spacing={{ side: 0.02 * w, between: 8, top: 8, bottom: 16 }}
       testID="transactions-loop"
     />
   );

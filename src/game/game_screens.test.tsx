@@ -39,9 +39,10 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-/** Lets real replies arrive while the clock stands still. */
+/** Lets real replies arrive, and the screens redraw with them, while the clock stands still. */
 async function settle() {
-  for (let i = 0; i < 8; i++) await act(() => realSleep(8));
+  await act(() => server.quiet());
+  await act(() => realSleep(8));
 }
 async function tick(ms: number) {
   await act(() => jest.advanceTimersByTimeAsync(ms));

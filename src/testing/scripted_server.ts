@@ -1,5 +1,6 @@
 // A scripted HTTPS server on a real socket, standing in for the service in tests.
 import { createServer, request as httpsRequest, type Server } from 'node:https';
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { generate } from 'selfsigned';
@@ -105,10 +106,11 @@ export class ScriptedServer {
 
   /**
    * Resolves once no request of the app has been open for a moment: the replies, and the
-   * redraws and further requests they lead to, are done. Await it inside act().
+   * redraws and further requests they lead to, are done, however long a loaded machine takes.
+   * Its clock is the real one, also under Jest's fake timers. Await it inside act().
    */
   async quiet(): Promise<void> {
-    for (let still = 0; still < 3; still = this.inFlight === 0 ? still + 1 : 0) await new Promise((resolve) => setTimeout(resolve, 20));
+    for (let still = 0; still < 3; still = this.inFlight === 0 ? still + 1 : 0) await sleep(20);
   }
 
   async stop(): Promise<void> {

@@ -33,6 +33,14 @@ export class NoticeQueue {
 
   current = (): Notice | null => this.shown;
 
+  /** Drops the shown and the waiting notices and their timer (the host that draws them is gone). */
+  clear = (): void => {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    this.pending = [];
+    this.shown = null;
+  };
+
   private readonly claims = new Set<{ height: number }>();
   private inset = 0;
   /**

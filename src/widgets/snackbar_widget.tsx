@@ -1,5 +1,5 @@
 import { MaterialIcons } from './icons';
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ScreenContext } from '../screen_context';
 import { NoticeQueue } from './notice_queue';
@@ -23,6 +23,8 @@ export function showCoolSuccessSnackbar(ctx: Pick<ScreenContext, 'notices'>, mes
 
 /** Draws the shown notice at the bottom, above every screen of the app. */
 export function NoticeHost({ queue }: { queue: NoticeQueue }) {
+  // Nothing is left counting down once there is nowhere to show it.
+  useEffect(() => () => queue.clear(), [queue]);
   const notice = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
   const inset = useSyncExternalStore(queue.subscribe, queue.bottomInset, queue.bottomInset);
   if (notice === null) return null;

@@ -13,6 +13,8 @@ jest.mock('../../platform/share', () => ({ shareText: jest.fn(async () => ({ kin
 const { shareText } = jest.requireMock('../../platform/share') as { shareText: jest.Mock };
 
 const server = useScriptedServer();
+// What a test's last step set going (a tab bar settling, a screen loading) ends inside act().
+afterEach(() => act(() => server.quiet()));
 
 beforeEach(() => {
   server.on('help_desk', { json: { success: true, help_desk: [{ whatsapp_number: '919000000001', mobile_number: '9000000002' }] } });

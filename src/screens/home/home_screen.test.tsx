@@ -30,6 +30,10 @@ const sameVersion = (): Scripted => ({ json: { success: true, versions: [{ versi
 
 let lines: string[] = [];
 let stopLog = () => {};
+// The shell's own clocks (the balance refresh 2 s after opening, the carousel's turns) move only
+// when a test moves them, or inside waitFor, so none of them fires between two steps of a test.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
+afterEach(() => jest.useRealTimers());
 beforeEach(() => {
   lines = [];
   stopLog = collectLog((line) => lines.push(line));
@@ -226,9 +230,6 @@ describe('opening the home screen', () => {
 });
 
 describe('the one-shot balance refresh', () => {
-  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
-  afterEach(() => jest.useRealTimers());
-
   const balanceCalls = () => server.calls('user_wallet_balance').length;
 
   it('runs once, 2 s after opening', async () => {

@@ -12,7 +12,7 @@ import { requestGameTypes } from './game_types';
 import { BET_CLOSED_TIME, requestRemainingTime } from './remaining_time';
 import { CloseInBar } from './widgets/close_in_bar';
 import { GameTypeLoop } from './widgets/game_type_loop';
-import { RefreshButton } from './widgets/refresh_button';
+import { REFRESH_BUTTON_CLEARANCE, RefreshButton } from './widgets/refresh_button';
 import { useWait } from './use_wait';
 
 
@@ -107,5 +107,5 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 10 },
   spinner: { marginTop: 24 },
-  clearance: { height: 80 },
+  clearance: { height: REFRESH_BUTTON_CLEARANCE },
 });

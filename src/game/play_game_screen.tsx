@@ -9,7 +9,7 @@ import { CustomErrorBox } from '../widgets/custom_error_box_widget';
 import { Heading } from '../widgets/heading_widget';
 import { showCoolErrorSnackbar } from '../widgets/snackbar_widget';
 import { GameCardLoop } from './widgets/game_card_loop';
-import { RefreshButton } from './widgets/refresh_button';
+import { REFRESH_BUTTON_CLEARANCE, RefreshButton } from './widgets/refresh_button';
 
 /** The shifts of one game for the day; the root stack draws its top bar. */
 export function PlayGameScreen({ route }: ScreenProps<'PlayGame'>) {
@@ -62,6 +62,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F5F5' },
   content: { padding: 10 },
   spinner: { marginTop: 24 },
-  // Keeps the last card clear of the floating button.
-  clearance: { height: 80 },
+  clearance: { height: REFRESH_BUTTON_CLEARANCE },
 });

@@ -5,6 +5,7 @@ import { useBackPress } from '../platform/use_back_press';
 import { DEEP_PURPLE, PURPLE } from '../theme';
 import { open } from '../utils/url_launcher';
 import { MaterialIcons } from './icons';
+import { MIN_TOUCH } from './touch_area';
 
 export const UPDATE_DESCRIPTION = 'Please update the latest version!';
 const UPDATE_TITLE = 'NEW UPDATE AVAILABLE';
@@ -65,13 +66,11 @@ export function UpdateDialog({ version, onRemoved }: UpdateDialogProps) {
             </ScrollView>
           </View>
           <View style={styles.actions}>
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => open(siteUrl()).catch(() => undefined)}
-              style={styles.button}
-              testID="update-button"
-            >
-              <Text style={styles.buttonText}>UPDATE</Text>
+            {/* A touch area 44 high around the 30-high button, reaching past the row it sits in. */}
+            <Pressable accessibilityRole="button" onPress={() => open(siteUrl()).catch(() => undefined)} style={styles.buttonArea} testID="update-button">
+              <View style={styles.button}>
+                <Text style={styles.buttonText}>UPDATE</Text>
+              </View>
             </Pressable>
           </View>
         </View>
@@ -90,6 +89,7 @@ const styles = StyleSheet.create({
   description: { marginTop: 12, flex: 1 },
   descriptionText: { color: '#1D1B20' },
   actions: { flex: 1, marginHorizontal: 16, marginBottom: 12, justifyContent: 'center' },
+  buttonArea: { minHeight: MIN_TOUCH, justifyContent: 'center' },
   button: {
     height: 30,
     borderRadius: 15,

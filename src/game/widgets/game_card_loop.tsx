@@ -5,6 +5,7 @@ import type { GameListModel } from '../../models/game_list_model';
 import type { GameShiftModel } from '../../models/game_shift_model';
 import type { RootStackParamList } from '../../navigation/routes';
 import { CARD, PURPLE, READABLE_RED } from '../../theme';
+import { touch } from '../../widgets/touch_area';
 
 /** One shift of a game: its times, and "PLAY" (opens its bet types) or "CLOSED". */
 export function GameCardLoop({ game, shift }: { game: GameListModel; shift: GameShiftModel }) {
@@ -27,9 +28,11 @@ export function GameCardLoop({ game, shift }: { game: GameListModel; shift: Game
           accessibilityRole="button"
           accessibilityLabel={`${open ? 'PLAY' : 'CLOSED'} ${shift.baji_name}`}
           accessibilityState={{ disabled: !open }}
-          style={[styles.box, { backgroundColor: open ? PURPLE : READABLE_RED }]}
+          style={touch.area}
         >
-          <Text style={styles.boxText}>{open ? 'PLAY' : 'CLOSED'}</Text>
+          <View style={[styles.box, { backgroundColor: open ? PURPLE : READABLE_RED }]}>
+            <Text style={styles.boxText}>{open ? 'PLAY' : 'CLOSED'}</Text>
+          </View>
         </Pressable>
       </View>
       {!open && (

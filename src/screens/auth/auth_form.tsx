@@ -7,6 +7,7 @@ import { HelperText, TextInput } from 'react-native-paper';
 import { FormArea } from '../../platform/form_area';
 import { BUTTON_BLUE, FIELD_MESSAGE_ON_PURPLE, PURPLE } from '../../theme';
 import { MaterialIcons } from '../../widgets/icons';
+import { touch } from '../../widgets/touch_area';
 
 /** The page's main action: what the keyboard's submit key (Enter) does in any of its fields. */
 export const SubmitContext = createContext<(() => void) | undefined>(undefined);
@@ -74,6 +75,7 @@ export function AuthField({ label, value, onChangeText, message, testID, kind = 
               onPress={onToggleHidden}
               testID={`${testID}-eye`}
               accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+              style={touch.paperIcon}
             />
           ) : undefined
         }
@@ -108,10 +110,10 @@ export interface Link {
 export function LinkRow({ left, right }: { left: Link; right: Link }) {
   return (
     <View style={styles.links}>
-      <Pressable accessibilityRole="link" onPress={left.onPress} hitSlop={8}>
+      <Pressable accessibilityRole="link" onPress={left.onPress} style={touch.area}>
         <Text style={styles.link}>{left.label}</Text>
       </Pressable>
-      <Pressable accessibilityRole="link" onPress={right.onPress} hitSlop={8}>
+      <Pressable accessibilityRole="link" onPress={right.onPress} style={touch.area}>
         <Text style={styles.link}>{right.label}</Text>
       </Pressable>
     </View>
@@ -126,7 +128,7 @@ const styles = StyleSheet.create({
   input: { backgroundColor: 'white' },
   messageRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 4 },
   message: { color: FIELD_MESSAGE_ON_PURPLE.text, paddingHorizontal: 4, flexShrink: 1 },
-  links: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 16 },
+  links: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 3 },
   link: { color: 'white', fontSize: 15 },
   button: { backgroundColor: BUTTON_BLUE, borderRadius: 8, paddingVertical: 12, alignItems: 'center' },
   buttonText: { color: 'white', fontWeight: 'bold', fontSize: 18 },

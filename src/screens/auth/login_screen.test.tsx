@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { UserModel } from '../../models/user_model';
 import { makeUser } from '../../testing/fake_context';
 import { renderApp } from '../../testing/render_app';
@@ -43,6 +43,8 @@ describe('LoginScreen', () => {
     expect(screen.getByTestId('auth-busy')).toBeTruthy();
     expect(screen.queryByText('Submit')).toBeNull();
     await waitFor(() => expect(app.stack()).toEqual(['BottomNav']));
+    // The shell that took its place has loaded what it opens with.
+    await act(() => server.quiet());
     expect(server.calls('user_login')[0].fields).toEqual([
       ['phone', ' 987 65432'],
       ['password', ' pass '],

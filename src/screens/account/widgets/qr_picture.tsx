@@ -5,6 +5,12 @@ import { PURPLE } from '../../../theme';
 import { MaterialIcons } from '../../../widgets/icons';
 
 const SIZE = 200;
+/**
+ * Beside the payment methods it takes the room they leave, at most 200 wide, centred in it;
+ * with less than this left it goes under them, centred, at its full size rather than crowd
+ * their labels.
+ */
+const SMALLEST_BESIDE = 140;
 
 /** The service's payment QR picture: a spinner while it loads, a plain stand-in when it cannot be. */
 export function QrPicture({ file }: { file: string }) {
@@ -21,7 +27,7 @@ export function QrPicture({ file }: { file: string }) {
     <View style={styles.box}>
       <Image
         source={{ uri: pictureUrl(file) }}
-        style={styles.box}
+        style={styles.fill}
         resizeMode="contain"
         accessibilityLabel="Payment QR code"
         onLoad={() => setState('shown')}
@@ -34,7 +40,8 @@ export function QrPicture({ file }: { file: string }) {
 }
 
 const styles = StyleSheet.create({
-  box: { width: SIZE, height: SIZE, maxWidth: '100%' },
+  box: { flexGrow: 1, flexBasis: SMALLEST_BESIDE, maxWidth: SIZE, aspectRatio: 1, marginHorizontal: 'auto' },
+  fill: { width: '100%', height: '100%' },
   failed: { alignItems: 'center', justifyContent: 'center', backgroundColor: 'white', borderRadius: 8, padding: 12 },
   failedText: { color: '#616161', textAlign: 'center', marginTop: 6 },
 });

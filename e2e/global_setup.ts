@@ -22,7 +22,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'tallivo-e2e-'));
   process.env.E2E_DATA_DIR = dataDir;
-  const service = await startLocalService({ PORT: String(E2E_PORT), DATA_DIR: dataDir, WEB_DIR });
+  // every journey's player registers from this one machine
+  const service = await startLocalService({ PORT: String(E2E_PORT), DATA_DIR: dataDir, WEB_DIR, REGISTRATIONS_PER_CLIENT_PER_HOUR: '1000' });
   return async () => {
     service.kill('SIGTERM');
     await new Promise((r) => setTimeout(r, 300));

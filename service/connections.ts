@@ -16,12 +16,14 @@ const peer = (s: Socket) => `${s.remoteAddress} ${s.remotePort}`;
 /**
  * Caps the connections one client address may hold, and all connections. With
  * every slot taken, a new connection pushes out the oldest one that carries no
- * request (in its TLS handshake, sending its headers slowly, or idle between
- * requests), so held connections cannot lock out a client that sends a request.
+ * request: first those that never sent one (in their TLS handshake, or sending
+ * their headers slowly), then those idle between requests. Held connections
+ * cannot lock out a client that sends a request.
  */
 export function capConnections(server: Server, perClient: number, total: number): void {
   const perAddress = new Map<string, number>();
-  /** Connections carrying no request, oldest first. */
+  /** Connections carrying no request, oldest first: never one yet, and between two. */
+  const unproven = new Set<Socket>();
   const idle = new Set<Socket>();
   const byPeer = new Map<string, Socket>();
   let held = 0;
@@ -34,11 +36,12 @@ export function capConnections(server: Server, perClient: number, total: number)
       return;
     }
     if (held >= total) {
-      const oldest = idle.values().next().value;
+      const oldest: Socket | undefined = unproven.values().next().value ?? idle.values().next().value;
       if (!oldest) {
         socket.destroy();
         return;
       }
+      unproven.delete(oldest);
       idle.delete(oldest);
       oldest.destroy();
     }
@@ -46,9 +49,10 @@ export function capConnections(server: Server, perClient: number, total: number)
     held++;
     const key = peer(socket);
     byPeer.set(key, socket);
-    idle.add(socket);
+    unproven.add(socket);
     socket.once('close', () => {
       held--;
+      unproven.delete(socket);
       idle.delete(socket);
       if (byPeer.get(key) === socket) byPeer.delete(key);
       const left = (perAddress.get(who) ?? 1) - 1;
@@ -62,6 +66,7 @@ export function capConnections(server: Server, perClient: number, total: number)
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
     const socket = byPeer.get(peer(req.socket));
     if (!socket) return;
+    unproven.delete(socket);
     idle.delete(socket);
     res.once('close', () => {
       if (!socket.destroyed) idle.add(socket);

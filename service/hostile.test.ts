@@ -292,13 +292,16 @@ test('a client that stops reading its reply loses the connection at the request 
   }
 });
 
-test('with every connection slot held by silent clients, a new client pushes out the oldest and is answered', async () => {
+test('with every connection slot held by silent clients, a new client pushes out the oldest silent one and is answered', async () => {
   const s = await testServer({ quiet: true, maxConnections: 12, headersTimeoutMs: 20_000, bodyTimeoutMs: 20_000 });
-  const clients: Client[] = [];
+  const keeper = new Client(s.client.url, readCa(s.dataDir), '127.0.0.3');
+  const clients: Client[] = [keeper];
   try {
-    // ten silent connections, one after another, and one request in progress (half its body sent)
+    // the oldest connection: a client idle between two requests
+    assert.equal((await keeper.get('app_version')).json.success, true);
+    // nine silent connections, one after another, and one request in progress (half its body sent)
     const silent: Promise<RawAnswer>[] = [];
-    for (let i = 0; i < 10; i++) {
+    for (let i = 0; i < 9; i++) {
       silent.push(raw(s, [], 8000));
       await new Promise((r) => setTimeout(r, 50));
     }
@@ -312,8 +315,9 @@ test('with every connection slot held by silent clients, a new client pushes out
       assert.equal((await fresh.get('app_version')).json.success, true);
     }
     const ends = await Promise.all(silent);
-    assert.deepEqual(ends.map((e) => e.closed && e.ms < 5000), [true, true, ...Array(8).fill(false)]);
+    assert.deepEqual(ends.map((e) => e.closed && e.ms < 5000), [true, true, ...Array(7).fill(false)]);
     assert.equal(parseReply((await busy).text).json?.success, true, 'the request in progress was not pushed out');
+    assert.equal((await keeper.get('app_version')).json.success, true, 'nor the idle client, older than them all');
   } finally {
     for (const c of clients) c.close();
     await s.close();

@@ -245,19 +245,21 @@ async function resetPassword(app: AppState, f: Fields, client: string): Promise<
   return { success: true, message: 'Password updated successfully' };
 }
 
-const UPI_ID = /^(?:[A-Za-z0-9][A-Za-z0-9._-]*@[A-Za-z][A-Za-z0-9.-]*|[0-9]{10})$/;
-const UPI_FORM = 'name@bank, or the 10-digit number the UPI app takes';
+const UPI_ID: [RegExp, string] = [
+  /^(?:[A-Za-z0-9][A-Za-z0-9._-]*@[A-Za-z][A-Za-z0-9.-]*|[0-9]{10})$/,
+  'name@bank, or the 10-digit number the UPI app takes',
+];
 
-/** Payout fields: label, longest text, and the form a payout can be made to. */
-const PAYOUT_FIELDS: [string, string, number, RegExp, string][] = [
-  ['gpay', 'the Gpay id', 100, UPI_ID, UPI_FORM],
-  ['phonepay', 'the PhonePe id', 100, UPI_ID, UPI_FORM],
-  ['paytm', 'the Paytm id', 100, UPI_ID, UPI_FORM],
-  ['bhim', 'the Bhim id', 100, UPI_ID, UPI_FORM],
-  ['bank_beneficiary_name', 'the beneficiary name', 100, /./, ''],
-  ['bank_name', 'the bank name', 100, /./, ''],
-  ['bank_account_number', 'the bank account number', 34, /^[0-9]{9,18}$/, 'its digits only, 9 to 18 of them'],
-  ['bank_ifsc_code', 'the IFSC code', 20, /^[A-Za-z]{4}0[A-Za-z0-9]{6}$/, 'four letters, 0, then six letters or digits'],
+/** Payout fields: label, longest text, and for ids the form a payment can reach (with its wording). */
+const PAYOUT_FIELDS: [keyof UserRow, string, number, [RegExp, string]?][] = [
+  ['gpay', 'the Gpay id', 100, UPI_ID],
+  ['phonepay', 'the PhonePe id', 100, UPI_ID],
+  ['paytm', 'the Paytm id', 100, UPI_ID],
+  ['bhim', 'the Bhim id', 100, UPI_ID],
+  ['bank_beneficiary_name', 'the beneficiary name', 100],
+  ['bank_name', 'the bank name', 100],
+  ['bank_account_number', 'the bank account number', 34, [/^[0-9]{9,18}$/, 'its digits only, 9 to 18 of them']],
+  ['bank_ifsc_code', 'the IFSC code', 20, [/^[A-Za-z]{4}0[A-Za-z0-9]{6}$/, 'four letters, 0, then six letters or digits']],
 ];
 
 async function profileUpdate(app: AppState, f: Fields): Promise<Reply> {
@@ -273,9 +275,9 @@ async function profileUpdate(app: AppState, f: Fields): Promise<Reply> {
   if (!u || u.phone !== phone) throw new Refusal(USER_NOT_FOUND);
   if (u.status === '0') throw new Refusal(DEACTIVE);
   // A payout id no payment could reach is refused; one already stored is kept as it is.
-  PAYOUT_FIELDS.forEach(([k, label, , form, formText], i) => {
+  PAYOUT_FIELDS.forEach(([k, label, , form], i) => {
     const v = values[i];
-    if (v !== '' && v !== u[k as keyof UserRow] && !form.test(v)) throw new Refusal(`Please enter ${label} as ${formText}`);
+    if (form && v !== '' && v !== u[k] && !form[0].test(v)) throw new Refusal(`Please enter ${label} as ${form[1]}`);
   });
   if (!app.profileUpdates.take(String(u.id), app.ctx.now().getTime())) {
     throw new Refusal('Too many changes to this account. Please try again in a minute.');

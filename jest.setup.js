@@ -24,3 +24,6 @@ jest.mock('expo-constants', () => {
   const constants = { expoConfig, manifest: null, executionEnvironment: 'bare' };
   return { __esModule: true, default: constants, ...constants };
 });
+// Icon fonts count as loaded: otherwise every icon redraws itself once its font arrives,
+// after the test has looked.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

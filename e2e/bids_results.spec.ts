@@ -97,7 +97,7 @@ test('placed bets show under today\'s bids per type; a published result shows in
   await button(page, `VIEW ${game.game_name_in_english}`).click();
   await expect(today.getByTestId('bid-outcome')).toHaveText(['Lose', 'Win\n₹90.00'], { useInnerText: true });
   await expect(today.getByTestId('bid-outcome').last()).toHaveCSS('color', 'rgb(0, 128, 0)');
-  await expect(today.getByTestId('bid-outcome').first()).toHaveCSS('color', 'rgb(255, 0, 0)');
+  await expect(today.getByTestId('bid-outcome').first()).toHaveCSS('color', 'rgb(198, 40, 40)');
   await page.screenshot({ path: screenshotPath('bid_history') });
 
   // The win reaches the wallet: 1000 - 30 + 90.

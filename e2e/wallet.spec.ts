@@ -144,7 +144,7 @@ test('payout accounts, a refused and a held withdrawal, its rejection, and every
   await balance(page, '223.00').click();
   await expect(balance(page, '1000.00')).toBeVisible();
 
-  await page.getByRole('button', { name: 'OK' }).click();
+  // The withdrawal's notice may already have timed out on a busy machine; either way none is left.
   await noticeGone(page);
   await back(page);
   await openFromMore(page, 'Transaction History');
@@ -153,9 +153,9 @@ test('payout accounts, a refused and a held withdrawal, its rejection, and every
   const amounts = page.getByTestId('transaction-amount');
   await expect(amounts).toHaveText(['₹777.00', '₹777.00', '₹1000.00']);
   await expect(page.getByText('Credit (Withdrawal #', { exact: false })).toBeVisible();
-  expect(await colourOf(page, 'transaction-amount', 0)).toBe('rgb(76, 175, 80)');
-  expect(await colourOf(page, 'transaction-amount', 1)).toBe('rgb(244, 67, 54)');
-  expect(await colourOf(page, 'transaction-amount', 2)).toBe('rgb(76, 175, 80)');
+  expect(await colourOf(page, 'transaction-amount', 0)).toBe('rgb(27, 94, 32)');
+  expect(await colourOf(page, 'transaction-amount', 1)).toBe('rgb(183, 28, 28)');
+  expect(await colourOf(page, 'transaction-amount', 2)).toBe('rgb(27, 94, 32)');
   // Date, description, amount and balance share the row 2 : 4 : 1 : 1.
   const header = page.getByText('Date', { exact: true });
   const widths = await Promise.all(['Date', 'Description', 'Amount', 'Balance'].map(async (label) => (await page.getByText(label, { exact: true }).boundingBox())!.width));

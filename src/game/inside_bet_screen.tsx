@@ -190,7 +190,7 @@ export function InsideBetScreen({ route }: ScreenProps<'InsideBet'>) {
   if (remainingTime === null) {
     return (
       <View style={[styles.page, styles.centre]} testID="inside-bet-screen">
-        <ActivityIndicator size="large" color={PURPLE} testID="slip-waiting" />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={PURPLE} testID="slip-waiting" />
       </View>
     );
   }
@@ -201,7 +201,7 @@ export function InsideBetScreen({ route }: ScreenProps<'InsideBet'>) {
         <Heading text={title} />
         <CloseInBar remainingTime={remainingTime} />
         {loading ? (
-          <ActivityIndicator size="large" color={PURPLE} style={styles.spinner} testID="slip-inputs-loading" />
+          <ActivityIndicator accessibilityLabel="Loading" size="large" color={PURPLE} style={styles.spinner} testID="slip-inputs-loading" />
         ) : (
           <View style={styles.form}>
             <View style={styles.inputs}>
@@ -209,6 +209,7 @@ export function InsideBetScreen({ route }: ScreenProps<'InsideBet'>) {
                 ref={digitField}
                 mode="outlined"
                 label="Enter Digit"
+                accessibilityLabel="Enter Digit"
                 value={digit}
                 onChangeText={(text) => {
                   const kept = text.slice(0, digitLength);
@@ -226,6 +227,7 @@ export function InsideBetScreen({ route }: ScreenProps<'InsideBet'>) {
                 ref={amountField}
                 mode="outlined"
                 label="Enter Rs"
+                accessibilityLabel="Enter Rs"
                 value={amount}
                 onChangeText={changeAmount}
                 keyboardType="number-pad"
@@ -236,7 +238,7 @@ export function InsideBetScreen({ route }: ScreenProps<'InsideBet'>) {
               />
             </View>
             {checking ? (
-              <ActivityIndicator color={PURPLE} style={styles.button} testID="bet-checking" />
+              <ActivityIndicator accessibilityLabel="Loading" color={PURPLE} style={styles.button} testID="bet-checking" />
             ) : (
               <Pressable onPress={() => void addBet()} accessibilityRole="button" style={[styles.button, styles.purple]}>
                 <Text style={styles.buttonText}>ADD BET</Text>
@@ -246,7 +248,7 @@ export function InsideBetScreen({ route }: ScreenProps<'InsideBet'>) {
         )}
         <Heading text="ALL BETS" />
         {loading ? (
-          <ActivityIndicator size="large" color={PURPLE} style={styles.spinner} testID="slip-lines-loading" />
+          <ActivityIndicator accessibilityLabel="Loading" size="large" color={PURPLE} style={styles.spinner} testID="slip-lines-loading" />
         ) : lines.length === 0 ? (
           <CustomErrorBox text="No bets added" />
         ) : (

@@ -81,14 +81,14 @@ export function InsidePlayGame({ navigation, route }: ScreenProps<'InsidePlayGam
     <View style={styles.page} testID="inside-play-game">
       {remainingTime === null ? (
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color={PURPLE} testID="types-waiting" />
+          <ActivityIndicator accessibilityLabel="Loading" size="large" color={PURPLE} testID="types-waiting" />
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.content}>
           <Heading text={shift.baji_name.toUpperCase()} />
           <CloseInBar remainingTime={remainingTime} />
           {loading ? (
-            <ActivityIndicator size="large" color={PURPLE} style={styles.spinner} testID="types-loading" />
+            <ActivityIndicator accessibilityLabel="Loading" size="large" color={PURPLE} style={styles.spinner} testID="types-loading" />
           ) : types.length === 0 ? (
             <CustomErrorBox text="No Game For Today" />
           ) : (

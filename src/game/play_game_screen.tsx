@@ -45,7 +45,7 @@ export function PlayGameScreen({ route }: ScreenProps<'PlayGame'>) {
       <ScrollView contentContainerStyle={styles.content}>
         <Heading text={game.game_name_in_english.toUpperCase()} />
         {loading ? (
-          <ActivityIndicator size="large" color={PURPLE} style={styles.spinner} testID="shifts-loading" />
+          <ActivityIndicator accessibilityLabel="Loading" size="large" color={PURPLE} style={styles.spinner} testID="shifts-loading" />
         ) : shifts.length === 0 ? (
           <CustomErrorBox text="No Baji For Today" />
         ) : (

@@ -7,6 +7,7 @@ import { open } from '../utils/url_launcher';
 import { MaterialIcons } from './icons';
 
 export const UPDATE_DESCRIPTION = 'Please update the latest version!';
+const UPDATE_TITLE = 'NEW UPDATE AVAILABLE';
 
 export interface UpdateDialogProps {
   /** The published version; the dialog is shown while it is set. */
@@ -36,15 +37,28 @@ export function UpdateDialog({ version, onRemoved }: UpdateDialogProps) {
   const blockWidth = (width * 2) / 3;
   return (
     // React Native's own modal: back (Android, Escape on the web) asks it to close.
-    <Modal visible={shown} transparent animationType="fade" onRequestClose={() => removed.current()} statusBarTranslucent>
+    <Modal
+      visible={shown}
+      transparent
+      animationType="fade"
+      onRequestClose={() => removed.current()}
+      statusBarTranslucent
+      accessibilityLabel={UPDATE_TITLE}
+    >
       <View style={styles.screen} testID="update-dialog">
-        <Pressable style={StyleSheet.absoluteFill} onPress={() => removed.current()} accessibilityLabel="Close" testID="update-dialog-backdrop" />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => removed.current()}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          testID="update-dialog-backdrop"
+        />
         <View style={[styles.header, { width: blockWidth, height: height / 8 }]}>
           <MaterialIcons name="error-outline" size={40} color="white" />
         </View>
         <View style={[styles.body, { width: blockWidth, height: height / 5 }]}>
           <View style={styles.texts}>
-            <Text style={styles.title}>NEW UPDATE AVAILABLE</Text>
+            <Text style={styles.title}>{UPDATE_TITLE}</Text>
             <Text style={styles.version}>{'VERSION: ' + (version ?? '')}</Text>
             <ScrollView style={styles.description}>
               <Text style={styles.descriptionText}>{UPDATE_DESCRIPTION}</Text>

@@ -11,7 +11,7 @@ export function BalanceAppBar() {
   if (session.buttonLoading) {
     return (
       <View style={styles.row} testID="balance-loading">
-        <ActivityIndicator color="white" style={styles.spinner} />
+        <ActivityIndicator accessibilityLabel="Loading" color="white" style={styles.spinner} />
       </View>
     );
   }
@@ -22,7 +22,14 @@ export function BalanceAppBar() {
       <Pressable onPress={refresh} accessibilityRole="button" accessibilityLabel="Refresh balance" hitSlop={6} style={styles.icon} testID="balance-refresh">
         <MaterialIcons name="refresh" size={24} color="white" />
       </Pressable>
-      <Pressable onPress={refresh} accessibilityRole="button" accessibilityLabel={`Wallet balance ${balance}`} style={styles.balance} testID="balance-button">
+      <Pressable
+        onPress={refresh}
+        accessibilityRole="button"
+        accessibilityLabel={`Wallet balance ${balance}`}
+        accessibilityHint="Refreshes the balance"
+        style={styles.balance}
+        testID="balance-button"
+      >
         <MaterialIcons name="account-balance-wallet" size={20} color="white" />
         <Text style={styles.text} testID="balance-text">
           {balance}

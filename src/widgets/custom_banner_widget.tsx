@@ -119,7 +119,13 @@ function PageDots({ count, current }: { count: number; current: number }) {
         {Array.from({ length: count }, (_, i) => (
           <View key={i} style={[styles.dot, { left: i * step }]} />
         ))}
-        <Animated.View style={[styles.dot, styles.active, { left: x, width: wormWidth }]} testID="banner-dot-active" accessibilityLabel={`Banner ${current + 1} of ${count}`} />
+        {/* The one place a screen reader learns which banner is shown: a picture with its words. */}
+        <Animated.View
+          style={[styles.dot, styles.active, { left: x, width: wormWidth }]}
+          testID="banner-dot-active"
+          accessibilityRole="image"
+          accessibilityLabel={`Banner ${current + 1} of ${count}`}
+        />
       </View>
     </View>
   );

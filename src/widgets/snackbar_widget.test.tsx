@@ -36,7 +36,8 @@ describe('notice queue', () => {
     wait(1000);
     fireEvent.press(screen.getByText('OK'));
     expect(shownText()).toBe('second');
-    expect(screen.getByTestId('notice-success-icon')).toBeTruthy();
+    // The icon is drawn for the eye only: screen readers skip it.
+    expect(screen.getByTestId('notice-success-icon', { includeHiddenElements: true })).toBeTruthy();
     wait(2999);
     expect(shownText()).toBe('second');
     wait(1);

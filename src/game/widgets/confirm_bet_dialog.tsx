@@ -36,7 +36,8 @@ const styles = StyleSheet.create({
   text: { fontSize: 15, color: '#1D1B20' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20, columnGap: 8 },
   cancel: { paddingHorizontal: 12, paddingVertical: 8 },
-  cancelText: { color: 'grey', fontSize: 15 },
+  // Material's grey 700: a grey that still reads at 4.5:1 on white.
+  cancelText: { color: '#616161', fontSize: 15 },
   confirm: { backgroundColor: 'green', borderRadius: 20, paddingHorizontal: 18, paddingVertical: 8 },
   confirmText: { color: 'white', fontSize: 15 },
 });

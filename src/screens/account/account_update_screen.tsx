@@ -69,7 +69,7 @@ export function AccountUpdateScreen(_props: ScreenProps<'AccountUpdate'>) {
           <FormField label="Name" value={name} onChange={setName} error={nameError} onSubmit={onProfileUpdate} personName testID="name-input" />
         </FormArea>
         {busy ? (
-          <ActivityIndicator color={PURPLE} style={styles.spinner} testID="profile-busy" />
+          <ActivityIndicator accessibilityLabel="Loading" color={PURPLE} style={styles.spinner} testID="profile-busy" />
         ) : (
           <Button mode="contained" buttonColor={PURPLE} textColor="white" onPress={onProfileUpdate} style={styles.button} testID="profile-update">
             UPDATE

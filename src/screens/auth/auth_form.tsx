@@ -5,7 +5,8 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 import { FormArea } from '../../platform/form_area';
-import { BUTTON_BLUE, PURPLE } from '../../theme';
+import { BUTTON_BLUE, FIELD_MESSAGE_ON_PURPLE, PURPLE } from '../../theme';
+import { MaterialIcons } from '../../widgets/icons';
 
 /** The page's main action: what the keyboard's submit key (Enter) does in any of its fields. */
 export const SubmitContext = createContext<(() => void) | undefined>(undefined);
@@ -51,6 +52,7 @@ export function AuthField({ label, value, onChangeText, message, testID, kind = 
       <TextInput
         mode="flat"
         label={label}
+        accessibilityLabel={label}
         value={value}
         onChangeText={onChangeText}
         editable={editable}
@@ -77,9 +79,12 @@ export function AuthField({ label, value, onChangeText, message, testID, kind = 
         }
       />
       {message !== null && (
-        <HelperText type="error" style={styles.message} testID={`${testID}-message`}>
-          {message}
-        </HelperText>
+        <View style={styles.messageRow} accessibilityLiveRegion="polite">
+          <MaterialIcons name="error-outline" size={16} color={FIELD_MESSAGE_ON_PURPLE.icon} />
+          <HelperText type="error" style={styles.message} testID={`${testID}-message`}>
+            {message}
+          </HelperText>
+        </View>
       )}
     </View>
   );
@@ -87,7 +92,7 @@ export function AuthField({ label, value, onChangeText, message, testID, kind = 
 
 /** The blue button, or a white spinner in its place while busy (so it cannot be pressed twice). */
 export function AuthButton({ label, busy, onPress }: { label: string; busy: boolean; onPress(): void }) {
-  if (busy) return <ActivityIndicator color="white" size="large" style={styles.spinner} testID="auth-busy" />;
+  if (busy) return <ActivityIndicator accessibilityLabel="Loading" color="white" size="large" style={styles.spinner} testID="auth-busy" />;
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.button}>
       <Text style={styles.buttonText}>{label}</Text>
@@ -119,8 +124,8 @@ const styles = StyleSheet.create({
   title: { color: 'white', fontSize: 33, textAlign: 'center', marginBottom: 20 },
   field: { marginBottom: 10 },
   input: { backgroundColor: 'white' },
-  // Material's red accent: readable on the purple page.
-  message: { color: '#FF5252', paddingHorizontal: 4 },
+  messageRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 4 },
+  message: { color: FIELD_MESSAGE_ON_PURPLE.text, paddingHorizontal: 4, flexShrink: 1 },
   links: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 16 },
   link: { color: 'white', fontSize: 15 },
   button: { backgroundColor: BUTTON_BLUE, borderRadius: 8, paddingVertical: 12, alignItems: 'center' },

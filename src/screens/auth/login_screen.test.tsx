@@ -65,13 +65,16 @@ describe('LoginScreen', () => {
     expect(screen.getByTestId('login-password').props.value).toBe('wrong-one');
   });
 
-  it('shows and hides the password with the eye button', () => {
+  it('shows and hides the password with the eye button, which a screen reader names by what it will do', () => {
     renderApp({ route: 'Login' });
-    const secure = () => screen.getByTestId('login-password').props.secureTextEntry;
+    // The fields as a screen reader finds them: by their labels.
+    expect(screen.getByLabelText('Phone Number').props.testID).toBe('login-phone');
+    const secure = () => screen.getByLabelText('Password').props.secureTextEntry;
     expect(secure()).toBe(true);
-    fireEvent.press(screen.getByTestId('login-password-eye'));
+    fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
     expect(secure()).toBe(false);
-    fireEvent.press(screen.getByTestId('login-password-eye'));
+    expect(screen.queryByRole('button', { name: 'Show password' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
     expect(secure()).toBe(true);
   });
 

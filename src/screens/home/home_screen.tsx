@@ -76,7 +76,7 @@ export function HomeScreen() {
       <View style={styles.body} testID="home-screen">
         {loading ? (
           <View style={styles.centre}>
-            <ActivityIndicator size="large" color={PURPLE} testID="home-loading" />
+            <ActivityIndicator accessibilityLabel="Loading" size="large" color={PURPLE} testID="home-loading" />
           </View>
         ) : (
           <RefreshableScrollView refreshing={false} onRefresh={() => void _fetchGames()} testID="home-content">

@@ -111,7 +111,8 @@ export function BottomNavScreen({ navigation }: ScreenProps<'BottomNav'>) {
           lazy: false,
           tabBarStyle: [styles.bar, { height: BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom }],
           tabBarActiveTintColor: 'white',
-          tabBarInactiveTintColor: 'rgba(255, 255, 255, 0.7)',
+          // The most a label fades and still reads on the purple at 4.5:1.
+          tabBarInactiveTintColor: 'rgba(255, 255, 255, 0.85)',
           tabBarLabelPosition: 'below-icon',
           tabBarLabel: barLabel,
           tabBarItemStyle: styles.item,

@@ -2,8 +2,9 @@ import { Platform, StyleSheet, Text, useWindowDimensions, View, type TextStyle }
 import type { TransactionsHistoryModel } from '../../models/transaction_history_model';
 import { HEADER_BACKGROUND, rowBackground } from './row_colours';
 
-export const DEBIT_RED = '#F44336';
-export const CREDIT_GREEN = '#4CAF50';
+// Dark enough to read at 4.5:1 on the grey rows too (Material's red 900 and green 900).
+export const DEBIT_RED = '#B71C1C';
+export const CREDIT_GREEN = '#1B5E20';
 export const NEUTRAL_BLACK = '#000000';
 
 /** The amount's colour from the movement's description: case-sensitive, "Debit" tested first. */

@@ -50,7 +50,7 @@ export function BankAccountInput({ title }: { title: string }) {
         />
       ))}
       {update.busy ? (
-        <ActivityIndicator color={PURPLE} style={styles.spinner} testID="bank-busy" />
+        <ActivityIndicator accessibilityLabel="Loading" color={PURPLE} style={styles.spinner} testID="bank-busy" />
       ) : (
         <Button mode="contained" buttonColor={PURPLE} textColor="white" onPress={onUpdate} style={styles.button} testID="bank-update">
           UPDATE

@@ -11,7 +11,7 @@ export function QrPicture({ file }: { file: string }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   if (state === 'failed') {
     return (
-      <View style={[styles.box, styles.failed]} testID="qr-failed" accessibilityLabel="QR code could not be loaded">
+      <View style={[styles.box, styles.failed]} testID="qr-failed" accessibilityRole="image" accessibilityLabel="QR code could not be loaded">
         <MaterialIcons name="qr-code-2" size={64} color="#9E9E9E" />
         <Text style={styles.failedText}>QR code could not be loaded</Text>
       </View>
@@ -28,7 +28,7 @@ export function QrPicture({ file }: { file: string }) {
         onError={() => setState('failed')}
         testID="qr-picture"
       />
-      {state === 'loading' && <ActivityIndicator color={PURPLE} style={StyleSheet.absoluteFill} testID="qr-loading" />}
+      {state === 'loading' && <ActivityIndicator accessibilityLabel="Loading" color={PURPLE} style={StyleSheet.absoluteFill} testID="qr-loading" />}
     </View>
   );
 }

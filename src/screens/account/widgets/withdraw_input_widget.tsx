@@ -30,7 +30,7 @@ export function WithdrawInputWidget({ title }: { title: string }) {
     <ExpandablePanel title={title} testID={`${id}-panel`}>
       <FormField label={title} value={value} onChange={setValue} error={error} onSubmit={onUpdate} testID={`${id}-input`} />
       {update.busy ? (
-        <ActivityIndicator color={PURPLE} style={styles.spinner} testID={`${id}-busy`} />
+        <ActivityIndicator accessibilityLabel="Loading" color={PURPLE} style={styles.spinner} testID={`${id}-busy`} />
       ) : (
         <Button mode="contained" buttonColor={PURPLE} textColor="white" onPress={onUpdate} style={styles.button} testID={`${id}-update`}>
           UPDATE

@@ -37,7 +37,11 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env.E2E_RUN_DIR = runDir;
   process.env.E2E_WEB_DIR = WEB_DIR;
   const log = openSync(join(runDir, 'services', 'shared.log'), 'a');
-  const service = await startLocalService({ PORT: String(E2E_PORT), DATA_DIR: dataDir, WEB_DIR }, { stdio: ['ignore', log, 'inherit'] });
+  // every journey's player registers from this one machine
+  const service = await startLocalService(
+    { PORT: String(E2E_PORT), DATA_DIR: dataDir, WEB_DIR, REGISTRATIONS_PER_CLIENT_PER_HOUR: '1000' },
+    { stdio: ['ignore', log, 'inherit'] },
+  );
   return async () => {
     service.kill('SIGTERM');
     await new Promise((r) => setTimeout(r, 300));

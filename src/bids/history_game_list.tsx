@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useGameList } from '../game/game_list';
 import type { GameListModel } from '../models/game_list_model';
 import { useScreenContext } from '../screen_context';
-import { PURPLE } from '../theme';
 import { CustomErrorBox } from '../widgets/custom_error_box_widget';
 import { Heading } from '../widgets/heading_widget';
 import { ItemLoop } from '../widgets/item_loop_widget';
+import { LoadingPage } from '../widgets/loading_widget';
 import { RefreshableScrollView } from '../widgets/refreshable_scroll_view';
 
 /**
@@ -38,11 +38,7 @@ export function HistoryGameList(props: {
   testID: string;
 }) {
   if (props.loading) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Loading" size="large" color={PURPLE} testID={`${props.testID}-loading`} />
-      </View>
-    );
+    return <LoadingPage testID={`${props.testID}-loading`} />;
   }
   return (
     <RefreshableScrollView refreshing={false} onRefresh={props.onRefresh} style={styles.page} contentContainerStyle={styles.content} testID={props.testID}>
@@ -58,7 +54,6 @@ export function HistoryGameList(props: {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   page: { flex: 1, backgroundColor: 'white' },
   content: { padding: 10 },
   blank: { height: 600 },

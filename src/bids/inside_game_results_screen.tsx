@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { errorText, postForm, readBool, readRecords } from '../api';
 import { GameResultModel, type GameResultGroupModel } from '../models/game_result_model';
 import type { ScreenProps } from '../navigation/routes';
@@ -7,6 +7,7 @@ import { useScreenContext } from '../screen_context';
 import { PURPLE } from '../theme';
 import { groupResultsByDate } from '../utils/group_results';
 import { Heading } from '../widgets/heading_widget';
+import { LoadingPage } from '../widgets/loading_widget';
 import { showCoolErrorSnackbar } from '../widgets/snackbar_widget';
 import { DropDown } from './widgets/drop_down_widget';
 import { OLD_CELL_GREY, ResultGrid } from './widgets/result_grid_widget';
@@ -63,11 +64,7 @@ export function InsideGameResultsScreen({ route }: ScreenProps<'InsideGameResult
   }, [fetchData]);
 
   if (loading) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Loading" size="large" color={PURPLE} testID="inside-game-results-loading" />
-      </View>
-    );
+    return <LoadingPage testID="inside-game-results-loading" />;
   }
   const choose = (value: string) => {
     setKind(value);
@@ -94,7 +91,6 @@ export function InsideGameResultsScreen({ route }: ScreenProps<'InsideGameResult
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   page: { flex: 1, backgroundColor: 'white' },
   content: { padding: PAGE_PAD, paddingBottom: 40 },
   todayPanel: { paddingVertical: 8, marginBottom: 12 },

@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { errorText, postForm, readBool, readList, readRecords } from '../api';
 import { checkUser } from '../controllers/auth_controller';
 import { MyBidHistoryModel } from '../models/my_bid_history_model';
 import type { ScreenProps } from '../navigation/routes';
 import { useScreenContext } from '../screen_context';
-import { PURPLE } from '../theme';
 import { CustomErrorBox } from '../widgets/custom_error_box_widget';
 import { Heading } from '../widgets/heading_widget';
+import { LoadingPage } from '../widgets/loading_widget';
 import { showCoolErrorSnackbar } from '../widgets/snackbar_widget';
 import { BidsHistoryLoop } from './widgets/bids_history_loop_widget';
 import { DropDown } from './widgets/drop_down_widget';
@@ -83,11 +83,7 @@ export function InsideMyBidsScreen({ route }: ScreenProps<'InsideMyBids'>) {
   }, [_fetchGameTypes]);
 
   if (loading) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Loading" size="large" color={PURPLE} testID="inside-my-bids-loading" />
-      </View>
-    );
+    return <LoadingPage testID="inside-my-bids-loading" />;
   }
   const choose = (value: string) => {
     setSelected(value);
@@ -113,7 +109,6 @@ export function InsideMyBidsScreen({ route }: ScreenProps<'InsideMyBids'>) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   page: { flex: 1, backgroundColor: 'white' },
   content: { padding: 10 },
   panel: { backgroundColor: '#EEEEEE', paddingVertical: 6, marginBottom: 12 },

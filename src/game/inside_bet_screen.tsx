@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type TextInput as NativeTextInput } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput as NativeTextInput } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { errorText, postForm, readAnyAsText, readBool, readObject, readWholeNumber } from '../api';
 import { checkUser } from '../controllers/auth_controller';
@@ -11,6 +11,7 @@ import { useScreenContext } from '../screen_context';
 import { PURPLE } from '../theme';
 import { CustomErrorBox } from '../widgets/custom_error_box_widget';
 import { Heading } from '../widgets/heading_widget';
+import { LoadingPage, Spinner } from '../widgets/loading_widget';
 import { showCoolErrorSnackbar } from '../widgets/snackbar_widget';
 import { addBetLine, digitLengthOf, keptDigits, placeSlip, type SlipState } from './bet_slip';
 import { requestRemainingTime } from './remaining_time';
@@ -189,8 +190,8 @@ export function InsideBetScreen({ route }: ScreenProps<'InsideBet'>) {
 
   if (remainingTime === null) {
     return (
-      <View style={[styles.page, styles.centre]} testID="inside-bet-screen">
-        <ActivityIndicator accessibilityLabel="Loading" size="large" color={PURPLE} testID="slip-waiting" />
+      <View style={styles.page} testID="inside-bet-screen">
+        <LoadingPage testID="slip-waiting" />
       </View>
     );
   }
@@ -201,7 +202,7 @@ export function InsideBetScreen({ route }: ScreenProps<'InsideBet'>) {
         <Heading text={title} />
         <CloseInBar remainingTime={remainingTime} />
         {loading ? (
-          <ActivityIndicator accessibilityLabel="Loading" size="large" color={PURPLE} style={styles.spinner} testID="slip-inputs-loading" />
+          <Spinner size="large" style={styles.spinner} testID="slip-inputs-loading" />
         ) : (
           <View style={styles.form}>
             <View style={styles.inputs}>
@@ -239,7 +240,7 @@ export function InsideBetScreen({ route }: ScreenProps<'InsideBet'>) {
               />
             </View>
             {checking ? (
-              <ActivityIndicator accessibilityLabel="Loading" color={PURPLE} style={styles.button} testID="bet-checking" />
+              <Spinner style={styles.button} testID="bet-checking" />
             ) : (
               <SlipButton label="ADD BET" onPress={() => void addBet()} />
             )}
@@ -247,7 +248,7 @@ export function InsideBetScreen({ route }: ScreenProps<'InsideBet'>) {
         )}
         <Heading text="ALL BETS" />
         {loading ? (
-          <ActivityIndicator accessibilityLabel="Loading" size="large" color={PURPLE} style={styles.spinner} testID="slip-lines-loading" />
+          <Spinner size="large" style={styles.spinner} testID="slip-lines-loading" />
         ) : lines.length === 0 ? (
           <CustomErrorBox text="No bets added" />
         ) : (
@@ -283,7 +284,6 @@ function SlipButton({ label, onPress, testID }: { label: string; onPress(): void
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F5F5' },
-  centre: { alignItems: 'center', justifyContent: 'center' },
   content: { padding: 10 },
   spinner: { marginVertical: 24 },
   form: { alignItems: 'center', marginBottom: 12 },

@@ -1,12 +1,12 @@
 import { CommonActions } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { readTextOrNull } from '../api';
 import type { ScreenProps } from '../navigation/routes';
 import { useScreenContext } from '../screen_context';
-import { PURPLE } from '../theme';
 import { CustomErrorBox } from '../widgets/custom_error_box_widget';
 import { Heading } from '../widgets/heading_widget';
+import { LoadingPage, Spinner } from '../widgets/loading_widget';
 import { showCoolErrorSnackbar } from '../widgets/snackbar_widget';
 import { requestGameTypes } from './game_types';
 import { BET_CLOSED_TIME, requestRemainingTime } from './remaining_time';
@@ -80,15 +80,13 @@ export function InsidePlayGame({ navigation, route }: ScreenProps<'InsidePlayGam
   return (
     <View style={styles.page} testID="inside-play-game">
       {remainingTime === null ? (
-        <View style={styles.centre}>
-          <ActivityIndicator accessibilityLabel="Loading" size="large" color={PURPLE} testID="types-waiting" />
-        </View>
+        <LoadingPage testID="types-waiting" />
       ) : (
         <ScrollView contentContainerStyle={styles.content}>
           <Heading text={shift.baji_name.toUpperCase()} />
           <CloseInBar remainingTime={remainingTime} />
           {loading ? (
-            <ActivityIndicator accessibilityLabel="Loading" size="large" color={PURPLE} style={styles.spinner} testID="types-loading" />
+            <Spinner size="large" style={styles.spinner} testID="types-loading" />
           ) : types.length === 0 ? (
             <CustomErrorBox text="No Game For Today" />
           ) : (
@@ -104,7 +102,6 @@ export function InsidePlayGame({ navigation, route }: ScreenProps<'InsidePlayGam
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F5F5' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 10 },
   spinner: { marginTop: 24 },
   clearance: { height: REFRESH_BUTTON_CLEARANCE },

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { errorText, postForm, readBool, readRecords } from '../api';
 import { GameShiftModel } from '../models/game_shift_model';
 import type { ScreenProps } from '../navigation/routes';
 import { useScreenContext } from '../screen_context';
-import { PURPLE } from '../theme';
 import { CustomErrorBox } from '../widgets/custom_error_box_widget';
 import { Heading } from '../widgets/heading_widget';
+import { Spinner } from '../widgets/loading_widget';
 import { showCoolErrorSnackbar } from '../widgets/snackbar_widget';
 import { GameCardLoop } from './widgets/game_card_loop';
 import { REFRESH_BUTTON_CLEARANCE, RefreshButton } from './widgets/refresh_button';
@@ -45,7 +45,7 @@ export function PlayGameScreen({ route }: ScreenProps<'PlayGame'>) {
       <ScrollView contentContainerStyle={styles.content}>
         <Heading text={game.game_name_in_english.toUpperCase()} />
         {loading ? (
-          <ActivityIndicator accessibilityLabel="Loading" size="large" color={PURPLE} style={styles.spinner} testID="shifts-loading" />
+          <Spinner size="large" style={styles.spinner} testID="shifts-loading" />
         ) : shifts.length === 0 ? (
           <CustomErrorBox text="No Baji For Today" />
         ) : (

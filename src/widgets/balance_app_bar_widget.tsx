@@ -1,8 +1,9 @@
 import { MaterialIcons } from './icons';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { fetchWalletBalance } from '../controllers/profile_controller';
 import { useWatchedUserProvider } from '../providers/user_provider';
 import { useScreenContext } from '../screen_context';
+import { Spinner } from './loading_widget';
 import { touch } from './touch_area';
 
 /** The balance at the right end of a top bar; either button refreshes it. */
@@ -12,7 +13,7 @@ export function BalanceAppBar() {
   if (session.buttonLoading) {
     return (
       <View style={styles.row} testID="balance-loading">
-        <ActivityIndicator accessibilityLabel="Loading" color="white" style={styles.spinner} />
+        <Spinner color="white" style={styles.spinner} />
       </View>
     );
   }

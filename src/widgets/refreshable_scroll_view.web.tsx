@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   ScrollView,
   StyleSheet,
   View,
@@ -8,7 +7,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { PURPLE } from '../theme';
+import { Spinner } from './loading_widget';
 import type { RefreshableScrollViewProps } from './refreshable_scroll_view_props';
 
 export type { RefreshableScrollViewProps };
@@ -75,7 +74,7 @@ export function RefreshableScrollView({ refreshing, onRefresh, children, onScrol
       </ScrollView>
       {showing ? (
         <View pointerEvents="none" style={[styles.spinner, { transform: [{ translateY: top }], opacity: refreshing ? 1 : Math.min(1, pull / PULL_THRESHOLD) }]} testID="pull-refresh-spinner">
-          <ActivityIndicator accessibilityLabel="Loading" color={PURPLE} animating={refreshing || pull >= PULL_THRESHOLD} size="small" />
+          <Spinner animating={refreshing || pull >= PULL_THRESHOLD} size="small" />
         </View>
       ) : null}
     </View>

@@ -1,13 +1,13 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { updatePassword, updateUser } from '../../controllers/profile_controller';
 import type { ScreenProps } from '../../navigation/routes';
 import { FormArea } from '../../platform/form_area';
 import { useUserProvider } from '../../providers/user_provider';
 import { useScreenContext } from '../../screen_context';
-import { PURPLE } from '../../theme';
 import { allPass, firstFailure, minLength, required, sameAs } from '../../utils/field_checks';
 import { Heading } from '../../widgets/heading_widget';
+import { Spinner } from '../../widgets/loading_widget';
 import { FormButton, FormField } from './widgets/form_pieces';
 
 const NAME_CHECKS = [required('Please enter a name')];
@@ -68,7 +68,7 @@ export function AccountUpdateScreen(_props: ScreenProps<'AccountUpdate'>) {
           <FormField label="Name" value={name} onChange={setName} error={nameError} onSubmit={onProfileUpdate} personName testID="name-input" />
         </FormArea>
         {busy ? (
-          <ActivityIndicator accessibilityLabel="Loading" color={PURPLE} style={styles.spinner} testID="profile-busy" />
+          <Spinner style={styles.spinner} testID="profile-busy" />
         ) : (
           <FormButton label="UPDATE" onPress={onProfileUpdate} style={styles.button} testID="profile-update" />
         )}

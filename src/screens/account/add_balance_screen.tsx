@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { errorText, getJson, postForm, readBool, readFirstObject, readSuccessMessage, readText, readTextOrNull } from '../../api';
 import { checkUser } from '../../controllers/auth_controller';
 import type { ScreenProps } from '../../navigation/routes';
 import { useBusy, useScreenContext } from '../../screen_context';
-import { BUTTON_BLUE, PURPLE } from '../../theme';
+import { BUTTON_BLUE } from '../../theme';
 import { Heading } from '../../widgets/heading_widget';
+import { LoadingPage } from '../../widgets/loading_widget';
 import { showCoolErrorSnackbar, showCoolSuccessSnackbar } from '../../widgets/snackbar_widget';
 import { amountMessage, loadMinimum } from './widgets/amount';
 import { ChoiceList, FormButton, FormField } from './widgets/form_pieces';
@@ -94,11 +95,7 @@ export function AddBalanceScreen(_props: ScreenProps<'AddBalance'>) {
   };
 
   if (loading) {
-    return (
-      <View style={styles.centre} testID="add-balance-screen">
-        <ActivityIndicator accessibilityLabel="Loading" size="large" color={PURPLE} testID="add-balance-loading" />
-      </View>
-    );
+    return <LoadingPage testID="add-balance-loading" pageTestID="add-balance-screen" />;
   }
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="add-balance-screen">
@@ -132,7 +129,6 @@ export function AddBalanceScreen(_props: ScreenProps<'AddBalance'>) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
   page: { flex: 1, backgroundColor: 'white' },
   content: { padding: 12, paddingBottom: 40 },
   panel: { backgroundColor: '#EEEEEE', padding: 14 },

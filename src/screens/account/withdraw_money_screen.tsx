@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { errorText, postForm, readBool, readSuccessMessage, readText } from '../../api';
 import { checkUser } from '../../controllers/auth_controller';
@@ -8,6 +8,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import { useBusy, useScreenContext } from '../../screen_context';
 import { PURPLE } from '../../theme';
 import { Heading } from '../../widgets/heading_widget';
+import { Spinner } from '../../widgets/loading_widget';
 import { showCoolErrorSnackbar, showCoolSuccessSnackbar } from '../../widgets/snackbar_widget';
 import { touch } from '../../widgets/touch_area';
 import { amountMessage, loadMinimum } from './widgets/amount';
@@ -86,7 +87,7 @@ export function WithdrawMoneyScreen({ navigation }: ScreenProps<'WithdrawMoney'>
           </Text>
         )}
         {busy ? (
-          <ActivityIndicator accessibilityLabel="Loading" color={PURPLE} style={styles.spinner} testID="withdraw-busy" />
+          <Spinner style={styles.spinner} testID="withdraw-busy" />
         ) : (
           <FormButton label="SUBMIT" onPress={onSubmit} style={styles.button} testID="withdraw-submit" />
         )}

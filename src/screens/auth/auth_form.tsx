@@ -2,11 +2,12 @@
 // filled fields with their message underneath, the blue button and the link row.
 
 import { createContext, useContext, type ReactNode } from 'react';
-import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 import { FormArea } from '../../platform/form_area';
 import { BUTTON_BLUE, FIELD_MESSAGE_ON_PURPLE, PURPLE } from '../../theme';
 import { MaterialIcons } from '../../widgets/icons';
+import { Spinner } from '../../widgets/loading_widget';
 import { touch } from '../../widgets/touch_area';
 
 /** The page's main action: what the keyboard's submit key (Enter) does in any of its fields. */
@@ -94,7 +95,7 @@ export function AuthField({ label, value, onChangeText, message, testID, kind = 
 
 /** The blue button, or a white spinner in its place while busy (so it cannot be pressed twice). */
 export function AuthButton({ label, busy, onPress }: { label: string; busy: boolean; onPress(): void }) {
-  if (busy) return <ActivityIndicator accessibilityLabel="Loading" color="white" size="large" style={styles.spinner} testID="auth-busy" />;
+  if (busy) return <Spinner color="white" size="large" style={styles.spinner} testID="auth-busy" />;
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.button}>
       <Text style={styles.buttonText}>{label}</Text>

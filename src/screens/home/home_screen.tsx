@@ -1,6 +1,6 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { errorText, getJson, pictureUrl, readAnyAsText, readBool, readRecords } from '../../api';
 import { config } from '../../config';
 import { fetchWalletBalance } from '../../controllers/profile_controller';
@@ -15,6 +15,7 @@ import { CustomBanners } from '../../widgets/custom_banner_widget';
 import { CustomErrorBox } from '../../widgets/custom_error_box_widget';
 import { MaterialIcons } from '../../widgets/icons';
 import { ItemLoop } from '../../widgets/item_loop_widget';
+import { LoadingPage } from '../../widgets/loading_widget';
 import { QuickButton } from '../../widgets/quick_button_widget';
 import { RefreshableScrollView } from '../../widgets/refreshable_scroll_view';
 import { touch } from '../../widgets/touch_area';
@@ -76,9 +77,7 @@ export function HomeScreen() {
     <TabFrame title="Tallivo" openedOnTop={false}>
       <View style={styles.body} testID="home-screen">
         {loading ? (
-          <View style={styles.centre}>
-            <ActivityIndicator accessibilityLabel="Loading" size="large" color={PURPLE} testID="home-loading" />
-          </View>
+          <LoadingPage testID="home-loading" />
         ) : (
           <RefreshableScrollView refreshing={false} onRefresh={() => void _fetchGames()} testID="home-content">
             <MovingText text={NOTICE_TEXT} />
@@ -125,7 +124,6 @@ export function HomeScreen() {
 
 const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: 'white' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   banners: { marginTop: 10 },
   row: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 10 },
   header: {

@@ -1,11 +1,11 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { errorText, getJson, readBool, readFirstObject, readText, readTextOrNull } from '../../api';
 import { useScreenContext } from '../../screen_context';
-import { PURPLE } from '../../theme';
 import { open } from '../../utils/url_launcher';
 import { Heading } from '../../widgets/heading_widget';
+import { Spinner } from '../../widgets/loading_widget';
 import { RefreshableScrollView } from '../../widgets/refreshable_scroll_view';
 import { showCoolErrorSnackbar } from '../../widgets/snackbar_widget';
 import { TabFrame } from '../navigation/tab_frame';
@@ -83,7 +83,7 @@ export function ContactScreen({ openedOnTop }: { openedOnTop: boolean }) {
         testID={whatsappNumber === null ? 'contact-waiting' : 'contact-content'}
       >
         {whatsappNumber === null ? (
-          <ActivityIndicator accessibilityLabel="Loading" size="large" color={PURPLE} testID="contact-loading" />
+          <Spinner size="large" testID="contact-loading" />
         ) : (
           <>
             <Heading text="HELPLINE" />

@@ -1,10 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { errorText, getJson, readBool, readRecords, readText, type JsonObject } from '../../api';
 import { useScreenContext } from '../../screen_context';
-import { PURPLE } from '../../theme';
 import { CustomErrorBox } from '../../widgets/custom_error_box_widget';
 import { Heading } from '../../widgets/heading_widget';
+import { LoadingPage } from '../../widgets/loading_widget';
 
 /**
  * Loads one published list once, as the information screens open. Failures go to the debug
@@ -35,11 +35,7 @@ export function useInfoList<T>(endpoint: string, listKey: string, fromJson: (jso
 /** An information screen: a spinner while loading, then its heading over a grey panel. */
 export function InfoPage(props: { loading: boolean; heading: string; empty: string | null; testID: string; children?: ReactNode }) {
   if (props.loading) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Loading" size="large" color={PURPLE} testID={props.testID} />
-      </View>
-    );
+    return <LoadingPage testID={props.testID} />;
   }
   return (
     // Text only, nothing to tab to: in the browser the list itself takes the keyboard, so it scrolls.
@@ -61,7 +57,6 @@ export const infoText = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   page: { flex: 1, backgroundColor: 'white' },
   content: { padding: 10 },
   panel: { backgroundColor: '#EEEEEE', paddingVertical: 6 },

@@ -1,9 +1,8 @@
 import { useState } from 'react';
-import { ActivityIndicator } from 'react-native';
 import { updateBank } from '../../../controllers/withdraw_account_controller';
 import type { UserKey } from '../../../models/user_model';
 import { useBusy, useScreenContext } from '../../../screen_context';
-import { PURPLE } from '../../../theme';
+import { Spinner } from '../../../widgets/loading_widget';
 import { ExpandablePanel } from './expandable_panel';
 import { FormButton, FormField } from './form_pieces';
 import { editorStyles as styles } from './withdraw_input_widget';
@@ -49,7 +48,7 @@ export function BankAccountInput({ title }: { title: string }) {
         />
       ))}
       {update.busy ? (
-        <ActivityIndicator accessibilityLabel="Loading" color={PURPLE} style={styles.spinner} testID="bank-busy" />
+        <Spinner style={styles.spinner} testID="bank-busy" />
       ) : (
         <FormButton label="UPDATE" onPress={onUpdate} style={styles.button} testID="bank-update" />
       )}

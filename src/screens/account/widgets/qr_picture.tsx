@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { pictureUrl } from '../../../api';
-import { PURPLE } from '../../../theme';
 import { MaterialIcons } from '../../../widgets/icons';
+import { Spinner } from '../../../widgets/loading_widget';
 
 const SIZE = 200;
 /**
@@ -34,7 +34,7 @@ export function QrPicture({ file }: { file: string }) {
         onError={() => setState('failed')}
         testID="qr-picture"
       />
-      {state === 'loading' && <ActivityIndicator accessibilityLabel="Loading" color={PURPLE} style={StyleSheet.absoluteFill} testID="qr-loading" />}
+      {state === 'loading' && <Spinner style={StyleSheet.absoluteFill} testID="qr-loading" />}
     </View>
   );
 }

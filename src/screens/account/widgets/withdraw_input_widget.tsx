@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { UPI_KEYS, updateUpi } from '../../../controllers/withdraw_account_controller';
 import { useBusy, useScreenContext } from '../../../screen_context';
-import { PURPLE } from '../../../theme';
+import { Spinner } from '../../../widgets/loading_widget';
 import { ExpandablePanel } from './expandable_panel';
 import { FormButton, FormField } from './form_pieces';
 
@@ -29,7 +29,7 @@ export function WithdrawInputWidget({ title }: { title: string }) {
     <ExpandablePanel title={title} testID={`${id}-panel`}>
       <FormField label={title} value={value} onChange={setValue} error={error} onSubmit={onUpdate} testID={`${id}-input`} />
       {update.busy ? (
-        <ActivityIndicator accessibilityLabel="Loading" color={PURPLE} style={styles.spinner} testID={`${id}-busy`} />
+        <Spinner style={styles.spinner} testID={`${id}-busy`} />
       ) : (
         <FormButton label="UPDATE" onPress={onUpdate} style={styles.button} testID={`${id}-update`} />
       )}

@@ -1,31 +1,7 @@
-import { JsonObject, readText } from '../api/json';
+import { describeRecord, type RecordOf } from '../api/record';
 
 /** One game (market) of the game list; all five keys are required texts. */
-export interface GameListModel {
-  id: string;
-  game_name_in_english: string;
-  game_name_in_bengali: string;
-  game_image: string;
-  status: string;
-}
-
-export const GameListModel = {
-  fromJson(json: JsonObject): GameListModel {
-    return {
-      id: readText(json, 'id'),
-      game_name_in_english: readText(json, 'game_name_in_english'),
-      game_name_in_bengali: readText(json, 'game_name_in_bengali'),
-      game_image: readText(json, 'game_image'),
-      status: readText(json, 'status'),
-    };
-  },
-  toJson(model: GameListModel): GameListModel {
-    return {
-      id: model.id,
-      game_name_in_english: model.game_name_in_english,
-      game_name_in_bengali: model.game_name_in_bengali,
-      game_image: model.game_image,
-      status: model.status,
-    };
-  },
-};
+export const GameListModel = describeRecord({
+  id: 'text', game_name_in_english: 'text', game_name_in_bengali: 'text', game_image: 'text', status: 'text',
+});
+export type GameListModel = RecordOf<typeof GameListModel.keys>;

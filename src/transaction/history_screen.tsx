@@ -1,0 +1,79 @@
+// The wallet history screen, made from a description of one history: loaded once as it
+// opens (every failure leaves the list empty), then its caption band over a grey panel
+// holding the table or the empty box.
+
+import { useEffect, useState, type ComponentType } from 'react';
+import { Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { errorText, postForm, readBool, readRecords, readText, type JsonObject } from '../api';
+import { useScreenContext, type ScreenContext } from '../screen_context';
+import { PURPLE } from '../theme';
+import { CustomErrorBox } from '../widgets/custom_error_box_widget';
+import { LoadingPage } from '../widgets/loading_widget';
+import { showCoolErrorSnackbar } from '../widgets/snackbar_widget';
+
+export interface HistoryKind<T> {
+  endpoint: string;
+  listKey: string;
+  fromJson: (json: JsonObject) => T;
+  /** The notice of a status other than 200; it ends with the status code. */
+  failedStatus: string;
+  caption: string;
+  /** The box shown when the list is empty or could not be loaded. */
+  empty: string;
+  testID: string;
+  Table: ComponentType<{ records: T[] }>;
+  /** What the screen writes to the debug log about the records it received. */
+  logRecords?: (ctx: ScreenContext, records: T[]) => void;
+}
+
+function useHistory<T>(kind: HistoryKind<T>): { loading: boolean; records: T[] } {
+  const ctx = useScreenContext();
+  // The load starts as the screen opens, so the first frame already shows the spinner.
+  const [state, setState] = useState<{ loading: boolean; records: T[] }>({ loading: true, records: [] });
+  useEffect(() => {
+    const load = async () => {
+      let records: T[] = [];
+      try {
+        const reply = await postForm(kind.endpoint, [['user_id', ctx.session.userData.id]]);
+        if (!ctx.isActive()) return;
+        if (!reply.ok) showCoolErrorSnackbar(ctx, kind.failedStatus + reply.status);
+        else if (!readBool(reply.json, 'success')) showCoolErrorSnackbar(ctx, readText(reply.json, 'message'));
+        else {
+          records = readRecords(reply.json, kind.listKey, kind.fromJson);
+          kind.logRecords?.(ctx, records);
+        }
+      } catch (error) {
+        if (!ctx.isActive()) return;
+        records = [];
+        showCoolErrorSnackbar(ctx, 'Error: ' + errorText(error));
+      }
+      setState({ loading: false, records });
+    };
+    void load();
+  }, [ctx, kind]);
+  return state;
+}
+
+// Opened on top of the shell; the root stack draws its top bar.
+export function HistoryScreen<T>({ kind }: { kind: HistoryKind<T> }) {
+  const { width: w } = useWindowDimensions();
+  const { loading, records } = useHistory(kind);
+  if (loading) return <LoadingPage testID={`${kind.testID}-loading`} pageTestID={kind.testID} />;
+  return (
+    // Text only, nothing to tab to: in the browser the list itself takes the keyboard, so it scrolls.
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} focusable={Platform.OS === 'web'} testID={kind.testID}>
+      <View style={[styles.band, { width: 0.99 * w }]}>
+        <Text style={styles.caption}>{kind.caption}</Text>
+      </View>
+      <View style={[styles.panel, { width: 0.99 * w }]}>{records.length === 0 ? <CustomErrorBox text={kind.empty} /> : <kind.Table records={records} />}</View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  content: { alignItems: 'center', paddingTop: 10, paddingBottom: 40 },
+  band: { backgroundColor: PURPLE, borderTopLeftRadius: 12, borderTopRightRadius: 12, padding: 6 },
+  caption: { color: 'white', fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
+  panel: { backgroundColor: '#EEEEEE', paddingVertical: 6 },
+});

@@ -12,8 +12,8 @@ import { installWebHistory } from './platform/web_history';
 import { preparePage } from './platform/web_page';
 import { getUserProvider, UserProvider, UserProviderContext } from './providers/user_provider';
 import { PAGE_BACKGROUND, theme } from './theme';
-import { NoticeQueue } from './widgets/notice_queue';
-import { NoticeHost, NoticesContext } from './widgets/snackbar_widget';
+import { NoticeQueue, NoticesContext } from './providers/notice_queue';
+import { NoticeHost } from './widgets/snackbar_widget';
 
 preparePage();
 

@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { log } from './log';
 import { exitApp } from './platform/exit_app';
+import { useNotices, type Notices } from './providers/notice_queue';
 import { UserProvider, useUserProvider } from './providers/user_provider';
-import { useNotices } from './widgets/snackbar_widget';
 
 /** What a service operation may touch on behalf of the screen that started it. */
 export interface ScreenContext {
   session: UserProvider;
-  notices: { showError(text: string): void; showSuccess(text: string): void };
+  notices: Notices;
   log(line: string): void;
   exitApp(): void;
   /** False once the calling screen has closed: late replies must leave it alone. */

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { collectLog } from '../log';
 import { UserProvider } from '../providers/user_provider';
 import { MemoryStore, flush, makeUser } from '../testing/fake_context';
@@ -64,4 +64,21 @@ it('a failed reload by pull-to-refresh keeps the games already shown', async () 
   await waitFor(() => expect(server.calls('game_list')).toHaveLength(2));
   await waitFor(() => expect(screen.getAllByText('VIEW')).toHaveLength(2));
   expect(screen.getByText('Game 2')).toBeTruthy();
+});
+
+it.each([
+  ['MyBids', 'VIEW', 'user_bet_history', 2],
+  ['GameResults', 'RESULTS', 'user_result_history', 0],
+] as const)('%s: %s starts the account check before the game opens only for the bids', async (route, button, history, checks) => {
+  const none = { success_today: false, success_other_days: false };
+  server.on('user_login', { json: { success: true, message: 'ok' } });
+  server.on('game_play_type', { json: { success: true, games_play_type: [{ game_id: '1', play_type: 'Single' }] } });
+  server.on('user_bet_history', { json: { ...none, today_result: [], other_results: [] } });
+  server.on('user_result_history', { json: { ...none, today_game_result: [], other_game_results: [] } });
+  await open(route, { json: { success: true, games: games(1) } });
+  fireEvent.press(screen.getByRole('button', { name: `${button} Game 1` }));
+  await waitFor(() => expect(server.calls(history)).toHaveLength(1));
+  await act(flush);
+  // The card's check, then the bids screen's own as it loads its bet types.
+  expect(server.calls('user_login').map((r) => r.fields)).toEqual(Array(checks).fill([['phone', '9876543210'], ['password', 'secret12']]));
 });

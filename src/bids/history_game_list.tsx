@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { checkUser } from '../controllers/auth_controller';
 import { useGameList } from '../game/game_list';
 import type { GameListModel } from '../models/game_list_model';
 import { useScreenContext } from '../screen_context';
@@ -37,16 +38,17 @@ export function HistoryGameList(props: {
   onRefresh: () => void;
   testID: string;
 }) {
-  if (props.loading) {
-    return <LoadingPage testID={`${props.testID}-loading`} />;
-  }
+  const ctx = useScreenContext();
+  if (props.loading) return <LoadingPage testID={`${props.testID}-loading`} />;
   return (
     <RefreshableScrollView refreshing={false} onRefresh={props.onRefresh} style={styles.page} contentContainerStyle={styles.content} testID={props.testID}>
       <Heading text={props.heading} />
       {props.games.length === 0 ? (
         <CustomErrorBox text="No history games available" />
       ) : (
-        props.games.map((game) => <ItemLoop key={game.id} game={game} forBids={props.mode === 'bids'} forResults={props.mode === 'results'} />)
+        props.games.map((game) => (
+          <ItemLoop key={game.id} game={game} forBids={props.mode === 'bids'} forResults={props.mode === 'results'} beforeBids={() => void checkUser(ctx)} />
+        ))
       )}
       {props.games.length < SHORT_LIST ? <View style={styles.blank} testID="list-end-space" /> : null}
     </RefreshableScrollView>

@@ -8,7 +8,7 @@ import { PURPLE } from '../theme';
 import { groupResultsByDate } from '../utils/group_results';
 import { Heading } from '../widgets/heading_widget';
 import { LoadingPage } from '../widgets/loading_widget';
-import { showCoolErrorSnackbar } from '../widgets/snackbar_widget';
+import { showCoolErrorSnackbar } from '../providers/notice_queue';
 import { DropDown } from './widgets/drop_down_widget';
 import { OLD_CELL_GREY, ResultGrid } from './widgets/result_grid_widget';
 
@@ -63,9 +63,7 @@ export function InsideGameResultsScreen({ route }: ScreenProps<'InsideGameResult
     void fetchData(RESULT_KINDS[0]);
   }, [fetchData]);
 
-  if (loading) {
-    return <LoadingPage testID="inside-game-results-loading" />;
-  }
+  if (loading) return <LoadingPage testID="inside-game-results-loading" />;
   const choose = (value: string) => {
     setKind(value);
     void fetchData(value);

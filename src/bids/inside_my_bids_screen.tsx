@@ -8,7 +8,7 @@ import { useScreenContext } from '../screen_context';
 import { CustomErrorBox } from '../widgets/custom_error_box_widget';
 import { Heading } from '../widgets/heading_widget';
 import { LoadingPage } from '../widgets/loading_widget';
-import { showCoolErrorSnackbar } from '../widgets/snackbar_widget';
+import { showCoolErrorSnackbar } from '../providers/notice_queue';
 import { BidsHistoryLoop } from './widgets/bids_history_loop_widget';
 import { DropDown } from './widgets/drop_down_widget';
 import { requestGameTypes } from '../game/game_types';
@@ -82,9 +82,7 @@ export function InsideMyBidsScreen({ route }: ScreenProps<'InsideMyBids'>) {
     void _fetchGameTypes();
   }, [_fetchGameTypes]);
 
-  if (loading) {
-    return <LoadingPage testID="inside-my-bids-loading" />;
-  }
+  if (loading) return <LoadingPage testID="inside-my-bids-loading" />;
   const choose = (value: string) => {
     setSelected(value);
     void fetchData(value, true);

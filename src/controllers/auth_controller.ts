@@ -5,7 +5,7 @@ import { errorText, postForm, readBool, readObject, readSuccessMessage, readText
 import { printable } from '../log';
 import { UserModel } from '../models/user_model';
 import type { ScreenContext } from '../screen_context';
-import { showCoolErrorSnackbar, showCoolSuccessSnackbar } from '../widgets/snackbar_widget';
+import { showCoolErrorSnackbar, showCoolSuccessSnackbar } from '../providers/notice_queue';
 
 const DEACTIVATED = 'Account Deactive.';
 

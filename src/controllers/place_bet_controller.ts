@@ -3,7 +3,7 @@
 import { errorText, postForm, readBool, readText } from '../api';
 import { printable } from '../log';
 import type { ScreenContext } from '../screen_context';
-import { showCoolErrorSnackbar } from '../widgets/snackbar_widget';
+import { showCoolErrorSnackbar } from '../providers/notice_queue';
 
 /** Asks the service whether this digit may be bet; every failure answers no, silently. */
 export async function checkBet(ctx: ScreenContext, gameId: string, bajiId: string, gameType: string, digit: string): Promise<boolean> {

@@ -4,7 +4,7 @@ import { errorText, postForm, readBool, readSuccessMessage, readText, type JsonO
 import { UserModel } from '../models/user_model';
 import type { UserProvider } from '../providers/user_provider';
 import type { ScreenContext } from '../screen_context';
-import { showCoolErrorSnackbar, showCoolSuccessSnackbar } from '../widgets/snackbar_widget';
+import { showCoolErrorSnackbar, showCoolSuccessSnackbar } from '../providers/notice_queue';
 import { checkUser } from './auth_controller';
 
 /** Asks the service for the balance and writes it into the session record. */

@@ -5,7 +5,7 @@ import { placeBet } from '../controllers/place_bet_controller';
 import type { BetModel } from '../models/bet_model';
 import type { ScreenContext } from '../screen_context';
 import { wholeRupees } from '../utils/field_checks';
-import { showCoolErrorSnackbar, showCoolSuccessSnackbar } from '../widgets/snackbar_widget';
+import { showCoolErrorSnackbar, showCoolSuccessSnackbar } from '../providers/notice_queue';
 import { BET_CLOSED_TIME } from './remaining_time';
 
 /** Digits a line of this type must have. */

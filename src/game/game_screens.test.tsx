@@ -6,7 +6,7 @@ import { UserProvider } from '../providers/user_provider';
 import { MemoryStore, makeUser } from '../testing/fake_context';
 import { renderApp } from '../testing/render_app';
 import { useScriptedServer, type Scripted } from '../testing/scripted_server';
-import { NoticeQueue } from '../widgets/notice_queue';
+import { NoticeQueue } from '../providers/notice_queue';
 
 const server = useScriptedServer();
 

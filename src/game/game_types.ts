@@ -1,7 +1,7 @@
 import { errorText, postForm, readBool, readFirstObject, readText } from '../api';
 import type { ScreenContext } from '../screen_context';
 import { splitString } from '../utils/split_string';
-import { showCoolErrorSnackbar } from '../widgets/snackbar_widget';
+import { showCoolErrorSnackbar } from '../providers/notice_queue';
 
 /** Begins the notice of a failed bet-type load; the error's text follows. */
 export const BET_TYPES_FAILED = 'Failed to load game types: ';

@@ -12,7 +12,7 @@ import { PURPLE } from '../theme';
 import { CustomErrorBox } from '../widgets/custom_error_box_widget';
 import { Heading } from '../widgets/heading_widget';
 import { LoadingPage, Spinner } from '../widgets/loading_widget';
-import { showCoolErrorSnackbar } from '../widgets/snackbar_widget';
+import { showCoolErrorSnackbar } from '../providers/notice_queue';
 import { addBetLine, digitLengthOf, keptDigits, placeSlip, type SlipState } from './bet_slip';
 import { requestRemainingTime } from './remaining_time';
 import { BetBoxLoop } from './widgets/bet_box_loop';

@@ -7,7 +7,7 @@ import { useScreenContext } from '../screen_context';
 import { CustomErrorBox } from '../widgets/custom_error_box_widget';
 import { Heading } from '../widgets/heading_widget';
 import { LoadingPage, Spinner } from '../widgets/loading_widget';
-import { showCoolErrorSnackbar } from '../widgets/snackbar_widget';
+import { showCoolErrorSnackbar } from '../providers/notice_queue';
 import { requestGameTypes } from './game_types';
 import { BET_CLOSED_TIME, requestRemainingTime } from './remaining_time';
 import { CloseInBar } from './widgets/close_in_bar';

@@ -7,7 +7,7 @@ import { useScreenContext } from '../screen_context';
 import { CustomErrorBox } from '../widgets/custom_error_box_widget';
 import { Heading } from '../widgets/heading_widget';
 import { Spinner } from '../widgets/loading_widget';
-import { showCoolErrorSnackbar } from '../widgets/snackbar_widget';
+import { showCoolErrorSnackbar } from '../providers/notice_queue';
 import { GameCardLoop } from './widgets/game_card_loop';
 import { REFRESH_BUTTON_CLEARANCE, RefreshButton } from './widgets/refresh_button';
 

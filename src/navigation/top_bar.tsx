@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { fetchWalletBalance } from '../controllers/profile_controller';
+import { useScreenContext } from '../screen_context';
 import { PURPLE } from '../theme';
 import { BalanceAppBar } from '../widgets/balance_app_bar_widget';
 import { MaterialIcons } from '../widgets/icons';
@@ -17,6 +19,7 @@ export interface TopBarProps {
 /** The one top bar of every screen: bold white title on purple, the balance as its only action. */
 export function TopBar({ title, onMenu, back }: TopBarProps) {
   const insets = useSafeAreaInsets();
+  const ctx = useScreenContext();
   return (
     <View style={[styles.bar, { paddingTop: insets.top, height: TOP_BAR_HEIGHT + insets.top }]} testID="top-bar">
       {onMenu ? (
@@ -41,7 +44,7 @@ export function TopBar({ title, onMenu, back }: TopBarProps) {
       <Text style={styles.title} numberOfLines={2} accessibilityRole="header" testID="top-bar-title">
         {title}
       </Text>
-      <BalanceAppBar />
+      <BalanceAppBar onRefresh={() => void fetchWalletBalance(ctx)} />
     </View>
   );
 }

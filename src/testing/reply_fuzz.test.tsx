@@ -41,8 +41,7 @@ import { DepositHistoryScreen } from '../transaction/deposit_history_screen';
 import { TransactionHistoryScreen } from '../transaction/transaction_history_screen';
 import { WithdrawHistoryScreen } from '../transaction/withdraw_history_screen';
 import { fetchAppVersions } from '../utils/fetch_app_version';
-import type { NoticeQueue } from '../widgets/notice_queue';
-import { NoticesContext } from '../widgets/snackbar_widget';
+import { NoticesContext, type NoticeQueue } from '../providers/notice_queue';
 import { MemoryStore, fakeContext, flush, makeUser, type FakeContext } from './fake_context';
 import { asResponse, conforms, conformsShape, endpointOf, fuzzReplies, jsonReply, own, RECORDS, REPLIES, seededRandom, type Endpoint, type FuzzReply, type Seen, type Shape } from './reply_fuzz';
 

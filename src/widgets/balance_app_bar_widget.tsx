@@ -1,15 +1,12 @@
 import { MaterialIcons } from './icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { fetchWalletBalance } from '../controllers/profile_controller';
 import { useWatchedUserProvider } from '../providers/user_provider';
-import { useScreenContext } from '../screen_context';
 import { Spinner } from './loading_widget';
 import { touch } from './touch_area';
 
-/** The balance at the right end of a top bar; either button refreshes it. */
-export function BalanceAppBar() {
+/** The balance at the right end of a top bar; either button runs `onRefresh`. */
+export function BalanceAppBar({ onRefresh }: { onRefresh(): void }) {
   const session = useWatchedUserProvider();
-  const ctx = useScreenContext();
   if (session.buttonLoading) {
     return (
       <View style={styles.row} testID="balance-loading">
@@ -18,14 +15,13 @@ export function BalanceAppBar() {
     );
   }
   const balance = session.hasUser ? session.userData.wallet_balance : '';
-  const refresh = () => void fetchWalletBalance(ctx);
   return (
     <View style={styles.row}>
-      <Pressable onPress={refresh} accessibilityRole="button" accessibilityLabel="Refresh balance" style={[touch.area, styles.icon]} testID="balance-refresh">
+      <Pressable onPress={onRefresh} accessibilityRole="button" accessibilityLabel="Refresh balance" style={[touch.area, styles.icon]} testID="balance-refresh">
         <MaterialIcons name="refresh" size={24} color="white" />
       </Pressable>
       <Pressable
-        onPress={refresh}
+        onPress={onRefresh}
         accessibilityRole="button"
         accessibilityLabel={`Wallet balance ${balance}`}
         accessibilityHint="Refreshes the balance"

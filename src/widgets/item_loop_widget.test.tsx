@@ -3,44 +3,36 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 import type { GameListModel } from '../models/game_list_model';
-import { UserProvider, UserProviderContext } from '../providers/user_provider';
-import { MemoryStore } from '../testing/fake_context';
 import { ItemLoop, type ItemLoopProps } from './item_loop_widget';
-import { NoticeQueue } from './notice_queue';
-import { NoticesContext } from './snackbar_widget';
 
-jest.mock('../controllers/auth_controller', () => ({ checkUser: jest.fn(async () => undefined) }));
-const { checkUser } = jest.requireMock('../controllers/auth_controller') as { checkUser: jest.Mock };
+// The account check the bids list hands in.
+const beforeBids = jest.fn();
 
 const game: GameListModel = { id: '4', game_name_in_english: 'Night Comet', game_name_in_bengali: 'রাতের ধূমকেতু', game_image: 'g4.png', status: '0' };
 const Stack = createNativeStackNavigator();
 const ref = createNavigationContainerRef<ParamListBase>();
 
 /** The card on a screen of its own, with the three screens it can open beside it. */
-function renderCard(props: Omit<ItemLoopProps, 'game'>) {
+function renderCard(props: Omit<ItemLoopProps, 'game' | 'beforeBids'>) {
   const opened: string[] = [];
   const target = (name: string) => () => {
-    opened.push(`${name} ${checkUser.mock.calls.length}`);
+    opened.push(`${name} ${beforeBids.mock.calls.length}`);
     return <View />;
   };
   render(
-    <UserProviderContext.Provider value={new UserProvider(new MemoryStore())}>
-      <NoticesContext.Provider value={new NoticeQueue()}>
-        <NavigationContainer ref={ref}>
-          <Stack.Navigator>
-            <Stack.Screen name="Host">{() => <ItemLoop game={game} {...props} />}</Stack.Screen>
-            <Stack.Screen name="PlayGame" component={target('PlayGame')} />
-            <Stack.Screen name="InsideMyBids" component={target('InsideMyBids')} />
-            <Stack.Screen name="InsideGameResults" component={target('InsideGameResults')} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </NoticesContext.Provider>
-    </UserProviderContext.Provider>,
+    <NavigationContainer ref={ref}>
+      <Stack.Navigator>
+        <Stack.Screen name="Host">{() => <ItemLoop game={game} beforeBids={beforeBids} {...props} />}</Stack.Screen>
+        <Stack.Screen name="PlayGame" component={target('PlayGame')} />
+        <Stack.Screen name="InsideMyBids" component={target('InsideMyBids')} />
+        <Stack.Screen name="InsideGameResults" component={target('InsideGameResults')} />
+      </Stack.Navigator>
+    </NavigationContainer>,
   );
   return opened;
 }
 
-beforeEach(() => checkUser.mockClear());
+beforeEach(() => beforeBids.mockClear());
 
 it.each([
   ['play', {}, 'PLAY', 'PlayGame', 0],
@@ -57,5 +49,5 @@ it.each([
   expect(ref.getCurrentRoute()).toMatchObject({ name: route, params: { game } });
   // The account check has started by the time the bids screen opens.
   expect(opened).toEqual([`${route} ${checks}`]);
-  expect(checkUser).toHaveBeenCalledTimes(checks);
+  expect(beforeBids).toHaveBeenCalledTimes(checks);
 });

@@ -2,10 +2,8 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { pictureUrl } from '../api';
 import { config } from '../config';
-import { checkUser } from '../controllers/auth_controller';
 import type { GameListModel } from '../models/game_list_model';
 import { rootNavigation } from '../navigation/routes';
-import { useScreenContext } from '../screen_context';
 import { CARD, PURPLE } from '../theme';
 import { touch } from './touch_area';
 
@@ -13,20 +11,20 @@ export interface ItemLoopProps {
   game: GameListModel;
   forBids?: boolean;
   forResults?: boolean;
+  /** Started just before the bids screen opens, without waiting for it (the account check). */
+  beforeBids?: () => void;
 }
 
 /** The game card in its three modes; `forBids` wins when both flags are set. */
-export function ItemLoop({ game, forBids = false, forResults = false }: ItemLoopProps) {
+export function ItemLoop({ game, forBids = false, forResults = false, beforeBids }: ItemLoopProps) {
   const { width: w } = useWindowDimensions();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const ctx = useScreenContext();
   const mode = forBids ? 'bids' : forResults ? 'results' : 'play';
   const label = mode === 'bids' ? 'VIEW' : mode === 'results' ? 'RESULTS' : 'PLAY';
   const onPress = () => {
     const root = rootNavigation(navigation);
     if (mode === 'bids') {
-      // Started just before opening, without waiting for it.
-      void checkUser(ctx);
+      beforeBids?.();
       root.navigate('InsideMyBids', { game });
     } else if (mode === 'results') root.navigate('InsideGameResults', { game });
     else root.navigate('PlayGame', { game });

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { navigationRef } from '../navigation/routes';
 import { MemoryStore } from '../testing/fake_context';
 import { renderApp } from '../testing/render_app';
-import { NoticeQueue } from './notice_queue';
+import { NoticeQueue } from '../providers/notice_queue';
 import { NoticeHost } from './snackbar_widget';
 
 beforeEach(() => jest.useFakeTimers());

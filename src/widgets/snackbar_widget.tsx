@@ -1,25 +1,8 @@
 import { MaterialIcons } from './icons';
-import { createContext, useContext, useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { ScreenContext } from '../screen_context';
-import { NoticeQueue } from './notice_queue';
+import type { NoticeQueue } from '../providers/notice_queue';
 import { touch } from './touch_area';
-
-export const NoticesContext = createContext<NoticeQueue | null>(null);
-
-export function useNotices(): NoticeQueue {
-  const queue = useContext(NoticesContext);
-  if (queue === null) throw new Error('NoticeHost is missing above this screen');
-  return queue;
-}
-
-export function showCoolErrorSnackbar(ctx: Pick<ScreenContext, 'notices'>, message: string): void {
-  ctx.notices.showError(message);
-}
-
-export function showCoolSuccessSnackbar(ctx: Pick<ScreenContext, 'notices'>, message: string): void {
-  ctx.notices.showSuccess(message);
-}
 
 /** Draws the shown notice at the bottom, above every screen of the app. */
 export function NoticeHost({ queue }: { queue: NoticeQueue }) {

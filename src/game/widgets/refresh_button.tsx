@@ -1,9 +1,9 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
+import { useNotices } from '../../providers/notice_queue';
 import { PURPLE } from '../../theme';
 import { MaterialIcons } from '../../widgets/icons';
-import { useNotices } from '../../widgets/snackbar_widget';
 
 const SIZE = 56;
 const MARGIN = 16;

@@ -7,7 +7,7 @@ import { useBusy, useScreenContext } from '../../screen_context';
 import { BUTTON_BLUE } from '../../theme';
 import { Heading } from '../../widgets/heading_widget';
 import { LoadingPage } from '../../widgets/loading_widget';
-import { showCoolErrorSnackbar, showCoolSuccessSnackbar } from '../../widgets/snackbar_widget';
+import { showCoolErrorSnackbar, showCoolSuccessSnackbar } from '../../providers/notice_queue';
 import { amountMessage, loadMinimum } from './widgets/amount';
 import { ChoiceList, FormButton, FormField } from './widgets/form_pieces';
 import { QrPicture } from './widgets/qr_picture';
@@ -94,9 +94,7 @@ export function AddBalanceScreen(_props: ScreenProps<'AddBalance'>) {
     });
   };
 
-  if (loading) {
-    return <LoadingPage testID="add-balance-loading" pageTestID="add-balance-screen" />;
-  }
+  if (loading) return <LoadingPage testID="add-balance-loading" pageTestID="add-balance-screen" />;
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="add-balance-screen">
       <Heading text="ADD MONEY" />

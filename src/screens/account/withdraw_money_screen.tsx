@@ -9,7 +9,7 @@ import { useBusy, useScreenContext } from '../../screen_context';
 import { PURPLE } from '../../theme';
 import { Heading } from '../../widgets/heading_widget';
 import { Spinner } from '../../widgets/loading_widget';
-import { showCoolErrorSnackbar, showCoolSuccessSnackbar } from '../../widgets/snackbar_widget';
+import { showCoolErrorSnackbar, showCoolSuccessSnackbar } from '../../providers/notice_queue';
 import { touch } from '../../widgets/touch_area';
 import { amountMessage, loadMinimum } from './widgets/amount';
 import { ChoiceList, FormButton, FormField } from './widgets/form_pieces';

@@ -5,7 +5,7 @@ import { replaceStack, type ScreenProps } from '../../navigation/routes';
 import { useBusy, useScreenContext } from '../../screen_context';
 import { allPass, firstFailure, maxLength, minLength, required, sameAs, type Check } from '../../utils/field_checks';
 import { generateOTP } from '../../utils/generate_otp';
-import { showCoolErrorSnackbar, showCoolSuccessSnackbar } from '../../widgets/snackbar_widget';
+import { showCoolErrorSnackbar, showCoolSuccessSnackbar } from '../../providers/notice_queue';
 import { AuthButton, AuthField, AuthPage, LinkRow } from './auth_form';
 import { CODE_LENGTH, CodeEntry } from './code_entry';
 

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { registerUser } from '../../controllers/auth_controller';
 import { replaceStack, type ScreenProps } from '../../navigation/routes';
 import { useBusy, useScreenContext } from '../../screen_context';
-import { showCoolErrorSnackbar } from '../../widgets/snackbar_widget';
+import { showCoolErrorSnackbar } from '../../providers/notice_queue';
 import { AuthButton, AuthPage, LinkRow } from './auth_form';
 import { CODE_LENGTH, CodeEntry } from './code_entry';
 

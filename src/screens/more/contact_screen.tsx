@@ -7,7 +7,7 @@ import { open } from '../../utils/url_launcher';
 import { Heading } from '../../widgets/heading_widget';
 import { Spinner } from '../../widgets/loading_widget';
 import { RefreshableScrollView } from '../../widgets/refreshable_scroll_view';
-import { showCoolErrorSnackbar } from '../../widgets/snackbar_widget';
+import { showCoolErrorSnackbar } from '../../providers/notice_queue';
 import { TabFrame } from '../navigation/tab_frame';
 
 const contactPicture = require('../../../assets/images/contact.png');

@@ -34,9 +34,7 @@ export function useInfoList<T>(endpoint: string, listKey: string, fromJson: (jso
 
 /** An information screen: a spinner while loading, then its heading over a grey panel. */
 export function InfoPage(props: { loading: boolean; heading: string; empty: string | null; testID: string; children?: ReactNode }) {
-  if (props.loading) {
-    return <LoadingPage testID={props.testID} />;
-  }
+  if (props.loading) return <LoadingPage testID={props.testID} />;
   return (
     // Text only, nothing to tab to: in the browser the list itself takes the keyboard, so it scrolls.
     <ScrollView style={styles.page} contentContainerStyle={styles.content} focusable={Platform.OS === 'web'}>

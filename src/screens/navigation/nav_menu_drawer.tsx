@@ -12,7 +12,7 @@ import { useBackPress } from '../../platform/use_back_press';
 import { useUserProvider } from '../../providers/user_provider';
 import { useScreenContext } from '../../screen_context';
 import { PURPLE } from '../../theme';
-import { showCoolErrorSnackbar, showCoolSuccessSnackbar } from '../../widgets/snackbar_widget';
+import { showCoolErrorSnackbar, showCoolSuccessSnackbar } from '../../providers/notice_queue';
 import { MIN_TOUCH, touch } from '../../widgets/touch_area';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];

@@ -3,7 +3,7 @@
 import { errorText, getJson, readBool, readFirstObject, readText, readWholeNumber } from '../../../api';
 import type { ScreenContext } from '../../../screen_context';
 import { wholeRupees } from '../../../utils/field_checks';
-import { showCoolErrorSnackbar } from '../../../widgets/snackbar_widget';
+import { showCoolErrorSnackbar } from '../../../providers/notice_queue';
 
 export const NOT_WHOLE_RUPEES = 'Please enter the amount in whole rupees';
 

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { updateBank } from '../../../controllers/withdraw_account_controller';
 import type { UserKey } from '../../../models/user_model';
 import { useBusy, useScreenContext } from '../../../screen_context';
 import { Spinner } from '../../../widgets/loading_widget';
@@ -14,11 +13,12 @@ const FIELDS = [
   { label: 'Bank IFSC Code', key: 'bank_ifsc_code', empty: 'Please enter bank IFSC code', testID: 'bank-ifsc-code' },
 ] as const satisfies ReadonlyArray<{ label: string; key: UserKey; empty: string; testID: string }>;
 
-type BankValues = [string, string, string, string];
+/** Beneficiary name, bank name, account number and IFSC code, in that order. */
+export type BankValues = [string, string, string, string];
 type BankErrors = [string | null, string | null, string | null, string | null];
 
-/** The editor of the bank account's four fields, filled once from the record when it is created. */
-export function BankAccountInput({ title }: { title: string }) {
+/** The editor of the bank account's four fields, filled once from the record when it is created; UPDATE runs `onUpdate`. */
+export function BankAccountInput({ title, onUpdate }: { title: string; onUpdate(values: BankValues): Promise<boolean> }) {
   const ctx = useScreenContext();
   const update = useBusy(ctx);
   const [values, setValues] = useState<BankValues>(() => {
@@ -27,11 +27,11 @@ export function BankAccountInput({ title }: { title: string }) {
   });
   const [errors, setErrors] = useState<BankErrors>([null, null, null, null]);
 
-  const onUpdate = () => {
+  const submit = () => {
     if (update.isRunning()) return;
     const next = FIELDS.map((field, i) => (values[i] === '' ? field.empty : null)) as BankErrors;
     setErrors(next);
-    if (next.every((e) => e === null)) void update.run(() => updateBank(ctx, ...values));
+    if (next.every((e) => e === null)) void update.run(() => onUpdate(values));
   };
 
   return (
@@ -43,14 +43,14 @@ export function BankAccountInput({ title }: { title: string }) {
           value={values[i]}
           onChange={(text) => setValues((old) => old.map((v, j) => (j === i ? text : v)) as BankValues)}
           error={errors[i]}
-          onSubmit={onUpdate}
+          onSubmit={submit}
           testID={field.testID}
         />
       ))}
       {update.busy ? (
         <Spinner style={styles.spinner} testID="bank-busy" />
       ) : (
-        <FormButton label="UPDATE" onPress={onUpdate} style={styles.button} testID="bank-update" />
+        <FormButton label="UPDATE" onPress={submit} style={styles.button} testID="bank-update" />
       )}
     </ExpandablePanel>
   );

@@ -1,37 +1,38 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { UPI_KEYS, updateUpi } from '../../../controllers/withdraw_account_controller';
+import type { UserKey } from '../../../models/user_model';
 import { useBusy, useScreenContext } from '../../../screen_context';
 import { Spinner } from '../../../widgets/loading_widget';
 import { ExpandablePanel } from './expandable_panel';
 import { FormButton, FormField } from './form_pieces';
 
-/** The editor of one UPI id, filled once from the record when it is created. */
-export function WithdrawInputWidget({ title }: { title: string }) {
+/**
+ * The editor of one UPI id, filled once from the record's `recordKey` when it is created;
+ * UPDATE runs `onUpdate` with the typed id.
+ */
+export function WithdrawInputWidget(props: { title: string; recordKey: UserKey | undefined; onUpdate(value: string): Promise<boolean> }) {
+  const { title, recordKey } = props;
   const ctx = useScreenContext();
   const update = useBusy(ctx);
-  const [value, setValue] = useState(() => {
-    const key = UPI_KEYS.get(title);
-    return key !== undefined && ctx.session.hasUser ? ctx.session.userData[key] : '';
-  });
+  const [value, setValue] = useState(() => (recordKey !== undefined && ctx.session.hasUser ? ctx.session.userData[recordKey] : ''));
   const [error, setError] = useState<string | null>(null);
 
-  const onUpdate = () => {
+  const submit = () => {
     if (update.isRunning()) return;
     const message = value === '' ? 'Please enter ' + title + ' value' : null;
     setError(message);
     // The typed text stays whatever the outcome.
-    if (message === null) void update.run(() => updateUpi(ctx, title, value));
+    if (message === null) void update.run(() => props.onUpdate(value));
   };
 
   const id = `upi-${title}`;
   return (
     <ExpandablePanel title={title} testID={`${id}-panel`}>
-      <FormField label={title} value={value} onChange={setValue} error={error} onSubmit={onUpdate} testID={`${id}-input`} />
+      <FormField label={title} value={value} onChange={setValue} error={error} onSubmit={submit} testID={`${id}-input`} />
       {update.busy ? (
         <Spinner style={styles.spinner} testID={`${id}-busy`} />
       ) : (
-        <FormButton label="UPDATE" onPress={onUpdate} style={styles.button} testID={`${id}-update`} />
+        <FormButton label="UPDATE" onPress={submit} style={styles.button} testID={`${id}-update`} />
       )}
     </ExpandablePanel>
   );

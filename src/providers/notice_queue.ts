@@ -1,3 +1,5 @@
+import { createContext, useContext } from 'react';
+
 export type NoticeKind = 'error' | 'success';
 export interface Notice {
   id: number;
@@ -76,4 +78,27 @@ export class NoticeQueue {
     if (this.shown !== null) this.timer = setTimeout(this.dismiss, NOTICE_MS);
     for (const listener of this.listeners) listener();
   }
+}
+
+export const NoticesContext = createContext<NoticeQueue | null>(null);
+
+/** The app's one notice queue, given by the root above every screen. */
+export function useNotices(): NoticeQueue {
+  const queue = useContext(NoticesContext);
+  if (queue === null) throw new Error('NoticeHost is missing above this screen');
+  return queue;
+}
+
+/** What a screen or an operation needs to tell the player something. */
+export interface Notices {
+  showError(text: string): void;
+  showSuccess(text: string): void;
+}
+
+export function showCoolErrorSnackbar(ctx: { notices: Notices }, message: string): void {
+  ctx.notices.showError(message);
+}
+
+export function showCoolSuccessSnackbar(ctx: { notices: Notices }, message: string): void {
+  ctx.notices.showSuccess(message);
 }

@@ -9,14 +9,13 @@ const ROOT = join(__dirname, '..');
 
 /** One web build and one local service (fresh data folder) for the whole run. */
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  const origin = `https://localhost:${E2E_PORT}`;
-  // One build per port: the origin is part of the build.
+  // The build calls the address it is opened at; a folder per run keeps runs apart.
   const WEB_DIR = join(ROOT, 'dist', `e2e-web-${E2E_PORT}`);
   if (process.env.E2E_REUSE_BUILD !== '1' || !existsSync(join(WEB_DIR, 'index.html'))) {
     const build = spawnSync(process.execPath, [join(ROOT, 'scripts', 'build_web.mjs'), WEB_DIR], {
       cwd: ROOT,
       stdio: 'inherit',
-      env: { ...process.env, SERVICE_ORIGIN: origin, TALLIVO_DEBUG_LOG: '1' },
+      env: { ...process.env, SERVICE_ORIGIN: '', TALLIVO_DEBUG_LOG: '1' },
     });
     if (build.status !== 0) throw new Error('the web build for the browser tests failed');
   }

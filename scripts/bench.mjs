@@ -34,7 +34,7 @@ const work = mkdtempSync(join(tmpdir(), 'tallivo-bench-'));
 const webDir = join(work, 'web');
 
 console.log('Building the web app…');
-buildWeb({ outDir: webDir, env: { SERVICE_ORIGIN: origin, TALLIVO_DEBUG_LOG: '1' } });
+await buildWeb({ outDir: webDir, env: { TALLIVO_DEBUG_LOG: '1' } });
 const js = jsFiles(webDir);
 const raw = js.reduce((n, f) => n + statSync(f).size, 0);
 const gz = js.reduce((n, f) => n + gzipSync(readFileSync(f), { level: 9 }).length, 0);

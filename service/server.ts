@@ -13,6 +13,7 @@ import { buildPictures } from './images';
 import { seedDemo } from './seed';
 import { checkTimeZone } from './time';
 import { loadOutboxKey } from './secrets';
+import { registerWebApp } from './web_app';
 
 export interface ServerOptions {
   host?: string;
@@ -20,6 +21,8 @@ export interface ServerOptions {
   dataDir: string;
   /** Folder of the built web app, served at "/". */
   webDir?: string;
+  /** The build the folder must hold before it is served (web_app.ts). */
+  webStamp?: string;
   clock?: () => Date;
   /**
    * The fixed time (ISO) the clock was set to, if any. Recorded in the data
@@ -101,26 +104,6 @@ export function clientAddress(raw: string | undefined): string {
   if (!raw) return '?';
   return raw.startsWith('::ffff:') && raw.includes('.') ? raw.slice(7) : raw;
 }
-
-const STATIC_TYPES = new Map<string, string>(Object.entries({
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain; charset=utf-8',
-}));
 
 /** A self-signed certificate for localhost and 127.0.0.1, made once per data folder. */
 async function tlsFiles(dataDir: string): Promise<{ key: string; cert: string }> {
@@ -348,24 +331,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     return reply.header('content-type', pic.type).header('cache-control', 'public, max-age=3600').send(pic.body);
   });
 
-  const webDir = opts.webDir ? path.resolve(opts.webDir) : undefined;
-  server.get('/*', async (req, reply) => {
-    let p: string;
-    try {
-      p = decodeURIComponent(req.url.split('?')[0]);
-    } catch {
-      return reply.code(404).send({ success: false, message: 'Not found' });
-    }
-    if (p.startsWith('/API/') || p.startsWith('/admin/') || !webDir) {
-      return reply.code(404).send({ success: false, message: 'Not found' });
-    }
-    let file = path.join(webDir, path.normalize(p));
-    if (!file.startsWith(webDir + path.sep) && file !== webDir) return reply.code(404).send({ success: false, message: 'Not found' });
-    if (!fs.existsSync(file) || !fs.statSync(file).isFile()) file = path.join(webDir, 'index.html');
-    if (!fs.existsSync(file)) return reply.code(404).send({ success: false, message: 'The web app is not built' });
-    const type = STATIC_TYPES.get(path.extname(file).toLowerCase()) ?? 'application/octet-stream';
-    return reply.header('content-type', type).send(fs.readFileSync(file));
-  });
+  registerWebApp(server, { webDir: opts.webDir, webStamp: opts.webStamp });
 
   await server.listen({ host: opts.host ?? '127.0.0.1', port: opts.port ?? 0 });
   const addr = server.server.address();

@@ -6,6 +6,7 @@ import { OtpScreen } from '../screens/auth/otp_screen';
 import { RegisterScreen } from '../screens/auth/register_screen';
 import { SplashScreen } from '../screens/auth/splash_screen';
 import { WelcomeScreen } from '../screens/auth/welcome_screen';
+import { useUserProvider } from '../providers/user_provider';
 import { PAGE_BACKGROUND } from '../theme';
 import type { RootStackParamList } from './routes';
 import { preloadSignedInScreens, signedInScreen } from './signed_in';
@@ -25,20 +26,26 @@ function withBalance(title: string): NativeStackNavigationOptions {
   };
 }
 
+const preload = () => void preloadSignedInScreens().catch(() => undefined);
+// The sign-in forms fetch the signed-in screens while the player types.
+const PRELOAD_ON_FOCUS = { focus: preload };
+
 export function RootStack() {
-  // Fetched while the splash is up, after its first paint.
+  // A record found by the splash (or handed over by a sign-in) means the shell is next: its
+  // screens are fetched during the splash's 2 s. The welcome screen alone fetches nothing more.
+  const session = useUserProvider();
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setTimeout(() => void preloadSignedInScreens().catch(() => undefined), 0));
-    return () => cancelAnimationFrame(frame);
-  }, []);
+    if (session.hasUser) preload();
+    return session.subscribe(() => session.hasUser && preload());
+  }, [session]);
   return (
     <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false, animation: 'default', contentStyle: { backgroundColor: PAGE_BACKGROUND } }}>
       <Stack.Screen name="Splash" component={SplashScreen} />
       <Stack.Screen name="Welcome" component={WelcomeScreen} />
-      <Stack.Screen name="Login" component={LoginScreen} />
-      <Stack.Screen name="Register" component={RegisterScreen} />
-      <Stack.Screen name="Otp" component={OtpScreen} />
-      <Stack.Screen name="ForgetPassword" component={ForgetPasswordScreen} />
+      <Stack.Screen name="Login" component={LoginScreen} listeners={PRELOAD_ON_FOCUS} />
+      <Stack.Screen name="Register" component={RegisterScreen} listeners={PRELOAD_ON_FOCUS} />
+      <Stack.Screen name="Otp" component={OtpScreen} listeners={PRELOAD_ON_FOCUS} />
+      <Stack.Screen name="ForgetPassword" component={ForgetPasswordScreen} listeners={PRELOAD_ON_FOCUS} />
       {/* Its title names the way back from the screens opened on top of it. */}
       <Stack.Screen name="BottomNav" component={signedInScreen('BottomNav')} options={{ title: 'Tallivo' }} />
       <Stack.Screen name="AddBalance" component={signedInScreen('AddBalance')} options={withBalance('Add Balance')} />

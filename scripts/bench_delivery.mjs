@@ -29,7 +29,8 @@ export async function scriptDeliveryLines(browser, origin, { phone, password }) 
   await page.addInitScript(() => {
     const w = window;
     new MutationObserver(() => {
-      if (w.__splashPainted === undefined && document.body && document.body.innerText.includes('Tallivo')) {
+      // The app's own splash, not the page's still copy of it.
+      if (w.__splashPainted === undefined && document.querySelector('[data-testid="splash-typing"]')) {
         w.__splashPainted = -1;
         requestAnimationFrame(() => (w.__splashPainted = performance.now()));
       }

@@ -1,24 +1,13 @@
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { inflateSync } from 'node:zlib';
+import { readPng } from './read_png';
 
 const ROOT = join(__dirname, '..');
 
-/** Side and RGBA pixels of one of our own PNGs (8-bit RGBA, unfiltered rows, as the generator writes them). */
+/** Side and RGBA pixels of one of our own icons. */
 function readIcon(name: string): { side: number; px: Buffer } {
-  const file = readFileSync(join(ROOT, 'assets', 'icons', name));
-  const side = file.readUInt32BE(16);
-  const idat: Buffer[] = [];
-  for (let at = 8; at < file.length; ) {
-    const len = file.readUInt32BE(at);
-    if (file.toString('ascii', at + 4, at + 8) === 'IDAT') idat.push(file.subarray(at + 8, at + 8 + len));
-    at += 12 + len;
-  }
-  const raw = inflateSync(Buffer.concat(idat));
-  const px = Buffer.alloc(side * side * 4);
-  for (let y = 0; y < side; y++) raw.copy(px, y * side * 4, y * (side * 4 + 1) + 1, (y + 1) * (side * 4 + 1));
-  return { side, px };
+  const { width, px } = readPng(join(ROOT, 'assets', 'icons', name));
+  return { side: width, px };
 }
 
 describe('the app icons', () => {

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import chromiumFinder from './chromium.cjs';
 import { ensureDeps } from './ensure_deps.mjs';
+import { reportNativeBundles, startNativeBundles } from './native_bundles.mjs';
 import { ROOT } from './root.mjs';
 
 const { findChromium } = chromiumFinder;
@@ -42,12 +43,17 @@ const chromium = ensureChromium();
 const results = [];
 const work = mkdtempSync(join(tmpdir(), 'tallivo-test-'));
 
+// The native exports run beside the type-check, which leaves most cores idle and, unlike the
+// layers with timers, cannot be disturbed by the load.
+const nativeBundles = startNativeBundles(work);
+
 console.log('\n== type-check (native and web files)');
 const typed = run(bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']) === 0 && run(bin('tsc'), ['--noEmit', '-p', 'tsconfig.web.json']) === 0;
 if (!typed) {
   console.error('type-check failed');
   process.exit(1);
 }
+results.push(...(await reportNativeBundles(nativeBundles)));
 
 console.log('\n== app tests (Jest)');
 const jestOut = join(work, 'jest.json');

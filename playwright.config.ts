@@ -30,9 +30,11 @@ export default defineConfig({
     trace: 'off',
     screenshot: 'only-on-failure',
   },
-  // The update check changes a setting every home screen of the run reads, so it runs last.
+  // The update check changes a setting every home screen of the run reads, so it runs last;
+  // the secrets check reads what every other journey left behind, so it runs after all of them.
   projects: [
-    { name: 'journeys', testIgnore: /update_check\.spec\.ts$/ },
+    { name: 'journeys', testIgnore: /(update_check|secrets)\.spec\.ts$/ },
     { name: 'update check', testMatch: /update_check\.spec\.ts$/, dependencies: ['journeys'] },
+    { name: 'secrets', testMatch: /secrets\.spec\.ts$/, dependencies: ['journeys', 'update check'] },
   ],
 });

@@ -10,10 +10,10 @@ export const notice = (page: Page) => page.getByTestId('notice-text');
 export const slip = (page: Page) => page.getByTestId('inside-bet-screen');
 
 /** An open shift of a game with time left on it (the seed keeps one open on the first game). */
-export async function openShift(gameId: string): Promise<Shift> {
-  const { baji_status } = (await callService('game_shift_list', { game_id: gameId })) as { baji_status: Shift[] };
+export async function openShift(gameId: string, origin?: string): Promise<Shift> {
+  const { baji_status } = (await callService('game_shift_list', { game_id: gameId }, origin)) as { baji_status: Shift[] };
   for (const shift of baji_status.filter((s) => s.is_open)) {
-    const { remaining_time } = await callService('game_remaining_time', { close_time: shift.close_time });
+    const { remaining_time } = await callService('game_remaining_time', { close_time: shift.close_time }, origin);
     if (remaining_time !== '00 hours 00 minutes' && !/^00 hours 0[0-4] minutes$/.test(String(remaining_time))) return shift;
   }
   throw new Error(`game ${gameId} has no shift open for a while`);

@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, openSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { E2E_PORT } from '../playwright.config';
@@ -21,7 +21,13 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'tallivo-e2e-'));
   process.env.E2E_DATA_DIR = dataDir;
-  const service = await startLocalService({ PORT: String(E2E_PORT), DATA_DIR: dataDir, WEB_DIR });
+  // What the journeys' pages logged and the services' request logs, for the secrets check.
+  const runDir = join(dataDir, 'run');
+  mkdirSync(join(runDir, 'services'), { recursive: true });
+  process.env.E2E_RUN_DIR = runDir;
+  process.env.E2E_WEB_DIR = WEB_DIR;
+  const log = openSync(join(runDir, 'services', 'shared.log'), 'a');
+  const service = await startLocalService({ PORT: String(E2E_PORT), DATA_DIR: dataDir, WEB_DIR }, { stdio: ['ignore', log, 'inherit'] });
   return async () => {
     service.kill('SIGTERM');
     await new Promise((r) => setTimeout(r, 300));

@@ -41,13 +41,13 @@ export function serviceOrigin(): string {
   return `https://localhost:${process.env.E2E_PORT}`;
 }
 
-/** Calls one endpoint of the run's local service directly, as the app would: a form POST, or a GET without fields. */
-export async function callService(name: string, fields?: Record<string, string>): Promise<Record<string, unknown>> {
+/** Calls one endpoint of the run's local service (or another) directly, as the app would: a form POST, or a GET without fields. */
+export async function callService(name: string, fields?: Record<string, string>, origin = serviceOrigin()): Promise<Record<string, unknown>> {
   const { request } = await import('node:https');
   const body = fields ? new URLSearchParams(fields).toString() : undefined;
   return new Promise((resolve, reject) => {
     const req = request(
-      `${serviceOrigin()}/API//${name}.php`,
+      `${origin}/API//${name}.php`,
       {
         method: body === undefined ? 'GET' : 'POST',
         rejectUnauthorized: false,

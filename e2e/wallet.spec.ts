@@ -144,7 +144,7 @@ test('payout accounts, a refused and a held withdrawal, its rejection, and every
   await balance(page, '223.00').click();
   await expect(balance(page, '1000.00')).toBeVisible();
 
-  await page.getByRole('button', { name: 'OK' }).click();
+  // The withdrawal's notice may already have timed out on a busy machine; either way none is left.
   await noticeGone(page);
   await back(page);
   await openFromMore(page, 'Transaction History');

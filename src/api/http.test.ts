@@ -1,4 +1,4 @@
-import { getJson, postForm, readBool, readText, ReadError, setTransport } from '.';
+import { getJson, postForm, readBool, readText, ReadError, serviceAt, setTransport } from '.';
 import { nodeFetch, useScriptedServer } from '../testing/scripted_server';
 
 const server = useScriptedServer();
@@ -36,6 +36,16 @@ describe('requests', () => {
     ]);
     expect(request.headers.cookie).toBeUndefined();
     expect(request.headers.authorization).toBeUndefined();
+  });
+
+  it('speaks to another origin through the client it is given, as the app speaks to its own', async () => {
+    server.on('user_login', { json: { success: true } });
+    const asked: string[] = [];
+    const other = serviceAt(server.origin, (url, init) => (asked.push(url), nodeFetch(url, init)));
+    expect(other.pictureUrl('a.png')).toBe(`${server.origin}/admin/images//a.png`);
+    expect(await outcome(() => other.postForm('user_login', [['phone', 'a b']]))).toBe('success');
+    expect(asked).toEqual([`${server.origin}/API//user_login.php`]);
+    expect(server.requests[0]).toMatchObject({ method: 'POST', fields: [['phone', 'a b']], headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' } });
   });
 });
 

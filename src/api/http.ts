@@ -1,7 +1,6 @@
 // The two request forms of the service and the first steps every operation shares:
 // status before body, decoding by charset, one JSON object.
 
-import { config } from '../config';
 import { decodeBody } from './decode';
 import { isObject, JsonObject, ReadError } from './json';
 
@@ -10,24 +9,13 @@ export type Fields = ReadonlyArray<readonly [string, string]>;
 /** Status 200 with its JSON object, or any other status with the body left unread. */
 export type Reply = { ok: true; json: JsonObject } | { ok: false; status: number };
 
-type Transport = (url: string, init: RequestInit) => Promise<Response>;
+/** The HTTPS client requests go through: the platform's fetch unless another is given. */
+export type Transport = (url: string, init: RequestInit) => Promise<Response>;
 let transport: Transport = (url, init) => fetch(url, init);
 
-/** Tests point requests at a scripted server; the app never calls this. */
+/** Tests point the app's requests at a scripted server; the app never calls this. */
 export function setTransport(next: Transport | null): void {
   transport = next ?? ((url, init) => fetch(url, init));
-}
-
-export function endpointUrl(name: string): string {
-  return `${config.serviceOrigin}/API//${name}.php`;
-}
-
-export function pictureUrl(file: string): string {
-  return `${config.serviceOrigin}/admin/images//${file}`;
-}
-
-export function siteUrl(): string {
-  return `${config.serviceOrigin}/`;
 }
 
 const FORM_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
@@ -40,10 +28,10 @@ export function formBody(fields: Fields): string {
   return fields.map(([name, value]) => `${encodeComponent(name)}=${encodeComponent(value)}`).join('&');
 }
 
-async function send(url: string, init: RequestInit): Promise<Reply> {
+async function send(url: string, init: RequestInit, via: Transport | undefined): Promise<Reply> {
   // No cache mode: on the web it makes the browser add Pragma and Cache-Control to every
   // request. The service marks its replies not cacheable instead.
-  const response = await transport(url, { ...init, credentials: 'omit' });
+  const response = await (via ?? transport)(url, { ...init, credentials: 'omit' });
   if (response.status !== 200) {
     // The body of a failed status is never looked at.
     response.body?.cancel().catch(() => undefined);
@@ -61,14 +49,27 @@ async function send(url: string, init: RequestInit): Promise<Reply> {
   return { ok: true, json };
 }
 
-/** GET with no query and no body. Throws on network or decoding failures. */
-export function getJson(name: string): Promise<Reply> {
-  return send(endpointUrl(name), { method: 'GET' });
+/** The addresses and the two request forms of one service origin (https://host[:port], no trailing "/"). */
+export interface ServiceAt {
+  endpointUrl(name: string): string;
+  pictureUrl(file: string): string;
+  siteUrl(): string;
+  /** GET with no query and no body. Throws on network or decoding failures. */
+  getJson(name: string): Promise<Reply>;
+  /** Form POST with the fields in the given order. Throws on network or decoding failures. */
+  postForm(name: string, fields: Fields): Promise<Reply>;
 }
 
-/** Form POST with the fields in the given order. Throws on network or decoding failures. */
-export function postForm(name: string, fields: Fields): Promise<Reply> {
-  return send(endpointUrl(name), { method: 'POST', headers: { 'Content-Type': FORM_TYPE }, body: formBody(fields) });
+/** `via` stands in for the platform's client (a program outside the app gives its own). */
+export function serviceAt(origin: string, via?: Transport): ServiceAt {
+  const endpointUrl = (name: string) => `${origin}/API//${name}.php`;
+  return {
+    endpointUrl,
+    pictureUrl: (file) => `${origin}/admin/images//${file}`,
+    siteUrl: () => `${origin}/`,
+    getJson: (name) => send(endpointUrl(name), { method: 'GET' }, via),
+    postForm: (name, fields) => send(endpointUrl(name), { method: 'POST', headers: { 'Content-Type': FORM_TYPE }, body: formBody(fields) }, via),
+  };
 }
 
 /** The text of a caught failure, as shown after "Error: " or logged after a fixed prefix. */

@@ -1,3 +1,4 @@
 export * from './json';
-export { endpointUrl, pictureUrl, siteUrl, getJson, postForm, formBody, errorText, setTransport } from './http';
-export type { Reply, Fields } from './http';
+export { endpointUrl, pictureUrl, siteUrl, getJson, postForm } from './app_service';
+export { formBody, errorText, serviceAt, setTransport } from './http';
+export type { Reply, Fields, ServiceAt, Transport } from './http';

@@ -49,6 +49,18 @@ export function readText(obj: JsonObject, key: string): string {
   return value;
 }
 
+/** Our own words for an accepted request whose reply carries no "message" text. */
+export const SUCCESS_FALLBACK = 'Request successful';
+
+/**
+ * The words of a reply whose "success" was true: its "message" when that is a text, else ours.
+ * The request was carried out, so missing words must never turn it into a failure.
+ */
+export function readSuccessMessage(obj: JsonObject): string {
+  const value = obj.message;
+  return typeof value === 'string' ? value : SUCCESS_FALLBACK;
+}
+
 /** A JSON text, or "" when missing or null; any other type fails. */
 export function readTextOrEmpty(obj: JsonObject, key: string): string {
   const value = obj[key];

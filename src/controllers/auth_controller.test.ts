@@ -1,4 +1,4 @@
-import { setTransport } from '../api';
+import { SUCCESS_FALLBACK, setTransport } from '../api';
 import { UserModel } from '../models/user_model';
 import { fakeContext, flush, makeUser, type FakeContext } from '../testing/fake_context';
 import { useScriptedServer, type Scripted } from '../testing/scripted_server';
@@ -18,6 +18,16 @@ const player = makeUser({ phone: '9876543210', password: PASSWORD, bhim: 'asha@u
 const playerJson = UserModel.toJson(player);
 // What the debug log may show of the record: no password, no payout account ids.
 const { password: _p, bhim: _b, bank_account_number: _n, bank_ifsc_code: _i, gpay: _g, phonepay: _pp, paytm: _pt, ...loggable } = playerJson;
+
+/** Records with no usable "id" or "phone", and the key each fails on. */
+const unusableRecords: Array<[string, object, string]> = [
+  ['a record without "id"', { ...playerJson, id: undefined }, 'id'],
+  ['a record whose "id" is null', { ...playerJson, id: null }, 'id'],
+  ['a record whose "id" is empty', { ...playerJson, id: '' }, 'id'],
+  ['a record without "phone"', { ...playerJson, phone: undefined }, 'phone'],
+  ['a record whose "phone" is blank', { ...playerJson, phone: '  ' }, 'phone'],
+  ['an empty record', {}, 'id'],
+];
 
 /** Everything an operation may have touched, in one comparable value. */
 async function effects(ctx: FakeContext) {
@@ -60,9 +70,14 @@ describe('loginUser', () => {
     ['a body that is not JSON', { raw: '<html>', contentType: 'text/html' }, 'Something went wrong', 'Error during login: the reply is not JSON'],
     ['"success" as a text', { json: { success: 'true', user: playerJson } }, 'Something went wrong', 'Error during login: "success" is not a boolean (a string)'],
     ['an id sent as a number', { json: { success: true, message: 'ok', user: { ...playerJson, id: 17 } } }, 'Something went wrong', 'Error during login: "id" is not a text (a number)'],
-    // The record must not be held or stored when the rest of the reply cannot be read.
-    ['"success" true without a "message"', { json: { success: true, user: playerJson } }, 'Something went wrong', 'Error during login: "message" is not a text (missing)'],
     ['"success" true without a "user"', { json: { success: true, message: 'ok' } }, 'Something went wrong', 'Error during login: "user" is not an object'],
+    // A record the app cannot act on (no id to send, no phone to check) is no session.
+    ...unusableRecords.map(([name, user, key]): [string, Scripted, string, string] => [
+      name,
+      { json: { success: true, message: 'Login successful', user } },
+      'Something went wrong',
+      `Error during login: "${key}" is missing or empty`,
+    ]),
   ])('fails on %s and signs nobody in', async (_name, reply, notice, lastLine) => {
     server.on('user_login', reply);
     const ctx = fakeContext();
@@ -178,8 +193,13 @@ describe('registerUser', () => {
     ['a 500', { status: 500, json: registered }, 'Something went wrong', 'Failed to register. Error: 500'],
     ['a refusal', { json: { success: false, message: 'This phone number is already registered' } }, 'This phone number is already registered', 'Registration failed: This phone number is already registered'],
     ['a body that is not JSON', { raw: '{"success":', contentType: 'application/json' }, 'Something went wrong', 'Error during registration: the reply is not JSON'],
-    ['"success" true without a "message"', { json: { success: true, data: playerJson } }, 'Something went wrong', 'Error during registration: "message" is not a text (missing)'],
     ['a record with a list in it', { json: { ...registered, data: { ...playerJson, gpay: [] } } }, 'Something went wrong', 'Error during registration: "gpay" is not a text (a list)'],
+    ...unusableRecords.map(([name, data, key]): [string, Scripted, string, string] => [
+      name,
+      { json: { ...registered, data } },
+      'Something went wrong',
+      `Error during registration: "${key}" is missing or empty`,
+    ]),
   ])('fails on %s and signs nobody in', async (_name, reply, notice, lastLine) => {
     server.on('user_register', reply);
     const ctx = fakeContext();
@@ -237,5 +257,25 @@ describe('updatePassword', () => {
     ]);
     expect(ctx.notices.shown).toEqual(notices);
     expect(ctx.lines).toEqual([]);
+  });
+});
+
+// "success" true means the service did it: words that are missing or not a text only make
+// the notice fall back to ours, they never turn the outcome into a failure.
+describe.each([undefined, null, 7, true, { text: 'sent' }, ['sent']])('a "success" true reply whose "message" is %p', (message) => {
+  it.each<[string, string, object, (ctx: FakeContext) => Promise<boolean>, boolean]>([
+    ['loginUser', 'user_login', { user: playerJson }, (ctx) => loginUser(ctx, player.phone, PASSWORD), true],
+    ['registerUser', 'user_register', { data: playerJson }, (ctx) => registerUser(ctx, 'Asha Roy', player.phone, PASSWORD), true],
+    ['sendOtpRegister', 'sent_otp_for_mobile_number_verification', {}, (ctx) => sendOtpRegister(ctx, player.phone, '4821'), false],
+    ['sendOtpForget', 'forgot_password_otp_sent', {}, (ctx) => sendOtpForget(ctx, player.phone, '4821'), false],
+  ])('%s succeeds with our own words', async (_name, endpoint, payload, call, signsIn) => {
+    server.on(endpoint, { json: { success: true, message, ...payload } });
+    const ctx = fakeContext();
+    expect(await call(ctx)).toBe(true);
+    expect(await effects(ctx)).toEqual({
+      ...nothing,
+      notices: success(SUCCESS_FALLBACK),
+      ...(signsIn ? { held: player, stored: JSON.stringify(playerJson) } : {}),
+    });
   });
 });

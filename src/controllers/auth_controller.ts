@@ -1,7 +1,7 @@
 // Account calls: sign-in, the account-still-active check, registration, the two code
 // requests and the password reset. None of them throws; each ends its own failures.
 
-import { errorText, postForm, readBool, readObject, readText, type JsonObject } from '../api';
+import { errorText, postForm, readBool, readObject, readSuccessMessage, readText, type JsonObject } from '../api';
 import { printable } from '../log';
 import { UserModel } from '../models/user_model';
 import type { ScreenContext } from '../screen_context';
@@ -40,16 +40,13 @@ export async function loginUser(ctx: ScreenContext, phone: string, password: str
     ctx.log('Login Successful');
     const userJson = readObject(json, 'user');
     ctx.log(`User data: ${printable(userJson)}`);
-    const user = UserModel.fromJson(userJson);
+    const user = UserModel.sessionFromJson(userJson);
     if (user.status === '0') {
       ctx.exitApp();
       return false;
     }
-    // The whole reply is read before the record is handed over, so a reply that
-    // cannot be read signs nobody in.
-    const message = readText(json, 'message');
     void ctx.session.setUserData(user);
-    showCoolSuccessSnackbar(ctx, message);
+    showCoolSuccessSnackbar(ctx, readSuccessMessage(json));
     return true;
   } catch (error) {
     ctx.log(`Error during login: ${errorText(error)}`);
@@ -98,10 +95,9 @@ export async function registerUser(ctx: ScreenContext, name: string, phone: stri
       return false;
     }
     ctx.log('Registration Successful');
-    const user = UserModel.fromJson(readObject(json, 'data'));
-    const message = readText(json, 'message');
+    const user = UserModel.sessionFromJson(readObject(json, 'data'));
     void ctx.session.setUserData(user);
-    showCoolSuccessSnackbar(ctx, message);
+    showCoolSuccessSnackbar(ctx, readSuccessMessage(json));
     return true;
   } catch (error) {
     ctx.log(`Error during registration: ${errorText(error)}`);
@@ -121,12 +117,13 @@ async function sendOtp(ctx: ScreenContext, endpoint: string, phone: string, code
       return false;
     }
     const json = reply.json;
-    const sent = readBool(json, 'success');
-    if (sent) ctx.log(printable(json));
-    const message = readText(json, 'message');
-    if (sent) showCoolSuccessSnackbar(ctx, message);
-    else showCoolErrorSnackbar(ctx, message);
-    return sent;
+    if (!readBool(json, 'success')) {
+      showCoolErrorSnackbar(ctx, readText(json, 'message'));
+      return false;
+    }
+    ctx.log(printable(json));
+    showCoolSuccessSnackbar(ctx, readSuccessMessage(json));
+    return true;
   } catch (error) {
     showCoolErrorSnackbar(ctx, `Error: ${errorText(error)}`);
     return false;

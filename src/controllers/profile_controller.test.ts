@@ -1,3 +1,4 @@
+import { SUCCESS_FALLBACK } from '../api';
 import { UserProvider } from '../providers/user_provider';
 import { USER_KEYS } from '../models/user_model';
 import { fakeContext, flush, type FakeContext } from '../testing/fake_context';
@@ -87,7 +88,6 @@ describe('profile changes', () => {
   it.each([
     ['a refusal', { json: { success: false, message: 'Name is not allowed' } }, 'Name is not allowed'],
     ['status 500', { status: 500, json: { success: true, message: 'ok' } }, 'Something went wrong'],
-    ['a success without its message', { json: { success: true } }, 'Error: "message" is not a text (missing)'],
     ['a body that is not JSON', { raw: 'oops', contentType: 'text/plain' }, 'Error: the reply is not JSON'],
   ])('a name change ending in %s keeps the old name in memory and in the store', async (_name, reply, text) => {
     const ctx = fakeContext({});
@@ -99,6 +99,20 @@ describe('profile changes', () => {
     expect(ctx.notices.shown).toEqual([{ kind: 'error', text }]);
     expect(ctx.session.userData.name).toBe('Asha Roy');
     expect((await afterRestart(ctx)).name).toBe('Asha Roy');
+  });
+
+  it.each([
+    ['without its "message"', { success: true }],
+    ['with a number for its "message"', { success: true, message: 7 }],
+    ['with an object for its "message"', { success: true, message: { text: 'ok' } }],
+  ])('an accepted change %s is a success in our own words, kept in memory and in the store', async (_name, json) => {
+    const ctx = fakeContext({});
+    server.on('user_profile_update', { json });
+    expect(await updateUser(ctx, 'New Name')).toBe(true);
+    expect(ctx.notices.shown).toEqual([{ kind: 'success', text: SUCCESS_FALLBACK }]);
+    expect((await afterRestart(ctx)).name).toBe('New Name');
+    expect(await updatePassword(ctx, 'newpass99', 'secret12')).toBe(true);
+    expect(ctx.notices.shown[1]).toEqual({ kind: 'success', text: SUCCESS_FALLBACK });
   });
 
   it('keeps a balance refreshed while a name change was on its way', async () => {

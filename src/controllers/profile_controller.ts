@@ -1,6 +1,6 @@
 // The wallet balance refresh and the profile changes of a signed-in player (the payout accounts' too).
 
-import { errorText, postForm, readBool, readText, type JsonObject } from '../api';
+import { errorText, postForm, readBool, readSuccessMessage, readText, type JsonObject } from '../api';
 import { UserModel } from '../models/user_model';
 import type { ScreenContext } from '../screen_context';
 import { showCoolErrorSnackbar, showCoolSuccessSnackbar } from '../widgets/snackbar_widget';
@@ -31,8 +31,7 @@ export interface ChangeNotices {
   accepted(json: JsonObject): string;
 }
 
-const serviceMessage = (json: JsonObject) => readText(json, 'message');
-const SERVICE_WORDS: ChangeNotices = { refused: serviceMessage, accepted: serviceMessage };
+const SERVICE_WORDS: ChangeNotices = { refused: (json) => readText(json, 'message'), accepted: readSuccessMessage };
 
 /**
  * Sends the whole record with the given changes (name, password, payout accounts). The

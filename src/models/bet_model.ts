@@ -1,4 +1,4 @@
-import { JsonObject, readText } from '../api';
+import { JsonObject, readText } from '../api/json';
 
 /** One line of the bet slip: the digit group and the amount, both exactly as typed. */
 export interface BetModel {

@@ -1,4 +1,4 @@
-import { JsonObject, readText } from '../api';
+import { JsonObject, readText } from '../api/json';
 
 /** One game (market) of the game list; all five keys are required texts. */
 export interface GameListModel {

@@ -1,4 +1,4 @@
-import { JsonObject, readTextOrEmpty } from '../api';
+import { JsonObject, readTextOrEmpty } from '../api/json';
 
 /** One published result; every key is a text, missing or null reading as "". */
 export interface GameResultModel {

@@ -1,4 +1,4 @@
-import { JsonObject, readText } from '../api';
+import { JsonObject, readText } from '../api/json';
 
 /** The published rules of one game; every key must be a text. */
 export interface GameRulesModel {

@@ -1,4 +1,4 @@
-import { JsonObject, readBool, readTextOrEmpty } from '../api';
+import { JsonObject, readBool, readTextOrEmpty } from '../api/json';
 
 /** One shift ("baji") of a game; texts default to "", "is_open" must be a JSON boolean. */
 export interface GameShiftModel {

@@ -1,4 +1,4 @@
-import { JsonObject, readTextOrEmpty } from '../api';
+import { JsonObject, readTextOrEmpty } from '../api/json';
 
 /** The open and close times of one shift of one game; missing or null keys are "". */
 export interface GameTimingModel {

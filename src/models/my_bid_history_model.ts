@@ -1,4 +1,4 @@
-import { JsonObject, readAnyAsText, readText } from '../api';
+import { JsonObject, readAnyAsText, readText } from '../api/json';
 
 /**
  * One placed bet as the bid history reports it. Values shown only as they are come in any

@@ -1,4 +1,4 @@
-import { JsonObject, readAnyAsText, readText } from '../api';
+import { JsonObject, readAnyAsText, readText } from '../api/json';
 
 /** One wallet movement. The two amounts keep any JSON value's text form; the rest must be texts. */
 export interface TransactionsHistoryModel {

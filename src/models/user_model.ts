@@ -1,4 +1,4 @@
-import { JsonObject, readTextOrEmpty } from '../api';
+import { JsonObject, ReadError, readTextOrEmpty } from '../api/json';
 
 /** The signed-in player's record: fifteen texts, kept in this order everywhere. */
 export const USER_KEYS = [
@@ -20,6 +20,8 @@ export const USER_KEYS = [
 ] as const;
 
 export type UserKey = (typeof USER_KEYS)[number];
+
+const SESSION_KEYS = ['id', 'phone'] as const;
 export type UserModel = Record<UserKey, string>;
 
 export const UserModel = {
@@ -27,6 +29,17 @@ export const UserModel = {
   fromJson(json: JsonObject): UserModel {
     const user = {} as UserModel;
     for (const key of USER_KEYS) user[key] = readTextOrEmpty(json, key);
+    return user;
+  },
+  /**
+   * A record a session can be built on: every request made for the player carries its "id"
+   * and the account check its "phone", so a record without them fails like any unreadable one.
+   */
+  sessionFromJson(json: JsonObject): UserModel {
+    const user = UserModel.fromJson(json);
+    for (const key of SESSION_KEYS) {
+      if (user[key].trim() === '') throw new ReadError(`"${key}" is missing or empty`);
+    }
     return user;
   },
   toJson(user: UserModel): Record<UserKey, string> {

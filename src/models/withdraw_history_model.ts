@@ -1,4 +1,4 @@
-import { JsonObject, readText } from '../api';
+import { JsonObject, readText } from '../api/json';
 
 /** One withdrawal request as the service reports it; every key must be a text. */
 export interface WithdrawHistoryModel {

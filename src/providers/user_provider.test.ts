@@ -62,6 +62,10 @@ describe('loadUserLocal', () => {
     ['not JSON', '{"id":'],
     ['a JSON list', '["17"]'],
     ['a non-text value', JSON.stringify({ ...makeUser(), id: 17 })],
+    // A record left by an older build or a bad sign-in: nothing to send requests with.
+    ['a record without "id"', JSON.stringify({ ...makeUser(), id: '' })],
+    ['a record without "phone"', JSON.stringify({ ...makeUser(), phone: undefined })],
+    ['an empty record', '{}'],
   ])('counts %s as no record', async (_name, value) => {
     const store = new MemoryStore();
     if (value !== undefined) store.values.set('userData', value);

@@ -50,7 +50,7 @@ export class UserProvider {
     }
   }
 
-  /** True when a readable record was stored; an unreadable one counts as none. */
+  /** True when a readable record was stored; an unreadable one, or one without id or phone, counts as none. */
   async loadUserLocal(): Promise<boolean> {
     let user: UserModel;
     try {
@@ -58,7 +58,7 @@ export class UserProvider {
       if (text === null) return false;
       const json: unknown = JSON.parse(text);
       if (!isObject(json)) return false;
-      user = UserModel.fromJson(json);
+      user = UserModel.sessionFromJson(json);
     } catch {
       return false;
     }

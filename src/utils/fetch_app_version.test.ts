@@ -40,6 +40,9 @@ it.each([
   ['an empty "versions"', { json: { success: true, versions: [] } }, 'An error occurred: "versions" is empty'],
   ['no "versions"', { json: { success: true } }, 'An error occurred: "versions" is not a list (missing)'],
   ['a first entry without "version"', { json: { success: true, versions: [{ id: '1' }] } }, 'An error occurred: "version" is missing'],
+  ['a boolean "version"', published(true), 'An error occurred: "version" is not a text (a boolean)'],
+  ['a list for "version"', published([]), 'An error occurred: "version" is not a text (a list)'],
+  ['an object for "version"', published({}), 'An error occurred: "version" is not a text (an object)'],
   ['a body that is not JSON', { raw: '<html>busy</html>' }, expect.stringMatching(/^An error occurred: /)],
 ])('%s: shows nothing and only writes the console line', async (_name, reply, line) => {
   const result = await check(reply as Scripted);

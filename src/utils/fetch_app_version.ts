@@ -6,15 +6,16 @@ import { installedVersion } from '../platform/app_version';
 import type { ScreenContext } from '../screen_context';
 
 /**
- * The published version and whether it is the installed one. A value that is not a JSON text
- * (a number, say) never equals the installed version text and is shown in its JSON form; a
- * missing one fails the check.
+ * The published version and whether it is the installed one. A JSON number never equals the
+ * installed version text and is shown as written; any other value (missing, null, a boolean, a
+ * list, an object) is no version at all and fails the check.
  */
 function compareVersion(first: JsonObject, installed: string): { latest: string; same: boolean } {
   const value = first.version;
   if (value === undefined || value === null) throw new ReadError('"version" is missing');
-  if (typeof value !== 'string') return { latest: JSON.stringify(value), same: false };
-  return { latest: value, same: value === installed };
+  if (typeof value === 'number') return { latest: String(value), same: false };
+  const latest = readText(first, 'version');
+  return { latest, same: latest === installed };
 }
 
 /**

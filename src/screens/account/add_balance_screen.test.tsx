@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { setTransport } from '../../api';
+import { SUCCESS_FALLBACK, setTransport } from '../../api';
 import { config } from '../../config';
 import { collectLog } from '../../log';
 import { UserProvider } from '../../providers/user_provider';
@@ -148,6 +148,18 @@ it('empty fields each show their message; Enter in a field submits through the s
   type('deposit-transaction-id', 'UTR9');
   fireEvent(screen.getByTestId('deposit-amount'), 'submitEditing');
   await waitFor(() => expect(server.calls('add_deposit_request')).toHaveLength(1));
+});
+
+it.each([
+  ['without a "message"', { success: true }],
+  ['with a list for its "message"', { success: true, message: ['ok'] }],
+])('a request accepted %s is a success: our words, and the inputs are emptied', async (_name, json) => {
+  await openScreen(minimumOf('200'));
+  server.on('add_deposit_request', { json });
+  await submit('400', 'UTR9');
+  expect(notice()).toBe(SUCCESS_FALLBACK);
+  expect(screen.getByTestId('deposit-amount').props.value).toBe('');
+  expect(screen.getByTestId('deposit-transaction-id').props.value).toBe('');
 });
 
 it.each([

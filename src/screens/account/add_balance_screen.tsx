@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { errorText, getJson, postForm, readBool, readFirstObject, readText, readTextOrNull } from '../../api';
+import { errorText, getJson, postForm, readBool, readFirstObject, readSuccessMessage, readText, readTextOrNull } from '../../api';
 import { checkUser } from '../../controllers/auth_controller';
 import type { ScreenProps } from '../../navigation/routes';
 import { useBusy, useScreenContext } from '../../screen_context';
@@ -81,7 +81,7 @@ export function AddBalanceScreen(_props: ScreenProps<'AddBalance'>) {
         if (!reply.ok) {
           showCoolErrorSnackbar(ctx, 'Something went wrong');
         } else if (readBool(reply.json, 'success')) {
-          showCoolSuccessSnackbar(ctx, readText(reply.json, 'message'));
+          showCoolSuccessSnackbar(ctx, readSuccessMessage(reply.json));
           setAmount('');
           setTransactionId('');
         } else {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { setTransport } from '../../api';
+import { SUCCESS_FALLBACK, setTransport } from '../../api';
 import { config } from '../../config';
 import { collectLog } from '../../log';
 import type { UserModel } from '../../models/user_model';
@@ -114,6 +114,8 @@ it('sends "BHIM" and the amount as typed; a refused request still refreshes the 
 
 it.each([
   ['an acceptance', { json: { success: true, message: 'Withdrawal request submitted successfully' } }, 'Withdrawal request submitted successfully'],
+  ['an acceptance without a "message"', { json: { success: true } }, SUCCESS_FALLBACK],
+  ['an acceptance with a number for its "message"', { json: { success: true, message: 200 } }, SUCCESS_FALLBACK],
   ['status 500', { status: 500 }, 'Failed to send withdraw request'],
   ['a body that is not JSON', { raw: '<html>', contentType: 'text/html' }, 'Error: the reply is not JSON'],
 ])('%s ends with its notice and a balance refresh', async (_name, reply, text) => {

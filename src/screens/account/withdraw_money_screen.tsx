@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { errorText, postForm, readBool, readText } from '../../api';
+import { errorText, postForm, readBool, readSuccessMessage, readText } from '../../api';
 import { checkUser } from '../../controllers/auth_controller';
 import { fetchWalletBalance } from '../../controllers/profile_controller';
 import type { ScreenProps } from '../../navigation/routes';
@@ -57,7 +57,7 @@ export function WithdrawMoneyScreen({ navigation }: ScreenProps<'WithdrawMoney'>
           ]);
           if (!ctx.isActive()) return;
           if (!reply.ok) showCoolErrorSnackbar(ctx, 'Failed to send withdraw request');
-          else if (readBool(reply.json, 'success')) showCoolSuccessSnackbar(ctx, readText(reply.json, 'message'));
+          else if (readBool(reply.json, 'success')) showCoolSuccessSnackbar(ctx, readSuccessMessage(reply.json));
           else showCoolErrorSnackbar(ctx, readText(reply.json, 'message'));
         } catch (error) {
           if (ctx.isActive()) showCoolErrorSnackbar(ctx, 'Error: ' + errorText(error));

@@ -78,3 +78,15 @@ it('pull-to-refresh loads again, and a failed reload leaves the shown numbers on
   fireEvent.press(screen.getByTestId('contact-phone'));
   expect(open).toHaveBeenLastCalledWith('tel:9000000002');
 });
+
+it('a pull on the spinner asks again, and a good reply shows the content', async () => {
+  await openContact({ status: 500 });
+  expect(screen.getByTestId('contact-loading')).toBeTruthy();
+  server.on('help_desk', { json: { success: true, help_desk: [{ whatsapp_number: '919000000001', mobile_number: '9000000002' }] } });
+  await act(async () => {
+    screen.getByTestId('contact-waiting').props.refreshControl.props.onRefresh();
+    await flush();
+  });
+  await waitFor(() => expect(screen.getByText('HELPLINE')).toBeTruthy());
+  expect(server.calls('help_desk')).toHaveLength(2);
+});

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { errorText, getJson, readBool, readFirstObject, readText, readTextOrNull } from '../../api';
 import { useScreenContext } from '../../screen_context';
@@ -27,7 +28,10 @@ export function ContactScreen({ openedOnTop }: { openedOnTop: boolean }) {
   const [mobileNumber, setMobileNumber] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
 
+  const loading = useRef(false);
+
   const _fetchHelpDeskData = useCallback(async () => {
+    loading.current = true;
     try {
       const reply = await getJson('help_desk');
       if (!ctx.isActive()) return;
@@ -45,12 +49,22 @@ export function ContactScreen({ openedOnTop }: { openedOnTop: boolean }) {
       setMobileNumber(readTextOrNull(contact, 'mobile_number'));
     } catch (error) {
       if (ctx.isActive()) showCoolErrorSnackbar(ctx, 'Error: ' + errorText(error));
+    } finally {
+      loading.current = false;
     }
   }, [ctx]);
 
   useEffect(() => {
     void _fetchHelpDeskData();
   }, [_fetchHelpDeskData]);
+
+  // The kept tab would otherwise spin for good after a failed first load: coming back to it
+  // asks again while no number is known.
+  useFocusEffect(
+    useCallback(() => {
+      if (whatsappNumber === null && !loading.current) void _fetchHelpDeskData();
+    }, [whatsappNumber, _fetchHelpDeskData]),
+  );
 
   const onRefresh = async () => {
     setRefreshing(true);
@@ -60,56 +74,57 @@ export function ContactScreen({ openedOnTop }: { openedOnTop: boolean }) {
 
   return (
     <TabFrame title="Contact" openedOnTop={openedOnTop}>
-      {whatsappNumber === null ? (
-        <View style={styles.centre}>
+      {/* Until a number arrives the spinner stays; a pull on it asks again, as on the content. */}
+      <RefreshableScrollView
+        style={styles.page}
+        contentContainerStyle={whatsappNumber === null ? styles.centre : styles.content}
+        refreshing={refreshing}
+        onRefresh={() => void onRefresh()}
+        testID={whatsappNumber === null ? 'contact-waiting' : 'contact-content'}
+      >
+        {whatsappNumber === null ? (
           <ActivityIndicator size="large" color={PURPLE} testID="contact-loading" />
-        </View>
-      ) : (
-        <RefreshableScrollView
-          style={styles.page}
-          contentContainerStyle={styles.content}
-          refreshing={refreshing}
-          onRefresh={() => void onRefresh()}
-          testID="contact-content"
-        >
-          <Heading text="HELPLINE" />
-          <View style={styles.panel}>
-            <Image source={contactPicture} style={styles.contactPicture} resizeMode="contain" />
-            <Text style={styles.happy}>We are happy to help you</Text>
-            <Text style={styles.centred}>Just give us a call or whatsapp your query</Text>
-            <Text style={styles.centred}>Our Support excutive will resolve your query as on piority</Text>
-            <View style={styles.links}>
-              <Pressable
-                accessibilityRole="link"
-                accessibilityLabel="Call the helpline"
-                testID="contact-phone"
-                style={styles.link}
-                onPress={() => {
-                  if (mobileNumber !== null) launch('tel:' + mobileNumber);
-                }}
-              >
-                <Image source={phonePicture} style={styles.linkPicture} />
-              </Pressable>
-              <Pressable
-                accessibilityRole="link"
-                accessibilityLabel="Write to the helpline on WhatsApp"
-                testID="contact-whatsapp"
-                style={styles.link}
-                onPress={() => launch(WHATSAPP_CHAT + whatsappNumber)}
-              >
-                <Image source={whatsappPicture} style={styles.linkPicture} />
-              </Pressable>
+        ) : (
+          <>
+            <Heading text="HELPLINE" />
+            <View style={styles.panel}>
+              <Image source={contactPicture} style={styles.contactPicture} resizeMode="contain" />
+              <Text style={styles.happy}>We are happy to help you</Text>
+              <Text style={styles.centred}>Just give us a call or whatsapp your query</Text>
+              <Text style={styles.centred}>Our Support excutive will resolve your query as on piority</Text>
+              <View style={styles.links}>
+                <Pressable
+                  accessibilityRole="link"
+                  accessibilityLabel="Call the helpline"
+                  testID="contact-phone"
+                  style={styles.link}
+                  onPress={() => {
+                    if (mobileNumber !== null) launch('tel:' + mobileNumber);
+                  }}
+                >
+                  <Image source={phonePicture} style={styles.linkPicture} />
+                </Pressable>
+                <Pressable
+                  accessibilityRole="link"
+                  accessibilityLabel="Write to the helpline on WhatsApp"
+                  testID="contact-whatsapp"
+                  style={styles.link}
+                  onPress={() => launch(WHATSAPP_CHAT + whatsappNumber)}
+                >
+                  <Image source={whatsappPicture} style={styles.linkPicture} />
+                </Pressable>
+              </View>
             </View>
-          </View>
-          <View style={{ height: 400 }} />
-        </RefreshableScrollView>
-      )}
+            <View style={{ height: 400 }} />
+          </>
+        )}
+      </RefreshableScrollView>
     </TabFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   page: { flex: 1, backgroundColor: 'white' },
   content: { padding: 10 },
   panel: { backgroundColor: '#EEEEEE', alignItems: 'center', paddingHorizontal: 12, paddingBottom: 20 },

@@ -44,6 +44,18 @@ describe('the bottom bar', () => {
     expect(server.calls('help_desk')).toHaveLength(1);
   });
 
+  it('a Contact tab whose first load failed asks again when it comes to the front, until a number is known', async () => {
+    server.on('help_desk', { status: 503 });
+    await openShell();
+    await waitFor(() => expect(server.calls('help_desk')).toHaveLength(1));
+    server.on('help_desk', { json: { success: true, help_desk: [{ whatsapp_number: '919000000001', mobile_number: '9000000002' }] } });
+    await tap('tab-contact');
+    await waitFor(() => expect(screen.getByText('HELPLINE')).toBeTruthy());
+    expect(server.calls('help_desk')).toHaveLength(2);
+    for (const id of ['tab-home', 'tab-contact']) await tap(id);
+    expect(server.calls('help_desk')).toHaveLength(2);
+  });
+
   it('shows the five entries with their labels', async () => {
     await openShell();
     for (const label of ['Home', 'My Bids', 'Game Result', 'Contact', 'More']) expect(screen.getByText(label)).toBeTruthy();

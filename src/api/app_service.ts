@@ -1,0 +1,12 @@
+// The app's requests and pictures, all under the build's origin (read at each call).
+
+import { config } from '../config';
+import { serviceAt, type Fields, type Reply } from './http';
+
+const app = () => serviceAt(config.serviceOrigin);
+
+export const endpointUrl = (name: string): string => app().endpointUrl(name);
+export const pictureUrl = (file: string): string => app().pictureUrl(file);
+export const siteUrl = (): string => app().siteUrl();
+export const getJson = (name: string): Promise<Reply> => app().getJson(name);
+export const postForm = (name: string, fields: Fields): Promise<Reply> => app().postForm(name, fields);

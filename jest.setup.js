@@ -24,3 +24,18 @@ jest.mock('expo-constants', () => {
   const constants = { expoConfig, manifest: null, executionEnvironment: 'bare' };
   return { __esModule: true, default: constants, ...constants };
 });
+// Icon fonts count as loaded: otherwise every icon redraws itself once its font arrives,
+// after the test has looked.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+// The preset's native constants claim React Native 1000.0.0. Libraries that choose their code by
+// the version (react-native-drawer-layout leaves the deprecated InteractionManager alone from
+// 0.82 on) must see the installed one, as they do in the app.
+{
+  const { Platform } = require('react-native');
+  const [major, minor, patch] = require('react-native/package.json').version.split('.').map(Number);
+  Object.assign(Platform.constants.reactNativeVersion, { major, minor, patch });
+}
+// The app's debug log (src/log.ts) also goes to the console in development builds; tests read
+// it through collectLog, so that copy stays out of the run's output. Warnings and errors print.
+// Replaced outright rather than mocked, so that a test's jest.restoreAllMocks() keeps it so.
+console.log = () => undefined;

@@ -2,13 +2,13 @@ import { expect, test } from './fixtures';
 import { addLine, betDebits, button, funded, notice, slip } from './betting_support';
 import { admin, callService, openGame, serviceSecondsOfDay, signIn } from './helpers';
 
-test('a shift that closes under an open slip: the types screen goes, new lines are refused, the slip is still placed', async ({ page }) => {
+test('a shift that closes under an open slip: the types screen goes, new lines are refused, the late slip is refused by the service', async ({ page }) => {
   test.setTimeout(150_000);
   const player = await funded('100');
-  // A shift of its own on the fourth game, which the seed keeps free around now: it shows
-  // "00 hours 00 minutes" in its last minute, 20 to 80 s from here, and closes a minute later.
+  // A shift of its own on the fourth game, which the seed keeps free around now: it closes,
+  // and shows "00 hours 00 minutes", 20 to 80 s from here.
   const now = serviceSecondsOfDay();
-  const closeMin = Math.ceil((now + 60 + 20) / 60);
+  const closeMin = Math.ceil((now + 20) / 60);
   expect(closeMin, 'too close to midnight for a shift to open and close today').toBeLessThanOrEqual(24 * 60 - 1);
   const hhmm = (m: number) => `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
   const added = admin('add-baji', '4', 'Closing Baji', hhmm(Math.floor(now / 60)), hhmm(closeMin));
@@ -28,14 +28,16 @@ test('a shift that closes under an open slip: the types screen goes, new lines a
   await expect(notice(page)).toHaveText('Bet is closed');
   await expect(slip(page).getByTestId('bet-line')).toHaveCount(1);
 
+  // The slip can still be sent; the shift has closed, so the service takes none of it.
   await button(page, 'SUBMIT BETS').click();
   await button(page, 'Confirm').click();
-  await expect(notice(page)).toHaveText('Bets placed successfully');
-  expect(await betDebits(player.id)).toEqual(['10.00']);
+  await expect(notice(page)).toHaveText('Bets are not placed');
+  expect(await betDebits(player.id)).toEqual([]);
   const history = (await callService('user_bet_history', { user_id: player.id, game_id: '4', game_play_type: 'Jodi' })) as {
-    today_result: Array<{ baji_id: string; bet_digit: string }>;
+    success_today: boolean;
   };
-  expect(history.today_result.map((b) => [b.baji_id, b.bet_digit])).toEqual([[bajiId, '42']]);
+  expect(history.success_today).toBe(false);
+  expect(admin('games')).toContain(`baji ${bajiId} Closing Baji`);
 
   // Back from the slip: the shift list, the bet types screen is gone.
   await page.getByRole('link', { name: /, back$/ }).click();

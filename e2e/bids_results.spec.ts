@@ -1,13 +1,13 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { admin, callService, registerPlayer, screenshotPath, signIn } from './helpers';
+import { admin, adminAt, callService, registerPlayer, screenshotPath, serviceSecondsOfDay, signIn } from './helpers';
 
 // Inactive tabs and screens below stay in the page, hidden from assistive technology; role queries skip them.
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const back = (page: Page) => page.getByRole('link', { name: /, back$/ });
 
 type Game = { id: string; game_name_in_english: string };
-type Shift = { baji_id: string; baji_name: string; is_open: boolean };
+type Shift = { baji_id: string; baji_name: string; close_time: string; is_open: boolean };
 
 /** The second game of the list, away from the first one that other journeys bet on, and its last open shift. */
 async function openShiftOfSecondGame(): Promise<{ game: Game; shift: Shift }> {
@@ -67,8 +67,12 @@ test('placed bets show under today\'s bids per type; a published result shows in
   await expect(today.getByTestId('bid-numbers')).toHaveText(['Number: 45 , Amount: 10.00']);
   await expect(page.getByTestId('bet-type-drop-down-value')).toHaveText('Jodi');
 
-  // The operator publishes: 1 + 2 + 7 = 10, so the Single bet on 0 wins nine times its stake.
-  expect(admin('publish', game.id, shift.baji_id, 'Single/Patti', '127')).toMatch(/1 winning bets paid 90\.00, 1 losing/);
+  // The operator publishes once the shift has closed (here on a clock a minute past its close):
+  // 1 + 2 + 7 = 10, so the Single bet on 0 wins nine times its stake.
+  const [, h, m, half] = /^(\d{2}):(\d{2}) (AM|PM)$/.exec(shift.close_time)!;
+  const closeMinute = ((Number(h) % 12) + (half === 'PM' ? 12 : 0)) * 60 + Number(m);
+  const afterClose = new Date(Date.now() + (closeMinute * 60 + 60 - serviceSecondsOfDay()) * 1000);
+  expect(adminAt(afterClose, 'publish', game.id, shift.baji_id, 'Single/Patti', '127')).toMatch(/1 winning bets paid 90\.00, 1 losing/);
 
   await back(page).click();
   await page.getByTestId('tab-game-result').click();
@@ -93,7 +97,7 @@ test('placed bets show under today\'s bids per type; a published result shows in
   await button(page, `VIEW ${game.game_name_in_english}`).click();
   await expect(today.getByTestId('bid-outcome')).toHaveText(['Lose', 'Win\n₹90.00'], { useInnerText: true });
   await expect(today.getByTestId('bid-outcome').last()).toHaveCSS('color', 'rgb(0, 128, 0)');
-  await expect(today.getByTestId('bid-outcome').first()).toHaveCSS('color', 'rgb(255, 0, 0)');
+  await expect(today.getByTestId('bid-outcome').first()).toHaveCSS('color', 'rgb(198, 40, 40)');
   await page.screenshot({ path: screenshotPath('bid_history') });
 
   // The win reaches the wallet: 1000 - 30 + 90.

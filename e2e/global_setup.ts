@@ -12,12 +12,21 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   // The build calls the address it is opened at; a folder per run keeps runs apart.
   const WEB_DIR = join(ROOT, 'dist', `e2e-web-${E2E_PORT}`);
   if (process.env.E2E_REUSE_BUILD !== '1' || !existsSync(join(WEB_DIR, 'index.html'))) {
+    // The bundler's list of files is shown only when the build fails.
+    const started = Date.now();
     const build = spawnSync(process.execPath, [join(ROOT, 'scripts', 'build_web.mjs'), WEB_DIR], {
       cwd: ROOT,
-      stdio: 'inherit',
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'pipe'],
+      maxBuffer: 64 * 1024 * 1024,
       env: { ...process.env, SERVICE_ORIGIN: '', TALLIVO_DEBUG_LOG: '1' },
     });
-    if (build.status !== 0) throw new Error('the web build for the browser tests failed');
+    if (build.status !== 0) {
+      process.stdout.write(build.stdout ?? '');
+      process.stderr.write(build.stderr ?? '');
+      throw new Error('the web build for the browser tests failed');
+    }
+    console.log(`web build for the journeys made in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'tallivo-e2e-'));
   process.env.E2E_DATA_DIR = dataDir;
@@ -27,7 +36,11 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env.E2E_RUN_DIR = runDir;
   process.env.E2E_WEB_DIR = WEB_DIR;
   const log = openSync(join(runDir, 'services', 'shared.log'), 'a');
-  const service = await startLocalService({ PORT: String(E2E_PORT), DATA_DIR: dataDir, WEB_DIR }, { stdio: ['ignore', log, 'inherit'] });
+  // every journey's player registers from this one machine
+  const service = await startLocalService(
+    { PORT: String(E2E_PORT), DATA_DIR: dataDir, WEB_DIR, REGISTRATIONS_PER_CLIENT_PER_HOUR: '1000' },
+    { stdio: ['ignore', log, 'inherit'] },
+  );
   return async () => {
     service.kill('SIGTERM');
     await new Promise((r) => setTimeout(r, 300));

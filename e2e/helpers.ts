@@ -6,11 +6,20 @@ const ROOT = join(__dirname, '..');
 
 /** Runs an operator command against the run's local service. */
 export function admin(...args: string[]): string {
+  return adminWith({}, args);
+}
+
+/** Runs an operator command as at a later moment of the day (the operator's clock; the service keeps its own). */
+export function adminAt(at: Date, ...args: string[]): string {
+  return adminWith({ SERVICE_CLOCK: at.toISOString() }, args);
+}
+
+function adminWith(env: Record<string, string>, args: string[]): string {
   const dataDir = process.env.E2E_DATA_DIR;
   if (!dataDir) throw new Error('E2E_DATA_DIR is not set (global setup did not run)');
   return execFileSync(join(ROOT, 'node_modules', '.bin', 'tsx'), [join(ROOT, 'service', 'admin.ts'), ...args], {
     cwd: ROOT,
-    env: { ...process.env, DATA_DIR: dataDir },
+    env: { ...process.env, DATA_DIR: dataDir, ...env },
     encoding: 'utf8',
   });
 }

@@ -32,9 +32,32 @@ test('the home tab lists the service\'s games with their pictures, and the carou
   await expect(home(page).getByTestId('banner-dot-active')).toBeVisible();
   await expect(home(page).locator('[data-testid="banner-picture"] img').first()).toHaveAttribute('src', /\/admin\/images\/\/banner1\.png$/);
 
-  // It turns by itself every 4 s.
+  // It turns by itself every 4 s, and the dots follow the page while it turns, not after.
   expect(await activeDot(page)).toBe('Banner 1 of 3');
-  await expect.poll(() => activeDot(page), { timeout: 6_000 }).toBe('Banner 2 of 3');
+  const turn = await page.evaluate(
+    () =>
+      new Promise<{ moved: number; dot: number; settled: number }>((resolve) => {
+        const left = () => document.querySelector('[data-testid="banner-page-1"]')!.getBoundingClientRect().left;
+        const label = () => document.querySelector('[data-testid="banner-dot-active"]')!.getAttribute('aria-label');
+        const from = left();
+        const times = { moved: 0, dot: 0, settled: 0 };
+        let last = from;
+        let still = 0;
+        const frame = (t: number) => {
+          const x = left();
+          if (!times.moved && Math.abs(x - from) > 1) times.moved = t;
+          if (!times.dot && label() === 'Banner 2 of 3') times.dot = t;
+          still = times.moved && Math.abs(x - last) < 0.5 ? still + 1 : 0;
+          last = x;
+          if (still === 5 && !times.settled) times.settled = t;
+          if (times.settled && times.dot) resolve(times);
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+  expect(turn.dot, 'the dot moves once the page has started turning').toBeGreaterThan(turn.moved);
+  expect(turn.dot, 'the dot moves before the page has settled').toBeLessThan(turn.settled - 100);
   await page.waitForTimeout(500);
   await page.screenshot({ path: screenshotPath('home') });
 

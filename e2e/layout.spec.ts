@@ -11,6 +11,17 @@ async function expectFrameStill(page: Page, width: number, where: string) {
   expect(bottom && bottom.y + bottom.height, `${where}: the bottom bar ends at the screen's foot`).toBeCloseTo(HEIGHT, 0);
 }
 
+/** The left and right edges of everything in the bottom bar, rounded. */
+function barEdges(page: Page): Promise<number[][]> {
+  return page.evaluate(() => {
+    const bar = document.querySelector('[data-testid="tab-home"]')!.parentElement!;
+    return [bar, ...Array.from(bar.querySelectorAll('*'))].map((el) => {
+      const box = el.getBoundingClientRect();
+      return [Math.round(box.left), Math.round(box.right)];
+    });
+  });
+}
+
 /** Up twice, down, left and right across the middle of the screen. */
 async function swipeAround(page: Page, width: number) {
   const mid = { x: width / 2, y: HEIGHT / 2 };
@@ -36,13 +47,26 @@ for (const width of [320, 390, 430]) {
         expect(bar?.y, `${tab}: the top bar is not pushed up`).toBe(0);
       }
 
+      // The bottom bar keeps to the screen, and stays where it is after the more menu has come and gone.
+      await page.getByTestId('tab-home').click();
+      const edges = await barEdges(page);
+      expect(edges.filter(([left, right]) => left < 0 || right > width), 'parts of the bottom bar beyond the screen').toEqual([]);
       await page.getByTestId('tab-more').click();
       const more = page.getByTestId('more-menu-surface');
+      await expect(more.getByRole('button', { name: 'Add Money' })).toBeVisible();
+      await page.goBack();
+      await expect(more).toHaveCount(0);
+      await page.waitForTimeout(300);
+      expect(await barEdges(page), 'the bottom bar after the more menu is closed by back').toEqual(edges);
+
+      await page.getByTestId('tab-more').click();
       await expect(more.getByRole('button', { name: 'Add Money' })).toBeVisible();
       await swipeAround(page, width);
       await expectFrameStill(page, width, 'more menu');
       await page.mouse.click(10, 120);
       await expect(more).toHaveCount(0);
+      await page.waitForTimeout(300);
+      expect(await barEdges(page), 'the bottom bar after the more menu is closed by a tap outside').toEqual(edges);
 
       await page.getByRole('button', { name: 'Open side menu', exact: true }).click();
       const menu = page.getByTestId('side-menu');

@@ -163,3 +163,25 @@ test('an account switched off by the operator closes the app at the next balance
   await expect(page.getByTestId('app-closed')).toBeVisible();
   await expect(page.getByTestId('bottom-nav')).toHaveCount(0);
 });
+
+test('"Share" in a browser without a share sheet copies the text, or says why it could not', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await signIn(page, await registerPlayer('Share Player'));
+  await noticeGone(page);
+  expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
+
+  let menu = await openSideMenu(page);
+  await menu.getByRole('button', { name: 'Share' }).click();
+  await expect(page.getByTestId('notice-text')).toHaveText('Share text copied to the clipboard');
+  const origin = new URL(page.url()).origin;
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`Hi, Join Tallivo And Earn Money By Just Playing. Easy & Fast!. Download The App At ${origin}/`);
+  await page.getByTestId('notice').getByRole('button', { name: 'OK' }).click();
+
+  // The clipboard refused as well.
+  await page.evaluate(() => {
+    navigator.clipboard.writeText = () => Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));
+  });
+  menu = page.getByTestId('side-menu');
+  await menu.getByRole('button', { name: 'Share' }).click();
+  await expect(page.getByTestId('notice-text')).toHaveText('Could not share or copy the text: Write permission denied.');
+});

@@ -93,8 +93,9 @@ test('payout accounts, a refused and a held withdrawal, its rejection, and every
   // Nothing is set up yet: nothing to pay out to.
   await openFromMore(page, 'Withdraw Money');
   await expect(page.getByText('WITHDRAWAL MONEY', { exact: true })).toBeVisible();
-  await expect(page.getByTestId('withdraw-methods').getByRole('radio')).toHaveCount(0);
-  await page.getByText('Manage Withdraw Accounts').click();
+  await expect(page.getByRole('radio')).toHaveCount(0);
+  await expect(page.getByText('No payout account is set up yet. Add one with "Manage Withdraw Accounts" below.')).toBeVisible();
+  await page.getByText('Manage Withdraw Accounts', { exact: true }).click();
 
   // The withdrawal screen gave its place to the setup, so back returns to the shell.
   await expect(page.getByTestId('withdraw-setup-screen')).toBeVisible();
@@ -153,14 +154,16 @@ test('payout accounts, a refused and a held withdrawal, its rejection, and every
   const amounts = page.getByTestId('transaction-amount');
   await expect(amounts).toHaveText(['₹777.00', '₹777.00', '₹1000.00']);
   await expect(page.getByText('Credit (Withdrawal #', { exact: false })).toBeVisible();
-  expect(await colourOf(page, 'transaction-amount', 0)).toBe('rgb(76, 175, 80)');
-  expect(await colourOf(page, 'transaction-amount', 1)).toBe('rgb(244, 67, 54)');
-  expect(await colourOf(page, 'transaction-amount', 2)).toBe('rgb(76, 175, 80)');
-  // Date, description, amount and balance share the row 2 : 4 : 1 : 1.
+  expect(await colourOf(page, 'transaction-amount', 0)).toBe('rgb(27, 94, 32)');
+  expect(await colourOf(page, 'transaction-amount', 1)).toBe('rgb(183, 28, 28)');
+  expect(await colourOf(page, 'transaction-amount', 2)).toBe('rgb(27, 94, 32)');
+  // Date, description, amount and balance in that order; 0.027 of the width would be 10.5 px, below the readable 12.
   const header = page.getByText('Date', { exact: true });
-  const widths = await Promise.all(['Date', 'Description', 'Amount', 'Balance'].map(async (label) => (await page.getByText(label, { exact: true }).boundingBox())!.width));
-  expect(widths.map((w) => Math.round((w / widths[2]) * 10) / 10)).toEqual([2, 4, 1, 1]);
-  await expect(header).toHaveCSS('font-size', `${0.027 * 390}px`);
+  const lefts = await Promise.all(['Date', 'Description', 'Amount', 'Balance'].map(async (label) => (await page.getByText(label, { exact: true }).boundingBox())!.x));
+  expect([...lefts].sort((a, b) => a - b)).toEqual(lefts);
+  await expect(header).toHaveCSS('font-size', '12px');
+  // Every amount stands on one line.
+  for (const box of await Promise.all((await amounts.all()).map((a) => a.boundingBox()))) expect(box!.height).toBeLessThan(12 * 1.35 * 1.5);
   await page.screenshot({ path: screenshotPath('transaction_history') });
 
   // Whole values only: a random phone number may well hold "777" among its digits.

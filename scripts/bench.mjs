@@ -102,17 +102,19 @@ try {
 }
 
 console.log('\nLocal service throughput…');
-const serviceBench = spawnSync(join(ROOT, 'node_modules', '.bin', 'tsx'), [join(ROOT, 'scripts', 'bench_service.ts')], {
-  cwd: ROOT,
-  encoding: 'utf8',
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-const loadBench = spawnSync(join(ROOT, 'node_modules', '.bin', 'tsx'), [join(ROOT, 'scripts', 'bench_load.ts')], { cwd: ROOT, encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
+/** A TypeScript bench of the service; its figures come back on stdout. */
+const serviceScript = (name) =>
+  spawnSync(join(ROOT, 'node_modules', '.bin', 'tsx'), [join(ROOT, 'scripts', name)], { cwd: ROOT, encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
+const serviceBench = serviceScript('bench_service.ts');
+const loadBench = serviceScript('bench_load.ts');
+console.log('Attacks on the local service…');
+const attackBench = serviceScript('bench_attacks.ts');
 rmSync(work, { recursive: true, force: true });
 
 console.log('\n== bench');
 for (const line of results) console.log(line);
 process.stdout.write(serviceBench.stdout ?? '');
 process.stdout.write(loadBench.stdout ?? '');
+process.stdout.write(attackBench.stdout ?? '');
 // A later npm start with nothing changed (its own script: it runs npm start twice).
 spawnSync(process.execPath, [join(ROOT, 'scripts', 'bench_start.mjs')], { cwd: ROOT, stdio: 'inherit' });

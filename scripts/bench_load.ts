@@ -3,13 +3,13 @@
 // loopback. Service and bare server each run in a child process of their own,
 // so the load generator here does not share their CPU.
 // Run: npx tsx scripts/bench_load.ts [seconds per endpoint, default 20]
-import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
+import { rssMb, startChild, startService } from './bench_child';
 
-const ROOT = path.resolve(__dirname, '..');
 const SECONDS = Number(process.argv[2] ?? 20);
 const CONNECTIONS = 64;
 const WARM_MS = 1000;
@@ -18,37 +18,6 @@ interface Figures {
   rps: number;
   p99: number;
   failed: number;
-}
-
-/** Starts a child and resolves with it and the port it prints on its first line matching `pattern`. */
-function startChild(args: string[], env: Record<string, string>, pattern: RegExp): Promise<{ child: ChildProcess; port: number }> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, args, { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
-    let out = '';
-    const timer = setTimeout(() => reject(new Error('child did not start within 60 s')), 60_000);
-    child.stdout!.on('data', (d: Buffer) => {
-      out += d.toString();
-      const m = pattern.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        child.stdout!.removeAllListeners('data');
-        child.stdout!.resume();
-        resolve({ child, port: Number(m[1]) });
-      }
-    });
-    child.on('exit', (code) => reject(new Error(`child exited with ${code}`)));
-  });
-}
-
-/** Resident memory of a process in MB. */
-function rssMb(pid: number): number {
-  try {
-    const kb = /VmRSS:\s+(\d+)/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1];
-    if (kb) return Number(kb) / 1024;
-  } catch {
-    /* not Linux: ask ps */
-  }
-  return Number(execFileSync('ps', ['-o', 'rss=', '-p', String(pid)], { encoding: 'utf8' }).trim()) / 1024;
 }
 
 // The load comes from worker threads, so that the client side is not what
@@ -145,11 +114,7 @@ async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tallivo-load-'));
   const children: ChildProcess[] = [];
   try {
-    const service = await startChild(
-      ['--import', 'tsx', path.join(ROOT, 'service', 'main.ts')],
-      { PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_DIR: path.join(dataDir, 'no-web'), QUIET: '1' },
-      /https:\/\/localhost:(\d+)\//,
-    );
+    const service = await startService(dataDir);
     children.push(service.child);
     const tlsDir = path.join(dataDir, 'tls');
     const bare = await startChild(['-e', BARE], { KEY: path.join(tlsDir, 'key.pem'), CERT: path.join(tlsDir, 'cert.pem') }, /bare on (\d+)/);

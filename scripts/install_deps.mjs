@@ -17,7 +17,9 @@ const started = Date.now();
 const seconds = () => Math.round((Date.now() - started) / 1000);
 console.log('Installing npm packages (a first install takes a few minutes)…');
 const ticker = setInterval(() => console.log(`  installing… ${seconds()} s, ${installedCount(join(ROOT, 'node_modules'))} packages in place`), 10_000);
-const child = spawn('npm', [existsSync(lock) ? 'ci' : 'install', '--no-audit', '--no-fund', '--foreground-scripts'], {
+// Install scripts (the SQLite driver's native build) run in the background: their compiler
+// output is shown only when one fails.
+const child = spawn('npm', [existsSync(lock) ? 'ci' : 'install', '--no-audit', '--no-fund'], {
   cwd: ROOT,
   stdio: 'inherit',
   // Browser tests drive the system's Chromium; never download one.

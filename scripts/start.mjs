@@ -7,12 +7,14 @@ import { join, resolve } from 'node:path';
 import { ensureDeps } from './ensure_deps.mjs';
 import { ROOT } from './root.mjs';
 
-// The Node versions the pinned React Native and Metro run on (package.json "engines").
+// The Node versions the pinned React Native and Metro run on (package.json "engines"):
+// 22 and 24 are the LTS lines to use; 20 still works but is past its end of life.
 const [major, minor] = process.versions.node.split('.').map(Number);
 if (!((major === 20 && minor >= 19) || (major === 22 && minor >= 13) || (major === 24 && minor >= 3))) {
-  console.error(`Tallivo needs Node 20.19+, 22.13+ or 24.3+; this is Node ${process.versions.node}.`);
+  console.error(`Tallivo needs Node 22.13+ or 24.3+ (LTS; 20.19+ still works); this is Node ${process.versions.node}.`);
   process.exit(1);
 }
+if (major === 20) console.log(`Node ${process.versions.node} is past its end of life; Tallivo still runs on it, but use Node 22 or 24 LTS.`);
 
 const began = Date.now();
 const since = (t) => `${((Date.now() - t) / 1000).toFixed(1)} s`;

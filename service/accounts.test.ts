@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
+import { openDb } from './db';
 import { newPhone, registerPlayer, testServer } from './test_support';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -28,6 +29,7 @@ test('registration keeps the texts as sent, answers the full record and refuses 
       [{ name: 'Again', phone, password: 'abcd1234' }, /already registered/],
       [{ name: '', phone: newPhone(), password: 'abcd1234' }, /Please enter your name/],
       [{ name: 'X', phone: '98765-43210', password: 'abcd1234' }, /valid phone number/],
+      [{ name: 'X', phone: '+919876543210', password: 'abcd1234' }, /valid phone number/],
       [{ name: 'X', phone: newPhone(), password: 'abc' }, /at least 4/],
       [{ name: 'X', phone: newPhone() }, /Please enter a password/],
     ];
@@ -94,6 +96,127 @@ test('codes are rate-limited per number and readable through the operator outbox
     });
     const codes = out.stdout.trim().split('\n').map((l) => /^\S+ (\d+) register code <(\d{4})>$/.exec(l)?.slice(1));
     assert.deepEqual(codes, ['1111', '2222', '3333', '4444', '5555', '8888'].map((code) => [phone, code]));
+  } finally {
+    await s.close();
+  }
+});
+
+const PHONE_FORM = 'Please enter a valid phone number: its 10 digits, without +91, 0 or spaces';
+
+test('a number has one form: +91, 0, spaces or other lengths are refused on every endpoint that takes a phone', async () => {
+  const s = await testServer({ quiet: true });
+  try {
+    const c = s.client;
+    const p = await registerPlayer(c, 'one-form-1');
+    const rec = (await c.post('user_login', { phone: p.phone, password: p.password })).json.user as Record<string, string>;
+    const forms = (phone: string): [string, Record<string, string>][] => [
+      ['user_register', { name: 'Twin', phone, password: 'twin-pass-1' }],
+      ['user_login', { phone, password: p.password }],
+      ['sent_otp_for_mobile_number_verification', { phone, otp: '4821' }],
+      ['forgot_password_otp_sent', { phone, otp: '4821' }],
+      ['user_forget_password_update', { phone, password: 'twin-pass-2' }],
+      ['user_profile_update', { ...rec, phone }],
+    ];
+    for (const other of [`+91${p.phone}`, `0${p.phone}`, `91${p.phone}`, `${p.phone.slice(0, 5)} ${p.phone.slice(5)}`, p.phone.slice(1), `${p.phone}0`]) {
+      for (const [name, fields] of forms(other)) {
+        const r = await c.post(name, fields);
+        assert.deepEqual([r.json.success, r.json.message], [false, PHONE_FORM], `${name} with ${other}`);
+      }
+    }
+    const { db } = openDb(s.dataDir);
+    try {
+      assert.equal((db.prepare('SELECT COUNT(*) AS n FROM users WHERE phone LIKE ?').get(`%${p.phone.slice(1)}%`) as { n: number }).n, 1, 'still one account');
+    } finally {
+      db.close();
+    }
+  } finally {
+    await s.close();
+  }
+});
+
+test('a profile update reads its fields first and answers an id with another phone like an unknown id', async () => {
+  const s = await testServer({ quiet: true });
+  try {
+    const c = s.client;
+    const p = await registerPlayer(c, 'oracle-pass-1');
+    const q = await registerPlayer(c, 'oracle-pass-2');
+    const off = await registerPlayer(c, 'oracle-pass-3');
+    const { db } = openDb(s.dataDir);
+    db.prepare("UPDATE users SET status = '0' WHERE id = ?").run(Number(off.id));
+    db.close();
+    const form = (id: string, phone: string, extra: Record<string, string> = {}) => ({
+      id, name: 'Someone', phone, password: 'new-pass-99', gpay: '', phonepay: '', paytm: '', bhim: '',
+      bank_beneficiary_name: '', bank_name: '', bank_account_number: '', bank_ifsc_code: '', ...extra,
+    });
+    const cases: [string, Record<string, string>, string][] = [
+      ['unknown id', form('999999', p.phone), 'User not found'],
+      ["another player's phone", form(p.id, q.phone), 'User not found'],
+      ["a switched-off player's id with another phone", form(off.id, p.phone), 'User not found'],
+      ['no name, unknown id', form('999999', p.phone, { name: '' }), 'Please enter a name'],
+      ['no name, the right id', form(p.id, p.phone, { name: '' }), 'Please enter a name'],
+      ['no name, a mismatched id', form(q.id, p.phone, { name: '' }), 'Please enter a name'],
+      ['short password, unknown id', form('999999', p.phone, { password: 'abc' }), 'Password must be at least 4 characters'],
+      ['short password, the right id', form(p.id, p.phone, { password: 'abc' }), 'Password must be at least 4 characters'],
+      ['the switched-off player himself', form(off.id, off.phone), 'Account Deactive.'],
+    ];
+    for (const [what, fields, message] of cases) {
+      const r = await c.post('user_profile_update', fields);
+      assert.deepEqual([r.json.success, r.json.message], [false, message], what);
+    }
+    assert.equal((await c.post('user_login', { phone: p.phone, password: p.password })).json.success, true, 'nothing changed');
+  } finally {
+    await s.close();
+  }
+});
+
+test('payout ids that no payment could reach are refused; one stored before is kept as it is', async () => {
+  const s = await testServer({ quiet: true });
+  try {
+    const c = s.client;
+    const p = await registerPlayer(c, 'payout-pass-1');
+    // the app sends the whole record each time, with what it last saved
+    let rec = (await c.post('user_login', { phone: p.phone, password: p.password })).json.user as Record<string, string>;
+    const update = async (change: Record<string, string>) => {
+      const r = (await c.post('user_profile_update', { ...rec, ...change })).json;
+      if (r.success === true) rec = { ...rec, ...change };
+      return r;
+    };
+    const upi = 'as name@bank, or the 10-digit number the UPI app takes';
+    const cases: [string, string, string | null][] = [
+      ['gpay', 'abc', `Please enter the Gpay id ${upi}`],
+      ['gpay', 'rina.das@okaxis', null],
+      ['gpay', '9876543210', null],
+      ['phonepay', '98765432', `Please enter the PhonePe id ${upi}`],
+      ['phonepay', 'rina@ybl', null],
+      ['paytm', '@paytm', `Please enter the Paytm id ${upi}`],
+      ['paytm', 'rina@', `Please enter the Paytm id ${upi}`],
+      ['bhim', 'rina das@upi', `Please enter the Bhim id ${upi}`],
+      ['bhim', 'rina_das-1@upi', null],
+      ['bank_account_number', '12345678', 'Please enter the bank account number as its digits only, 9 to 18 of them'],
+      ['bank_account_number', '1234 5678 901', 'Please enter the bank account number as its digits only, 9 to 18 of them'],
+      ['bank_account_number', '000123456789', null],
+      ['bank_ifsc_code', 'SBIN1234567', 'Please enter the IFSC code as four letters, 0, then six letters or digits'],
+      ['bank_ifsc_code', 'SBI00001234', 'Please enter the IFSC code as four letters, 0, then six letters or digits'],
+      ['bank_ifsc_code', 'SBIN0AB1234', null],
+      ['bank_ifsc_code', 'sbin0001234', null],
+    ];
+    for (const [field, value, refusal] of cases) {
+      const r = await update({ [field]: value });
+      if (refusal === null) assert.equal(r.success, true, `${field} ${value}: ${r.message}`);
+      else assert.deepEqual([r.success, r.message], [false, refusal], `${field} ${value}`);
+    }
+    const stored = (await c.post('user_login', { phone: p.phone, password: p.password })).json.user as Record<string, string>;
+    assert.deepEqual(
+      [stored.gpay, stored.phonepay, stored.bhim, stored.bank_account_number, stored.bank_ifsc_code, stored.paytm],
+      ['9876543210', 'rina@ybl', 'rina_das-1@upi', '000123456789', 'sbin0001234', ''],
+    );
+
+    // an id saved before these checks does not block a change of name
+    const { db } = openDb(s.dataDir);
+    db.prepare("UPDATE users SET gpay = 'abc' WHERE id = ?").run(Number(p.id));
+    db.close();
+    assert.equal((await update({ gpay: 'abc', name: 'Renamed' })).success, true);
+    assert.equal((await update({ gpay: 'abd' })).success, false, 'but a new bad id is refused');
   } finally {
     await s.close();
   }

@@ -3,7 +3,7 @@ import { q } from './sql';
 import { hashPassword, seal, verifyPassword } from './secrets';
 import { displayDate, localDateKey } from './time';
 import { paiseText } from './money';
-import type { Ctx } from './wallet';
+import { Refusal, type Ctx } from './wallet';
 
 export interface UserRow {
   id: number;
@@ -55,8 +55,38 @@ export function userRecord(u: UserRow, password: string): Record<string, string>
   };
 }
 
+/**
+ * New password hashes run one at a time, in turn, beside the sign-in checks, which
+ * do not wait for them: a flood of registrations or password changes queues here
+ * instead of taking every thread scrypt runs on. Past `maxWaiting` they are refused.
+ */
+export class HashQueue {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(
+    private readonly concurrency = 1,
+    private readonly maxWaiting = 64,
+  ) {}
+
+  async run<T>(job: () => Promise<T>): Promise<T> {
+    if (this.running < this.concurrency) this.running++;
+    else if (this.waiting.length >= this.maxWaiting) throw new Refusal('The service is busy. Please try again in a moment.');
+    else await new Promise<void>((resolve) => this.waiting.push(resolve)); // the slot is handed over
+    try {
+      return await job();
+    } finally {
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running--;
+    }
+  }
+}
+
+const newHashes = new HashQueue();
+
 export async function createUser(ctx: Ctx, name: string, phone: string, password: string): Promise<UserRow> {
-  const hash = await hashPassword(password);
+  const hash = await newHashes.run(() => hashPassword(password));
   const at = ctx.now();
   const r = q(
     ctx.db,
@@ -66,7 +96,7 @@ export async function createUser(ctx: Ctx, name: string, phone: string, password
 }
 
 export async function setPassword(ctx: Ctx, userId: number, password: string): Promise<void> {
-  const hash = await hashPassword(password);
+  const hash = await newHashes.run(() => hashPassword(password));
   q(ctx.db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
 }
 
@@ -179,6 +209,86 @@ export class RateLimiter {
   /** Keys held (for tests and the benchmark). */
   get size(): number {
     return this.hits.size;
+  }
+}
+
+/**
+ * Password checks of one phone from addresses it does not know. Past the free
+ * failures they run one at a time, and after each failure the phone cools down
+ * for a while in which such sign-ins are refused without a check: guesses sent
+ * all at once, from however many addresses, get no more checks than guesses
+ * sent one after another. The clock is the machine's, not the service's.
+ */
+export class SignInGate {
+  private readonly phones = new Map<string, { checking: number; coolUntil: number }>();
+
+  constructor(private readonly clock: () => number = () => performance.now()) {}
+
+  /** Takes a check slot for the phone; false while it cools down or another check past the free ones runs. */
+  enter(phone: string, failures: number, freeFailures: number): boolean {
+    const now = this.clock();
+    this.sweep(now);
+    const p = this.phones.get(phone) ?? { checking: 0, coolUntil: 0 };
+    if (now < p.coolUntil) return false;
+    if (p.checking > 0 && failures + p.checking >= freeFailures) return false;
+    p.checking++;
+    this.put(phone, p);
+    return true;
+  }
+
+  /** Gives the slot back; after a failed check the phone cools down for `coolMs`. */
+  leave(phone: string, coolMs: number): void {
+    const p = this.phones.get(phone);
+    if (!p) return;
+    p.checking--;
+    p.coolUntil = Math.max(p.coolUntil, this.clock() + coolMs);
+    this.put(phone, p);
+  }
+
+  /** Phones held (for tests). */
+  get size(): number {
+    return this.phones.size;
+  }
+
+  private put(phone: string, p: { checking: number; coolUntil: number }): void {
+    this.phones.delete(phone); // re-inserted at the end: the front holds the stalest
+    this.phones.set(phone, p);
+  }
+
+  private sweep(now: number): void {
+    for (const [phone, p] of this.phones) {
+      if (p.checking > 0 || p.coolUntil > now) break;
+      this.phones.delete(phone);
+    }
+  }
+}
+
+/**
+ * The addresses each phone signed in from, or registered from: its owner's usual
+ * networks. Sign-ins from them skip the phone's cool-down, so a stranger guessing
+ * elsewhere cannot keep the owner out. Kept in memory, newest last.
+ */
+export class KnownAddresses {
+  private readonly seen = new Map<string, number>();
+
+  constructor(
+    private readonly ttlMs: number,
+    private readonly maxEntries = 100_000,
+  ) {}
+
+  add(phone: string, address: string, nowMs: number): void {
+    const key = `${phone} ${address}`;
+    this.seen.delete(key);
+    this.seen.set(key, nowMs);
+    for (const [k, at] of this.seen) {
+      if (this.seen.size <= this.maxEntries && nowMs - at < this.ttlMs) break;
+      this.seen.delete(k);
+    }
+  }
+
+  has(phone: string, address: string, nowMs: number): boolean {
+    const at = this.seen.get(`${phone} ${address}`);
+    return at !== undefined && nowMs - at < this.ttlMs;
   }
 }
 

@@ -1,19 +1,31 @@
 // Operator commands against the data folder; safe to run while the service
 // runs (SQLite WAL, each change one transaction).
 import fs from 'node:fs';
-import { dbPath, openDb, setSetting, type DB } from './db';
+import { dbPath, openDb, setSetting } from './db';
 import { clockFromEnv, dataDirFromEnv, timeZoneFromEnv } from './config';
 import { q } from './sql';
 import { Refusal, credit, decideDeposit, decideWithdrawal, type Ctx } from './wallet';
-import { RESULT_KINDS, describePublish, publishResult, shiftById, type ResultKind } from './games';
+import {
+  RESULT_KINDS,
+  betsAwaitingResults,
+  describePublish,
+  gameById,
+  isOpen,
+  publishResult,
+  resultsMissing,
+  shiftById,
+  type ResultKind,
+  type ShiftRow,
+} from './games';
 import { loadOutboxKey, unseal } from './secrets';
 import { paiseText, rupeesToPaise } from './money';
 import { userByPhone } from './accounts';
-import { clockText, parseClockText } from './time';
+import { clockText, dateKeyFromDisplay, displayDate, parseClockText } from './time';
 
 const USAGE = `usage: npm run admin -- <command> [arguments]
 
-  pending                                   list deposit and withdrawal requests waiting for a decision
+  pending                                   list deposit and withdrawal requests waiting for a decision,
+                                            and bets of closed shifts waiting for a result
   approve-deposit <id>                      credit a pending deposit
   reject-deposit <id>                       reject a pending deposit
   approve-withdrawal <id>                   mark a pending withdrawal paid (the amount was held when filed)
@@ -21,10 +33,12 @@ const USAGE = `usage: npm run admin -- <command> [arguments]
   credit <phone> <amount> [note...]         add rupees to a player's wallet (e.g. 500 or 250.50)
   deactivate <phone>                        switch an account off
   activate <phone>                          switch an account on again
-  publish <game_id> <baji_id> <kind> <digits>
-                                            publish today's result and settle its bets;
+  publish <game_id> <baji_id> <kind> <digits> [date]
+                                            publish the result of the shift's latest closed run
+                                            (or of its run on date, "dd-mm-yyyy") and settle its bets;
                                             kind "Single/Patti" (3 digits) or "Jodi" (2 digits)
-  games                                     list games and their shifts (baji) with ids
+  games                                     list games and their shifts (baji) with ids, by open time,
+                                            and the results their latest closed runs still wait for
   add-baji <game_id> <name> <open> <close>  add a shift to a game, times like "09:05 PM" or "21:05";
                                             refused when it overlaps another shift of the game
   outbox [phone]                            show sent text messages, newest last
@@ -56,7 +70,8 @@ function player(ctx: Ctx, phone: string) {
   return u;
 }
 
-function pending(db: DB): string[] {
+function pending(ctx: Ctx): string[] {
+  const db = ctx.db;
   const out: string[] = [];
   const deps = q(
     db,
@@ -70,6 +85,12 @@ function pending(db: DB): string[] {
   ).all() as { id: number; phone: string; amount_paise: number; transaction_with: string; created_at: string }[];
   for (const d of deps) out.push(`deposit #${d.id} ${d.created_at} ${d.phone} ${paiseText(d.amount_paise)} by ${d.transaction_by} (txn ${d.transaction_id})`);
   for (const w of wds) out.push(`withdrawal #${w.id} ${w.created_at} ${w.phone} ${paiseText(w.amount_paise)} to ${w.transaction_with}`);
+  for (const h of betsAwaitingResults(ctx, ctx.now())) {
+    out.push(
+      `result for game ${h.gameId} baji ${h.shiftId} (${h.shiftName}) of ${displayDate(h.run)}: ${h.bets} ${h.kind} bet${h.bets === 1 ? '' : 's'}, ` +
+        `${paiseText(h.paise)} held (publish ${h.gameId} ${h.shiftId} ${h.kind} <digits> ${displayDate(h.run)})`,
+    );
+  }
   if (out.length === 0) out.push('nothing pending');
   return out;
 }
@@ -79,7 +100,7 @@ function run(ctx: Ctx, dataDir: string, cmd: string, args: string[]): string[] {
   switch (cmd) {
     case 'pending':
       need(args, 0);
-      return pending(db);
+      return pending(ctx);
     case 'approve-deposit':
     case 'reject-deposit': {
       need(args, 1);
@@ -114,22 +135,32 @@ function run(ctx: Ctx, dataDir: string, cmd: string, args: string[]): string[] {
       return [`${u.phone} (user #${u.id}) ${cmd}d`];
     }
     case 'publish': {
-      need(args, 4);
+      if (args.length !== 4 && args.length !== 5) throw new UsageError('expected 4 or 5 arguments');
       const shift = shiftById(ctx, idArg(args[1]));
       if (!shift || shift.game_id !== idArg(args[0])) throw new Refusal(`game ${args[0]} has no baji ${args[1]}`);
       const kind = args[2] as ResultKind;
       if (!RESULT_KINDS.includes(kind)) throw new UsageError(`kind must be "Single/Patti" or "Jodi", not ${args[2]}`);
-      return [describePublish(publishResult(ctx, shift, kind, args[3]))];
+      const run = args.length === 5 ? dateKeyFromDisplay(args[4]) : undefined;
+      if (run === null) throw new UsageError(`not a date in the form dd-mm-yyyy: ${args[4]}`);
+      return [describePublish(publishResult(ctx, shift, kind, args[3], { run }))];
     }
     case 'games': {
       need(args, 0);
       const rows = q(
         db,
-        `SELECT g.id AS gid, g.name_en, g.play_types, s.id AS sid, s.name, s.open_min, s.close_min
-           FROM games g LEFT JOIN shifts s ON s.game_id = g.id ORDER BY g.sort, g.id, s.sort, s.id`,
-      ).all() as { gid: number; name_en: string; play_types: string; sid: number; name: string; open_min: number; close_min: number }[];
+        `SELECT g.id AS gid, g.name_en, g.play_types, s.id, s.game_id, s.name, s.open_min, s.close_min
+           FROM games g LEFT JOIN shifts s ON s.game_id = g.id ORDER BY g.sort, g.id, s.open_min, s.close_min, s.id`,
+      ).all() as ({ gid: number; name_en: string; play_types: string } & ShiftRow)[];
       const hhmm = (m: number) => `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
-      return rows.map((r) => `game ${r.gid} ${r.name_en} [${r.play_types}]  baji ${r.sid} ${r.name} ${hhmm(r.open_min)}-${hhmm(r.close_min)}`);
+      const now = ctx.now();
+      return rows.map((r) => {
+        const line = `game ${r.gid} ${r.name_en} [${r.play_types}]`;
+        if (r.id === null) return `${line}  no baji`;
+        const missing = resultsMissing(ctx, gameById(ctx, r.gid)!, r, now);
+        const state = isOpen(r, now, ctx.timeZone) ? `taking bets until ${hhmm(r.close_min)}` : 'closed for today';
+        const waiting = missing.kinds.length ? `; ${displayDate(missing.run)} waits for ${missing.kinds.join(', ')}` : '';
+        return `${line}  baji ${r.id} ${r.name} ${hhmm(r.open_min)}-${hhmm(r.close_min)}  ${state}${waiting}`;
+      });
     }
     case 'add-baji': {
       need(args, 4);
@@ -145,8 +176,7 @@ function run(ctx: Ctx, dataDir: string, cmd: string, args: string[]): string[] {
         | { name: string }
         | undefined;
       if (clash) throw new Refusal(`it overlaps ${clash.name} of game ${gameId}`);
-      const { sort } = q(db, 'SELECT COALESCE(MAX(sort), -1) + 1 AS sort FROM shifts WHERE game_id = ?').get(gameId) as { sort: number };
-      const id = Number(q(db, 'INSERT INTO shifts (game_id, name, open_min, close_min, sort) VALUES (?, ?, ?, ?, ?)').run(gameId, name, open, close, sort).lastInsertRowid);
+      const id = Number(q(db, 'INSERT INTO shifts (game_id, name, open_min, close_min) VALUES (?, ?, ?, ?)').run(gameId, name, open, close).lastInsertRowid);
       return [`baji ${id} ${name} added to game ${gameId}: ${clockText(open)} to ${clockText(close)}`];
     }
     case 'outbox': {

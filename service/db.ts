@@ -143,8 +143,32 @@ export function dbPath(dataDir: string): string {
   return path.join(dataDir, DB_FILE);
 }
 
+/**
+ * The data folder holds phones, names, bank details and password hashes: it is
+ * the owner's alone (0700, files 0600), and an existing one is mended to that.
+ * SQLite gives the -wal and -shm files the database file's mode.
+ */
+export function privateDataDir(dataDir: string): void {
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  // a folder such as /tmp is everyone's: closing it would break other programs
+  if (fs.statSync(dataDir).mode & 0o1000) {
+    throw new Error(`the data folder ${dataDir} is shared with other users; set DATA_DIR to a folder of its own`);
+  }
+  const ownerOnly = (p: string) => {
+    const mode = fs.statSync(p).mode;
+    if (mode & 0o077) fs.chmodSync(p, mode & 0o700);
+  };
+  for (const dir of [dataDir, path.join(dataDir, 'tls')]) {
+    if (!fs.existsSync(dir)) continue;
+    ownerOnly(dir);
+    for (const e of fs.readdirSync(dir, { withFileTypes: true })) if (e.isFile()) ownerOnly(path.join(dir, e.name));
+  }
+  const file = dbPath(dataDir);
+  if (!fs.existsSync(file)) fs.closeSync(fs.openSync(file, 'a', 0o600));
+}
+
 export function openDb(dataDir: string): { db: DB; fresh: boolean } {
-  fs.mkdirSync(dataDir, { recursive: true });
+  privateDataDir(dataDir);
   const db = new Database(dbPath(dataDir));
   db.pragma('journal_mode = WAL');
   // FULL: an acknowledged money change survives even a power cut.

@@ -3,18 +3,20 @@ import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { NOON_IST, fund, ledgerMismatches, registerPlayer, testServer } from './test_support';
+import { fund, ledgerMismatches, registerPlayer, testServer } from './test_support';
 
 const ROOT = path.resolve(__dirname, '..');
 const run = promisify(execFile);
 
-test('remaining time counts down to the close in the service time zone and stays at zero from the close on', async () => {
+test('remaining time counts down to the close in the service time zone, rounded up: zero only from the close on', async () => {
   const s = await testServer({ quiet: true });
   try {
     const cases: [string, string, string | null][] = [
       ['2026-03-10T12:00:00+05:30', '02:00 PM', '02 hours 00 minutes'],
-      ['2026-03-10T13:05:10+05:30', '2:00 pm', '00 hours 54 minutes'],
-      ['2026-03-10T13:59:30+05:30', '14:00', '00 hours 00 minutes'],
+      ['2026-03-10T13:05:10+05:30', '2:00 pm', '00 hours 55 minutes'],
+      ['2026-03-10T13:00:01+05:30', '02:00 PM', '01 hours 00 minutes'],
+      ['2026-03-10T17:16:01+05:30', '05:17 PM', '00 hours 01 minutes'], // the app closes its screens at zero
+      ['2026-03-10T13:59:59+05:30', '14:00', '00 hours 01 minutes'],
       ['2026-03-10T14:00:00+05:30', '02:00 PM', '00 hours 00 minutes'],
       ['2026-03-10T20:00:00+05:30', '02:00 PM', '00 hours 00 minutes'],
       ['2026-03-10T00:00:00+05:30', '11:59 PM', '23 hours 59 minutes'],
@@ -66,8 +68,7 @@ test('the service refuses a bet that breaks a rule and then changes nothing', as
     fund(s.dataDir, p.id, 25);
     const ok = { user_id: p.id, game_id: '1', baji_id: '3', game_play_type: 'Jodi', bet_digit: '42', bet_amount: '20' };
     const cases: [Partial<typeof ok>, RegExp][] = [
-      [{ baji_id: '1' }, /closed/], // closed at noon
-      [{ baji_id: '4' }, /closed/], // opens later
+      [{ baji_id: '1' }, /closed/], // closed at 9 AM
       [{ baji_id: '7' }, /Baji not found/], // another game's shift
       [{ game_id: '3', baji_id: '11' }, /not offered/], // game 3 has no Jodi
       [{ game_play_type: 'jodi' }, /not offered/],
@@ -111,10 +112,11 @@ test('publishing results settles the bets of that shift and kind; histories spli
       const r = await c.post('user_bet', { user_id: p.id, game_id: '1', baji_id: '3', game_play_type: type, bet_digit: digit, bet_amount: '10' });
       assert.equal(r.json.success, true, `${type} ${digit}`);
     }
+    // 3rd Baji closes at 2 PM; the operator publishes a few minutes later
     const publish = (kind: string, digits: string) =>
       run(process.execPath, ['--import', 'tsx', path.join(ROOT, 'service', 'admin.ts'), 'publish', '1', '3', kind, digits], {
         cwd: ROOT,
-        env: { ...process.env, DATA_DIR: s.dataDir, SERVICE_CLOCK: NOON_IST },
+        env: { ...process.env, DATA_DIR: s.dataDir, SERVICE_CLOCK: '2026-03-10T14:05:00+05:30' },
       });
     const history = async (type: string) => {
       const r = await c.post('user_bet_history', { user_id: p.id, game_id: '1', game_play_type: type });
@@ -126,8 +128,10 @@ test('publishing results settles the bets of that shift and kind; histories spli
     assert.deepEqual(await outcomes('Single'), ['5:Lose:0.00', '0:Win:90.00'], 'newest first');
     assert.deepEqual(await outcomes('Patti'), ['721:Lose:0.00', '127:Win:1400.00']);
     assert.deepEqual(await outcomes('Jodi'), ['54:Pending:0.00', '45:Pending:0.00'], 'a Single/Patti result leaves Jodi bets open');
+    // a service whose clock lags the operator's still refuses bets on a settled run
     const late = await c.post('user_bet', { user_id: p.id, game_id: '1', baji_id: '3', game_play_type: 'Single', bet_digit: '0', bet_amount: '10' });
     assert.equal(late.json.message, 'The result of this baji is already declared');
+    s.setNow('2026-03-10T14:05:00+05:30');
     await publish('Jodi', '45');
     assert.deepEqual(await outcomes('Jodi'), ['54:Lose:0.00', '45:Win:900.00']);
     await assert.rejects(publish('Jodi', '45'), 'a second result for the same shift and kind is refused');

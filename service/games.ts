@@ -1,6 +1,6 @@
 import { q } from './sql';
 import { getSetting } from './db';
-import { displayTime, localDateKey, secondsOfDay } from './time';
+import { clockText, displayDate, displayTime, localDateKey, previousDateKey, secondsOfDay } from './time';
 import { moveMoney, Refusal, type Ctx } from './wallet';
 import { paiseText } from './money';
 
@@ -44,14 +44,29 @@ export function digitLength(playType: string): number {
   return playType === 'Single' ? 1 : playType === 'Jodi' ? 2 : 3;
 }
 
+/**
+ * Bets on a shift are taken from the start of its day until its close: a bet is
+ * placed before the draw, so a shift that has not opened yet already takes them.
+ */
 export function isOpen(shift: ShiftRow, at: Date, timeZone: string): boolean {
-  const s = secondsOfDay(at, timeZone);
-  return s >= shift.open_min * 60 && s < shift.close_min * 60;
+  return secondsOfDay(at, timeZone) < shift.close_min * 60;
+}
+
+/** The day (date key) of the shift's latest run that has closed by `at`: today once it closed, else yesterday. */
+export function lastClosedRun(shift: ShiftRow, at: Date, timeZone: string): string {
+  const today = localDateKey(at, timeZone);
+  return isOpen(shift, at, timeZone) ? previousDateKey(today) : today;
 }
 
 /** The result kind that settles bets of a type. */
 export function kindOf(playType: string): ResultKind {
   return playType === 'Jodi' ? 'Jodi' : 'Single/Patti';
+}
+
+/** The result kinds a game's bets wait for. */
+export function resultKinds(game: GameRow): ResultKind[] {
+  const kinds = new Set(playTypes(game).map(kindOf));
+  return RESULT_KINDS.filter((k) => kinds.has(k));
 }
 
 export function resultPublished(ctx: Ctx, shiftId: number, kind: ResultKind, dateKey: string): boolean {
@@ -140,39 +155,61 @@ export function payouts(ctx: Ctx): Payouts {
 
 export interface PublishSummary {
   resultId: number;
+  /** The date key of the run the result is for. */
+  run: string;
   digitSum: string;
   winners: number;
   losers: number;
   paidPaise: number;
 }
 
+export interface PublishOptions {
+  /** The run (date key) the result is for; by default the shift's latest run that has closed. */
+  run?: string;
+  at?: Date;
+}
+
 /**
- * Publishes a result for today's run of a shift and settles its pending bets
- * in the same transaction: a "Single/Patti" result wins the Single bets on
- * its digit sum and the three-digit bets on its digits; a "Jodi" result wins
- * the Jodi bets on its digits. A second result for the same shift, kind and
- * day is refused.
+ * Publishes the result of one run of a shift and settles that run's pending bets
+ * in the same transaction: a "Single/Patti" result wins the Single bets on its
+ * digit sum and the three-digit bets on its digits; a "Jodi" result wins the
+ * Jodi bets on its digits. A result belongs to the day of its run, whenever it
+ * is published (a shift closing at 11:55 PM is often published after
+ * midnight). A run that has not closed, or that has its result of that kind,
+ * is refused.
  */
-export function publishResult(ctx: Ctx, shift: ShiftRow, kind: ResultKind, digit: string, at = ctx.now()): PublishSummary {
+export function publishResult(ctx: Ctx, shift: ShiftRow, kind: ResultKind, digit: string, opts: PublishOptions = {}): PublishSummary {
   const want = kind === 'Jodi' ? 2 : 3;
   if (!new RegExp(`^[0-9]{${want}}$`).test(digit)) throw new Refusal(`a ${kind} result is ${want} digits`);
-  const dateKey = localDateKey(at, ctx.timeZone);
+  const at = opts.at ?? ctx.now();
+  const lastClosed = lastClosedRun(shift, at, ctx.timeZone);
+  const run = opts.run ?? lastClosed;
+  const name = `baji ${shift.id} (${shift.name})`;
+  if (run > lastClosed) {
+    throw new Refusal(`${name} of ${displayDate(run)} has not closed yet: it closes at ${clockText(shift.close_min)}`);
+  }
   const sum = digitSum(digit);
   const pay = payouts(ctx);
   return ctx.db
     .transaction((): PublishSummary => {
-      if (resultPublished(ctx, shift.id, kind, dateKey)) {
-        throw new Refusal(`a ${kind} result for shift #${shift.id} is already published today`);
+      if (resultPublished(ctx, shift.id, kind, run)) {
+        if (opts.run === undefined && isOpen(shift, at, ctx.timeZone)) {
+          throw new Refusal(
+            `${name} has not closed yet today: it closes at ${clockText(shift.close_min)} ` +
+              `(the ${kind} result of its last run, ${displayDate(run)}, is already published)`,
+          );
+        }
+        throw new Refusal(`a ${kind} result for ${name} of ${displayDate(run)} is already published`);
       }
       const r = q(
         ctx.db,
         'INSERT INTO results (game_id, shift_id, kind, digit, digit_sum, local_date, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      ).run(shift.game_id, shift.id, kind, digit, sum, dateKey, at.toISOString());
+      ).run(shift.game_id, shift.id, kind, digit, sum, run, at.toISOString());
       const pending = q(
         ctx.db,
         "SELECT id, user_id, play_type, digit, amount_paise FROM bets WHERE shift_id = ? AND local_date = ? AND outcome = 'Pending'",
-      ).all(shift.id, dateKey) as { id: number; user_id: number; play_type: string; digit: string; amount_paise: number }[];
-      const summary: PublishSummary = { resultId: Number(r.lastInsertRowid), digitSum: sum, winners: 0, losers: 0, paidPaise: 0 };
+      ).all(shift.id, run) as { id: number; user_id: number; play_type: string; digit: string; amount_paise: number }[];
+      const summary: PublishSummary = { resultId: Number(r.lastInsertRowid), run, digitSum: sum, winners: 0, losers: 0, paidPaise: 0 };
       for (const bet of pending) {
         if (kindOf(bet.play_type) !== kind) continue;
         let multiple = 0;
@@ -195,6 +232,46 @@ export function publishResult(ctx: Ctx, shift: ShiftRow, kind: ResultKind, digit
     .immediate();
 }
 
+/** Result kinds still missing for the shift's latest closed run (the operator's to-do list). */
+export function resultsMissing(ctx: Ctx, game: GameRow, shift: ShiftRow, at: Date): { run: string; kinds: ResultKind[] } {
+  const run = lastClosedRun(shift, at, ctx.timeZone);
+  return { run, kinds: resultKinds(game).filter((k) => !resultPublished(ctx, shift.id, k, run)) };
+}
+
+export interface HeldBets {
+  gameId: number;
+  shiftId: number;
+  shiftName: string;
+  run: string;
+  kind: ResultKind;
+  bets: number;
+  paise: number;
+}
+
+/** Pending bets of runs that have closed: their stakes are held until a result settles them. */
+export function betsAwaitingResults(ctx: Ctx, at: Date): HeldBets[] {
+  const rows = q(
+    ctx.db,
+    `SELECT b.game_id, b.shift_id, s.name, s.open_min, s.close_min, b.local_date, b.play_type, COUNT(*) AS n, SUM(b.amount_paise) AS paise
+       FROM bets b JOIN shifts s ON s.id = b.shift_id
+      WHERE b.outcome = 'Pending'
+      GROUP BY b.shift_id, b.local_date, b.play_type
+      ORDER BY b.local_date, s.close_min, b.shift_id`,
+  ).all() as { game_id: number; shift_id: number; name: string; open_min: number; close_min: number; local_date: string; play_type: string; n: number; paise: number }[];
+  const out: HeldBets[] = [];
+  for (const r of rows) {
+    const shift: ShiftRow = { id: r.shift_id, game_id: r.game_id, name: r.name, open_min: r.open_min, close_min: r.close_min };
+    if (r.local_date > lastClosedRun(shift, at, ctx.timeZone)) continue; // still taking bets
+    const kind = kindOf(r.play_type);
+    const same = out.find((h) => h.shiftId === r.shift_id && h.run === r.local_date && h.kind === kind);
+    if (same) {
+      same.bets += r.n;
+      same.paise += r.paise;
+    } else out.push({ gameId: r.game_id, shiftId: r.shift_id, shiftName: r.name, run: r.local_date, kind, bets: r.n, paise: r.paise });
+  }
+  return out;
+}
+
 export function describePublish(s: PublishSummary): string {
-  return `result #${s.resultId} published (digit sum ${s.digitSum}): ${s.winners} winning bets paid ${paiseText(s.paidPaise)}, ${s.losers} losing`;
+  return `result #${s.resultId} published for ${displayDate(s.run)} (digit sum ${s.digitSum}): ${s.winners} winning bets paid ${paiseText(s.paidPaise)}, ${s.losers} losing`;
 }

@@ -237,6 +237,9 @@ test('what the HTTP layer refuses is answered in the service envelope, and a rep
       ['body too large', post('Content-Length: 70000\r\n', 'a'.repeat(70_000)), 413],
       ['chunked body too large', post('Transfer-Encoding: chunked\r\n', `11170\r\n${'a'.repeat(70_000)}\r\n0\r\n\r\n`), 413],
       ['unknown expectation', post('Expect: magic\r\nContent-Length: 9\r\n', 'game_id=1'), 417],
+      // refused at once, never invited with "100 Continue" first
+      ['a body too large announced with Expect', post('Expect: 100-continue\r\nContent-Length: 5000000\r\n'), 413],
+      ['CONNECT', 'CONNECT localhost:443 HTTP/1.1\r\nHost: localhost:443\r\n\r\n', 405],
       ['unknown method', 'PROPFIND /API//game_list.php HTTP/1.1\r\nHost: localhost\r\n\r\n', 404],
       ['wrong method', 'DELETE /API//game_list.php HTTP/1.1\r\nHost: localhost\r\n\r\n', 405],
       ['no such path', 'GET /API//nothing.php HTTP/1.1\r\nHost: localhost\r\n\r\n', 404],
@@ -250,6 +253,12 @@ test('what the HTTP layer refuses is answered in the service envelope, and a rep
       assert.equal(typeof r.json?.message, 'string', what);
       if (e.closed) assert.equal(r.headers.get('connection'), 'close', `${what}: closed without saying so`);
     }
+    // a body of fitting size is invited, then answered
+    const invited = await raw(s, [post('Expect: 100-continue\r\nContent-Length: 9\r\n'), 300, 'game_id=1'], 1500);
+    const [interim, ...rest] = invited.text.split('\r\n\r\n');
+    assert.equal(interim, 'HTTP/1.1 100 Continue');
+    const answer = parseReply(rest.join('\r\n\r\n'));
+    assert.deepEqual([answer.status, answer.json?.success], [200, true]);
   } finally {
     await s.close();
   }
@@ -280,5 +289,37 @@ test('a client that stops reading its reply loses the connection at the request 
   } finally {
     await s.close();
     fs.rmSync(web, { recursive: true, force: true });
+  }
+});
+
+test('with every connection slot held by silent clients, a new client pushes out the oldest silent one and is answered', async () => {
+  const s = await testServer({ quiet: true, maxConnections: 12, headersTimeoutMs: 20_000, bodyTimeoutMs: 20_000 });
+  const keeper = new Client(s.client.url, readCa(s.dataDir), '127.0.0.3');
+  const clients: Client[] = [keeper];
+  try {
+    // the oldest connection: a client idle between two requests
+    assert.equal((await keeper.get('app_version')).json.success, true);
+    // nine silent connections, one after another, and one request in progress (half its body sent)
+    const silent: Promise<RawAnswer>[] = [];
+    for (let i = 0; i < 9; i++) {
+      silent.push(raw(s, [], 8000));
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    const busy = raw(s, ['POST /API//game_shift_list.php HTTP/1.1\r\nHost: localhost\r\nContent-Length: 18\r\n\r\ngame_id=1', 2500, '&x=123456'], 8000);
+    await new Promise((r) => setTimeout(r, 500));
+    // 11 slots held, then three more clients that keep their connections: the 12th slot,
+    // then the oldest two silent ones make room
+    for (let i = 0; i < 3; i++) {
+      const fresh = new Client(s.client.url, readCa(s.dataDir), '127.0.0.2');
+      clients.push(fresh);
+      assert.equal((await fresh.get('app_version')).json.success, true);
+    }
+    const ends = await Promise.all(silent);
+    assert.deepEqual(ends.map((e) => e.closed && e.ms < 5000), [true, true, ...Array(7).fill(false)]);
+    assert.equal(parseReply((await busy).text).json?.success, true, 'the request in progress was not pushed out');
+    assert.equal((await keeper.get('app_version')).json.success, true, 'nor the idle client, older than them all');
+  } finally {
+    for (const c of clients) c.close();
+    await s.close();
   }
 });

@@ -261,25 +261,61 @@ const BANNERS: Array<{ from: RGB; to: RGB; title: string; line: string }> = [
   { from: [230, 81, 0], to: [255, 179, 0], title: 'FAST PAYOUTS', line: 'BANK OR UPI WITHDRAWAL' },
 ];
 
+const BANNER_SIZE = { width: 720, height: 410 } as const;
+
+/**
+ * The part of a banner picture a phone shows: the app covers a page 0.98 of the screen wide
+ * and 220 high with it, so a narrow phone cuts its sides and a wide one its top and bottom.
+ */
+export function bannerShownPart(screenWidth: number): { left: number; right: number; top: number; bottom: number } {
+  const page = { width: 0.98 * screenWidth, height: 220 };
+  const scale = Math.max(page.width / BANNER_SIZE.width, page.height / BANNER_SIZE.height);
+  const across = page.width / scale;
+  const down = page.height / scale;
+  return {
+    left: (BANNER_SIZE.width - across) / 2,
+    right: (BANNER_SIZE.width + across) / 2,
+    top: (BANNER_SIZE.height - down) / 2,
+    bottom: (BANNER_SIZE.height + down) / 2,
+  };
+}
+
+// The words keep to what a 320-wide phone shows (its sides are the most cut), with a margin.
+const WORDS_LEFT = Math.ceil(bannerShownPart(320).left) + 20;
+
+/** Where each line of a banner's words goes, and its box in the picture. */
+export function bannerWords(i: number): Array<{ text: string; x0: number; cy: number; scale: number; box: { left: number; right: number; top: number; bottom: number } }> {
+  const { title, line } = BANNERS[i % BANNERS.length];
+  return [
+    { text: title, cy: 110, scale: 7 },
+    { text: line, cy: 184, scale: 4 },
+    { text: 'PLAY NOW', cy: 296, scale: 4 },
+  ].map((w) => {
+    const width = w.text.length * 6 * w.scale - w.scale;
+    const height = 7 * w.scale;
+    return { ...w, x0: WORDS_LEFT, box: { left: WORDS_LEFT, right: WORDS_LEFT + width, top: w.cy - height / 2, bottom: w.cy + height / 2 } };
+  });
+}
+
 function bannerTile(i: number): Buffer {
-  const { from, to, title, line } = BANNERS[i % BANNERS.length];
-  // About the shape of a banner page on a phone (0.98 of the width by 220), so little is cropped.
-  const c = new Canvas(720, 410);
+  const { from, to } = BANNERS[i % BANNERS.length];
+  const c = new Canvas(BANNER_SIZE.width, BANNER_SIZE.height);
   c.fill((x, y) => {
     const t = Math.min(1, Math.max(0, (x + y * 0.6) / 960));
     const glow = Math.max(0, 1 - Math.hypot(x - 600, y - 110) / 300) * 0.35;
     return mix(mix(from, to, t), WHITE, glow);
   });
-  // Coins on the right, the headline on the left.
+  // Coins on the right, the headline on the left; only the coins may be cut at the edges.
   for (const [cx, cy, r] of [[610, 300, 64], [520, 360, 36], [690, 372, 26], [680, 190, 30]] as const) {
     c.disc(cx, cy, r, [255, 160, 0]);
     c.disc(cx, cy, Math.round(r * 0.82), GOLD);
     star(c, cx, cy, r * 0.5, r * 0.22, 5, [255, 236, 179]);
   }
-  drawText(c, title, 44, 110, 8, WHITE, mix(from, [0, 0, 0], 0.5));
-  drawText(c, line, 46, 190, 4, [255, 236, 179]);
-  c.rect(44, 268, 220, 56, WHITE);
-  drawText(c, 'PLAY NOW', 64, 296, 4, from);
+  const [title, line, play] = bannerWords(i);
+  drawText(c, title.text, title.x0, title.cy, title.scale, WHITE, mix(from, [0, 0, 0], 0.5));
+  drawText(c, line.text, line.x0, line.cy, line.scale, [255, 236, 179]);
+  c.rect(play.box.left - 16, play.box.top - 14, play.box.right - play.box.left + 32, play.box.bottom - play.box.top + 28, WHITE);
+  drawText(c, play.text, play.x0, play.cy, play.scale, from);
   return c.png();
 }
 

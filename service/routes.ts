@@ -3,7 +3,9 @@ import { Refusal, addDeposit, addWithdrawal } from './wallet';
 import { getSetting } from './db';
 import { q } from './sql';
 import {
+  KnownAddresses,
   RateLimiter,
+  SignInGate,
   VerifyCache,
   createUser,
   maskPhone,
@@ -49,7 +51,14 @@ export interface AppState {
   clientFailures: RateLimiter;
   /** Failed sign-ins per phone from anywhere: they slow that phone's sign-ins, never lock them. */
   phoneFailures: RateLimiter;
+  /** Checks of a phone from addresses it does not know: one at a time, with a cool-down after failures. */
+  gate: SignInGate;
+  /** Addresses each phone signed in or registered from. */
+  knownAddresses: KnownAddresses;
   signInDelayStepMs: number;
+  /** Accounts created per client address, and profile updates per account. */
+  registrations: RateLimiter;
+  profileUpdates: RateLimiter;
   showCodes: boolean;
   log(line: string): void;
 }
@@ -64,11 +73,11 @@ export interface Endpoint {
 const DEACTIVE = 'Account Deactive.';
 const RESET_WINDOW_MS = 10 * 60 * 1000;
 const TOO_MANY_SIGN_INS = 'Too many failed sign-ins. Please try again in 15 minutes.';
-/** Failures on a phone that pass without delay, and the most that add to it. */
+const COOLING_DOWN = 'Too many failed sign-ins for this number. Please try again in a few seconds.';
+const USER_NOT_FOUND = 'User not found';
+/** Failures on a phone that cost no cool-down, and the most that add to it. */
 const FREE_FAILURES = 3;
 export const PHONE_FAILURES_COUNTED = FREE_FAILURES + 12;
-
-const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 // ---- field readers: each throws a Refusal with a message the player can act on
 
@@ -95,10 +104,14 @@ function idField(f: Fields, name: string, label: string): number {
   return Number(v);
 }
 
+/**
+ * Exactly the ten digits the app's sign-in takes: one number has one form, so
+ * "+91…" or "0…" can never open a second account or a second set of limits.
+ */
 function phoneField(f: Fields): string {
   const v = f.phone;
   if (v === undefined || v === '') throw new Refusal('Please enter your phone number');
-  if (!/^\+?[0-9]{6,15}$/.test(v)) throw new Refusal('Please enter a valid phone number');
+  if (!/^[0-9]{10}$/.test(v)) throw new Refusal('Please enter a valid phone number: its 10 digits, without +91, 0 or spaces');
   return v;
 }
 
@@ -112,7 +125,7 @@ function passwordField(f: Fields): string {
 
 function activeUser(app: AppState, id: number): UserRow {
   const u = userById(app.ctx, id);
-  if (!u) throw new Refusal('User not found');
+  if (!u) throw new Refusal(USER_NOT_FOUND);
   if (u.status === '0') throw new Refusal(DEACTIVE);
   return u;
 }
@@ -129,47 +142,68 @@ async function login(app: AppState, f: Fields, client: string): Promise<Reply> {
   if (v === undefined || v === '') throw new Refusal('Please enter a password');
   if (v.length > 128) throw new Refusal('Invalid phone number or password');
   const nowMs = app.ctx.now().getTime();
-  // Guesses are limited per phone and address, so a stranger elsewhere cannot
-  // lock the owner out; the phone as a whole is only slowed.
+  // Guesses are limited per phone and address, and per address; counted before
+  // the (slow) check and given back when none was needed, so that guesses sent
+  // all at once are limited too.
   const pair = `${phone} ${client}`;
-  // Counted before the (slow) check and given back on success, so that
-  // guesses sent all at once are limited too.
   if (!app.guesses.take(pair, nowMs)) throw new Refusal(TOO_MANY_SIGN_INS);
   if (!app.clientFailures.take(client, nowMs)) {
     app.guesses.refund(pair, nowMs);
     throw new Refusal(TOO_MANY_SIGN_INS);
   }
+  const giveBack = () => {
+    app.guesses.refund(pair, nowMs);
+    app.clientFailures.refund(client, nowMs);
+  };
   const u = userByPhone(app.ctx, phone);
-  // The wait comes before the check, so that it slows guessing; a password the
-  // owner used a moment ago (the bet slip re-checks it every second) skips it.
-  const failures = app.phoneFailures.count(phone, nowMs);
-  if (failures > FREE_FAILURES && !(u && app.verify.known(phone, v, u.password_hash, nowMs))) {
-    await sleep((failures - FREE_FAILURES) * app.signInDelayStepMs);
-  }
-  if (!u || !(await app.verify.verify(phone, v, u.password_hash, nowMs))) {
+  const failed = () => {
     app.phoneFailures.take(phone, nowMs);
-    throw new Refusal('Invalid phone number or password');
+    return Math.min(Math.max(0, app.phoneFailures.count(phone, nowMs) - FREE_FAILURES), 12) * app.signInDelayStepMs;
+  };
+  let ok: boolean;
+  // The owner's usual address, or a password the owner used a moment ago (the bet
+  // slip re-checks it every second), is never held up by a stranger's guesses.
+  if (u && (app.knownAddresses.has(phone, client, nowMs) || app.verify.known(phone, v, u.password_hash, nowMs))) {
+    ok = await app.verify.verify(phone, v, u.password_hash, nowMs);
+    if (!ok) failed();
+  } else {
+    if (!app.gate.enter(phone, app.phoneFailures.count(phone, nowMs), FREE_FAILURES)) {
+      giveBack();
+      throw new Refusal(COOLING_DOWN);
+    }
+    let coolMs = 0;
+    try {
+      ok = !!u && (await app.verify.verify(phone, v, u.password_hash, nowMs));
+      if (!ok) coolMs = failed();
+    } finally {
+      app.gate.leave(phone, coolMs);
+    }
   }
-  app.guesses.refund(pair, nowMs);
-  app.clientFailures.refund(client, nowMs);
+  if (!u || !ok) throw new Refusal('Invalid phone number or password');
+  giveBack();
+  app.knownAddresses.add(phone, client, nowMs);
   // Status is read fresh on every request: the operator may switch an account off at any time.
   if (u.status === '0') return { success: false, message: DEACTIVE };
   return { success: true, message: 'Login successful', user: userRecord(u, v) };
 }
 
-async function register(app: AppState, f: Fields): Promise<Reply> {
+async function register(app: AppState, f: Fields, client: string): Promise<Reply> {
   const name = text(f, 'name', 'your name', 60);
   const phone = phoneField(f);
   const password = passwordField(f);
   if (userByPhone(app.ctx, phone)) throw new Refusal('This phone number is already registered');
+  const nowMs = app.ctx.now().getTime();
+  if (!app.registrations.take(client, nowMs)) throw new Refusal('Too many accounts were created from this network. Please try again later.');
   let u: UserRow;
   try {
     u = await createUser(app.ctx, name, phone, password);
   } catch (e) {
+    app.registrations.refund(client, nowMs);
     // two registrations of one number at the same moment: the second loses here
     if (String(e).includes('UNIQUE')) throw new Refusal('This phone number is already registered');
     throw e;
   }
+  app.knownAddresses.add(phone, client, nowMs);
   return { success: true, message: 'Registration successful', data: userRecord(u, password) };
 }
 
@@ -211,26 +245,43 @@ async function resetPassword(app: AppState, f: Fields, client: string): Promise<
   return { success: true, message: 'Password updated successfully' };
 }
 
-const PROFILE_TEXTS: [string, string, number][] = [
-  ['gpay', 'the Gpay id', 100],
-  ['phonepay', 'the PhonePe id', 100],
-  ['paytm', 'the Paytm id', 100],
-  ['bhim', 'the Bhim id', 100],
+const UPI_ID: [RegExp, string] = [
+  /^(?:[A-Za-z0-9][A-Za-z0-9._-]*@[A-Za-z][A-Za-z0-9.-]*|[0-9]{10})$/,
+  'name@bank, or the 10-digit number the UPI app takes',
+];
+
+/** Payout fields: label, longest text, and for ids the form a payment can reach (with its wording). */
+const PAYOUT_FIELDS: [keyof UserRow, string, number, [RegExp, string]?][] = [
+  ['gpay', 'the Gpay id', 100, UPI_ID],
+  ['phonepay', 'the PhonePe id', 100, UPI_ID],
+  ['paytm', 'the Paytm id', 100, UPI_ID],
+  ['bhim', 'the Bhim id', 100, UPI_ID],
   ['bank_beneficiary_name', 'the beneficiary name', 100],
   ['bank_name', 'the bank name', 100],
-  ['bank_account_number', 'the bank account number', 34],
-  ['bank_ifsc_code', 'the IFSC code', 20],
+  ['bank_account_number', 'the bank account number', 34, [/^[0-9]{9,18}$/, 'its digits only, 9 to 18 of them']],
+  ['bank_ifsc_code', 'the IFSC code', 20, [/^[A-Za-z]{4}0[A-Za-z0-9]{6}$/, 'four letters, 0, then six letters or digits']],
 ];
 
 async function profileUpdate(app: AppState, f: Fields): Promise<Reply> {
+  // Every field is read before the account is, and a phone that is not the
+  // id's is answered like an unknown id, so the reply tells nothing about which
+  // ids and phones belong together. Balance, status and dates are the service's own.
   const id = idField(f, 'id', 'user id');
-  const u = activeUser(app, id);
-  // The form carries no credential but the record itself; the phone must at
-  // least belong to the id. Balance, status and dates are the service's own.
-  if (f.phone !== u.phone) throw new Refusal('User not found');
+  const phone = phoneField(f);
   const name = text(f, 'name', 'a name', 60);
   const password = passwordField(f);
-  const values = PROFILE_TEXTS.map(([k, label, max]) => optionalText(f, k, label, max));
+  const values = PAYOUT_FIELDS.map(([k, label, max]) => optionalText(f, k, label, max));
+  const u = userById(app.ctx, id);
+  if (!u || u.phone !== phone) throw new Refusal(USER_NOT_FOUND);
+  if (u.status === '0') throw new Refusal(DEACTIVE);
+  // A payout id no payment could reach is refused; one already stored is kept as it is.
+  PAYOUT_FIELDS.forEach(([k, label, , form], i) => {
+    const v = values[i];
+    if (form && v !== '' && v !== u[k] && !form[0].test(v)) throw new Refusal(`Please enter ${label} as ${form[1]}`);
+  });
+  if (!app.profileUpdates.take(String(u.id), app.ctx.now().getTime())) {
+    throw new Refusal('Too many changes to this account. Please try again in a minute.');
+  }
   if (!(await app.verify.verify(u.phone, password, u.password_hash, app.ctx.now().getTime()))) {
     await setPassword(app.ctx, u.id, password);
   }
@@ -279,7 +330,7 @@ function game(app: AppState, f: Fields) {
 function shiftList(app: AppState, f: Fields): Reply {
   const g = game(app, f);
   const now = app.ctx.now();
-  const rows = q(app.ctx.db, 'SELECT id, game_id, name, open_min, close_min FROM shifts WHERE game_id = ? ORDER BY sort, id').all(g.id) as {
+  const rows = q(app.ctx.db, 'SELECT id, game_id, name, open_min, close_min FROM shifts WHERE game_id = ? ORDER BY open_min, close_min, id').all(g.id) as {
     id: number;
     game_id: number;
     name: string;
@@ -436,7 +487,7 @@ function resultHistory(app: AppState, f: Fields): Reply {
     `SELECT r.id, r.game_id, r.shift_id, r.kind, r.digit, r.digit_sum, r.local_date, s.name AS shift_name
        FROM results r JOIN shifts s ON s.id = r.shift_id
       WHERE r.game_id = ? AND r.kind = ?
-      ORDER BY r.local_date DESC, s.sort DESC, r.id DESC LIMIT 500`,
+      ORDER BY r.local_date DESC, s.open_min DESC, r.id DESC LIMIT 500`,
   ).all(g.id, kind) as {
     id: number;
     game_id: number;
@@ -645,7 +696,7 @@ function gameRules(app: AppState): Reply {
 function gameTimings(app: AppState): Reply {
   const rows = q(
     app.ctx.db,
-    "SELECT g.name_en, s.name, s.open_min, s.close_min FROM shifts s JOIN games g ON g.id = s.game_id WHERE g.status = '1' ORDER BY g.sort, g.id, s.sort, s.id",
+    "SELECT g.name_en, s.name, s.open_min, s.close_min FROM shifts s JOIN games g ON g.id = s.game_id WHERE g.status = '1' ORDER BY g.sort, g.id, s.open_min, s.close_min, s.id",
   ).all() as { name_en: string; name: string; open_min: number; close_min: number }[];
   return {
     success: true,

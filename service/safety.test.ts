@@ -3,7 +3,8 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { ENDPOINTS } from './routes';
-import { fund, ledgerMismatches, newPhone, registerPlayer, testServer } from './test_support';
+import { Client, fund, ledgerMismatches, newPhone, readCa, registerPlayer, tempDir, testServer } from './test_support';
+import { startServer } from './server';
 import { openDb } from './db';
 
 const NASTY = [
@@ -137,5 +138,52 @@ test('the database files hold no password and no one-time code in the clear; the
     for (const text of [...secrets, ...codes]) assert.ok(!s.logLines.some((l) => l.includes(text)), `log holds ${text}`);
   } finally {
     await s.close();
+  }
+});
+
+test('the data folder and every file in it are the owner\'s alone, and an existing folder is mended at start', async () => {
+  const parent = tempDir('modes');
+  const dataDir = path.join(parent, 'data');
+  const modes = () => {
+    const out: Record<string, string> = { '.': (fs.statSync(dataDir).mode & 0o777).toString(8) };
+    for (const dir of ['', 'tls']) {
+      for (const f of fs.readdirSync(path.join(dataDir, dir))) {
+        const st = fs.statSync(path.join(dataDir, dir, f));
+        if (st.isFile()) out[path.join(dir, f)] = (st.mode & 0o777).toString(8);
+      }
+    }
+    return out;
+  };
+  const run = async () => {
+    const server = await startServer({ dataDir, port: 0, quiet: true });
+    const c = new Client(server.url, readCa(dataDir));
+    try {
+      await registerPlayer(c); // a write, so that the -wal and -shm files exist
+      return modes();
+    } finally {
+      c.close();
+      await server.close();
+    }
+  };
+  const own = (m: Record<string, string>) => Object.fromEntries(Object.keys(m).map((k) => [k, k === '.' ? '700' : '600']));
+  try {
+    const fresh = await run();
+    for (const f of ['tallivo.sqlite', 'tallivo.sqlite-wal', 'tallivo.sqlite-shm', 'outbox.key', 'tls/key.pem', 'tls/cert.pem']) assert.ok(f in fresh, `${f} made`);
+    assert.deepEqual(fresh, own(fresh));
+    // a folder from before, open to every local user
+    fs.chmodSync(dataDir, 0o755);
+    for (const f of Object.keys(modes())) if (f !== '.') fs.chmodSync(path.join(dataDir, f), 0o644);
+    fs.chmodSync(path.join(dataDir, 'tls'), 0o755);
+    const mended = await run();
+    assert.deepEqual(mended, own(mended));
+    assert.equal(fs.statSync(path.join(dataDir, 'tls')).mode & 0o777, 0o700);
+    // a folder everyone shares is refused rather than closed
+    const shared = path.join(parent, 'shared');
+    fs.mkdirSync(shared);
+    fs.chmodSync(shared, 0o1777);
+    await assert.rejects(startServer({ dataDir: shared, port: 0, quiet: true }), /shared with other users/);
+    assert.equal(fs.statSync(shared).mode & 0o7777, 0o1777);
+  } finally {
+    fs.rmSync(parent, { recursive: true, force: true });
   }
 });

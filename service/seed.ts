@@ -2,9 +2,9 @@ import { q } from './sql';
 import { getSetting, setSetting } from './db';
 import { createUser } from './accounts';
 import { addDeposit, credit, decideDeposit, type Ctx } from './wallet';
-import { publishResult, placeBet, gameById, shiftById } from './games';
+import { publishResult, placeBet, gameById, shiftById, type ResultKind, type ShiftRow } from './games';
 import { BANNER_IMAGES, GAME_IMAGES, QR_IMAGE } from './images';
-import { secondsOfDay } from './time';
+import { localDateKey, secondsOfDay } from './time';
 
 export interface SeedOptions {
   demoPhone: string;
@@ -137,17 +137,23 @@ export async function seedDemo(ctx: Ctx, opts: SeedOptions): Promise<void> {
   placeBet(ctx, { userId: demo.id, game, shift: first, playType: 'Single', digit: '6', amountPaise: 5000 }, yesterday);
   placeBet(ctx, { userId: demo.id, game, shift: first, playType: 'Jodi', digit: '27', amountPaise: 2000 }, yesterday);
   placeBet(ctx, { userId: demo.id, game, shift: third, playType: 'Patti', digit: '456', amountPaise: 1000 }, yesterday);
-  publishResult(ctx, first, 'Single/Patti', '123', yesterday);
-  publishResult(ctx, first, 'Jodi', '45', yesterday);
-  publishResult(ctx, third, 'Single/Patti', '389', yesterday);
+  // Yesterday's results, each published five minutes after its shift closed.
+  const yesterdays = (shift: ShiftRow, kind: ResultKind, digits: string) =>
+    publishResult(ctx, shift, kind, digits, {
+      run: localDateKey(yesterday, ctx.timeZone),
+      at: new Date(yesterday.getTime() + (shift.close_min * 60 + 300 - secondsOfDay(now, ctx.timeZone)) * 1000),
+    });
+  yesterdays(first, 'Single/Patti', '123');
+  yesterdays(first, 'Jodi', '45');
+  yesterdays(third, 'Single/Patti', '389');
   for (const gid of [1, 2]) {
-    const firstShift = q(db, 'SELECT id, close_min FROM shifts WHERE game_id = ? ORDER BY sort LIMIT 1').get(gid) as { id: number; close_min: number };
+    const firstShift = q(db, 'SELECT id FROM shifts WHERE game_id = ? ORDER BY open_min LIMIT 1').get(gid) as { id: number };
     const s = shiftById(ctx, firstShift.id)!;
-    if (gid === 2) publishResult(ctx, s, 'Single/Patti', '578', yesterday);
+    if (gid === 2) yesterdays(s, 'Single/Patti', '578');
     // Today's results only for a shift that has closed: early in the day the first shift is the open one.
-    if (firstShift.close_min > nowMin) continue;
-    publishResult(ctx, s, 'Single/Patti', gid === 1 ? '240' : '136', now);
-    publishResult(ctx, s, 'Jodi', gid === 1 ? '61' : '08', now);
+    if (s.close_min > nowMin) continue;
+    publishResult(ctx, s, 'Single/Patti', gid === 1 ? '240' : '136');
+    publishResult(ctx, s, 'Jodi', gid === 1 ? '61' : '08');
   }
   const dep = addDeposit(ctx, demo.id, 50_000, 'UPI-DEMO-0001', 'GPay');
   decideDeposit(ctx, dep, 'approve');

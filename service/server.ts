@@ -5,7 +5,8 @@ import type { Socket } from 'node:net';
 import path from 'node:path';
 import { generate } from 'selfsigned';
 import { openDb, setSetting, getSetting, type DB } from './db';
-import { RateLimiter, VerifyCache } from './accounts';
+import { KnownAddresses, RateLimiter, SignInGate, VerifyCache } from './accounts';
+import { capConnections, clientAddress } from './connections';
 import { ENDPOINTS, PHONE_FAILURES_COUNTED, TWO_FLAG, type AppState, type Fields } from './routes';
 import { Refusal, type Ctx } from './wallet';
 import { registerCors } from './cors';
@@ -59,15 +60,19 @@ export interface ServerOptions {
   signInGuesses?: number;
   /** Failed sign-ins per client address within 15 minutes, over all phones. */
   signInFailuresPerClient?: number;
-  /** Wait added to every sign-in of a phone per recent failure on it (the phone is slowed, not locked). */
+  /** Cool-down of a phone per recent failure on it, for sign-ins from addresses it does not know. */
   signInDelayStepMs?: number;
+  /** Accounts created per client address per hour; profile updates per account per minute. */
+  registrationsPerClientPerHour?: number;
+  profileUpdatesPerMinute?: number;
   /** Time limits: headers, the whole request with its body, an idle connection, and a request until its reply is out. */
   headersTimeoutMs?: number;
   bodyTimeoutMs?: number;
   idleTimeoutMs?: number;
   requestTimeoutMs?: number;
-  /** Open connections one client address may hold. */
+  /** Open connections one client address may hold, and all clients together. */
   maxConnectionsPerClient?: number;
+  maxConnections?: number;
   /**
    * Addresses of a reverse proxy whose X-Forwarded-For is believed (comma-separated).
    * Without it the client address is the socket's, whatever a request claims.
@@ -84,6 +89,8 @@ export interface RunningServer {
 }
 
 const BODY_LIMIT = 64 * 1024;
+/** How long a phone remembers an address it signed in from. */
+const KNOWN_ADDRESS_DAYS = 30;
 
 /** The service's refusal for a request the HTTP layer could not take, as raw bytes for a socket. */
 function rawRefusal(status: number, reason: string, message: string): string {
@@ -99,11 +106,6 @@ const CLIENT_ERRORS = new Map<string, [number, string, string]>([
   ['HPE_HEADER_OVERFLOW', [431, 'Request Header Fields Too Large', 'Request too large']],
 ]);
 
-/** "::ffff:127.0.0.1" and "127.0.0.1" are one client. */
-export function clientAddress(raw: string | undefined): string {
-  if (!raw) return '?';
-  return raw.startsWith('::ffff:') && raw.includes('.') ? raw.slice(7) : raw;
-}
 
 /** A self-signed certificate for localhost and 127.0.0.1, made once per data folder. */
 async function tlsFiles(dataDir: string): Promise<{ key: string; cert: string }> {
@@ -135,7 +137,7 @@ async function tlsFiles(dataDir: string): Promise<{ key: string; cert: string }>
   });
   fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
   fs.writeFileSync(keyFile, pems.private, { mode: 0o600 });
-  fs.writeFileSync(certFile, pems.cert);
+  fs.writeFileSync(certFile, pems.cert, { mode: 0o600 });
   return { key: pems.private, cert: pems.cert };
 }
 
@@ -189,7 +191,11 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     guesses: new RateLimiter(opts.signInGuesses ?? 10, SIGN_IN_WINDOW),
     clientFailures: new RateLimiter(opts.signInFailuresPerClient ?? 100, SIGN_IN_WINDOW),
     phoneFailures: new RateLimiter(PHONE_FAILURES_COUNTED, SIGN_IN_WINDOW),
+    gate: new SignInGate(),
+    knownAddresses: new KnownAddresses(KNOWN_ADDRESS_DAYS * 24 * 3600 * 1000),
     signInDelayStepMs: opts.signInDelayStepMs ?? 250,
+    registrations: new RateLimiter(opts.registrationsPerClientPerHour ?? 20, 3600_000),
+    profileUpdates: new RateLimiter(opts.profileUpdatesPerMinute ?? 10, 60_000),
     showCodes: !!opts.showCodes,
     log,
   };
@@ -225,6 +231,21 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       s.keepAliveTimeout = idleTimeout;
       // a connection that goes quiet for the whole-request limit is dropped, whatever it was doing
       s.setTimeout(requestTimeout);
+      // A body that will be refused is refused before the client is invited to send it.
+      s.on('checkContinue', (req, res) => {
+        if (Number(req.headers['content-length'] ?? 0) > BODY_LIMIT) {
+          const body = JSON.stringify({ success: false, message: 'Request too large' });
+          res.writeHead(413, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(body), connection: 'close' });
+          res.end(body);
+          return;
+        }
+        res.writeContinue();
+        s.emit('request', req, res);
+      });
+      // Nothing is tunnelled: CONNECT gets the service's refusal rather than a silent close.
+      s.on('connect', (_req, socket: Socket) => {
+        socket.end(rawRefusal(405, 'Method Not Allowed', 'Method not allowed'));
+      });
       return s;
     },
     frameworkErrors: (_err, _req, reply: FastifyReply) => {
@@ -238,23 +259,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     },
   });
 
-  // One address may hold only so many connections; the rest are dropped before
-  // their TLS handshake, so one client cannot use up the process's files.
-  const open = new Map<string, number>();
-  server.server.on('connection', (socket: Socket) => {
-    const who = clientAddress(socket.remoteAddress);
-    const n = (open.get(who) ?? 0) + 1;
-    if (n > perClient) {
-      socket.destroy();
-      return;
-    }
-    open.set(who, n);
-    socket.once('close', () => {
-      const left = (open.get(who) ?? 1) - 1;
-      if (left > 0) open.set(who, left);
-      else open.delete(who);
-    });
-  });
+  capConnections(server.server, perClient, opts.maxConnections ?? 1000);
   // An expectation other than 100-continue is refused in the service's own words.
   server.server.on('checkExpectation', (_req, res) => {
     const body = JSON.stringify({ success: false, message: 'Expectation not supported' });

@@ -42,14 +42,16 @@ for (const [name, at] of [
     try {
       const c = s.client;
       const p = await registerPlayer(c);
-      fund(s.dataDir, p.id, 100);
+      fund(s.dataDir, p.id, 1000);
       const soon: string[] = [];
       let placed = 0;
       for (const game of ['1', '2', '3', '4']) {
         const list = (await c.post('game_shift_list', { game_id: game })).json.baji_status as { baji_id: string; close_time: string; is_open: boolean }[];
-        assert.ok(list.filter((b) => b.is_open).length <= 1, `one open shift at a time on game ${game}`);
-        for (const b of list.filter((x) => x.is_open)) {
+        for (const b of list) {
           const left = String((await c.post('game_remaining_time', { close_time: b.close_time })).json.remaining_time);
+          // "CLOSED" only ever means closed: a shift takes bets until the countdown reaches zero
+          assert.equal(b.is_open, left !== '00 hours 00 minutes', `game ${game} baji ${b.baji_id}: ${left}`);
+          if (!b.is_open) continue;
           if (/^00 hours 0[0-5] minutes$/.test(left)) soon.push(game);
           if (game !== '1') continue;
           for (const [type, digit] of [['Single', '3'], ['Jodi', '42'], ['Patti', '123']]) {
@@ -59,7 +61,7 @@ for (const [name, at] of [
           }
         }
       }
-      assert.equal(placed, 3);
+      assert.ok(placed >= 3, 'every type on every shift of game 1 still ahead');
       assert.ok(soon.length > 0, 'some open shift closes within minutes');
     } finally {
       await s.close();
@@ -67,7 +69,36 @@ for (const [name, at] of [
   });
 }
 
-test('the operator adds a shift only where the game has none', async () => {
+test('a shift takes bets from the start of its day until its close, whatever its open time', async () => {
+  const s = await testServer({ quiet: true });
+  try {
+    const c = s.client;
+    const p = await registerPlayer(c);
+    fund(s.dataDir, p.id, 100);
+    const shifts = async () =>
+      ((await c.post('game_shift_list', { game_id: '1' })).json.baji_status as { baji_id: string; open_time: string; is_open: boolean }[]).map(
+        (b) => [b.baji_id, b.open_time, b.is_open],
+      );
+    const bet = (baji: string) =>
+      c.post('user_bet', { user_id: p.id, game_id: '1', baji_id: baji, game_play_type: 'Jodi', bet_digit: '42', bet_amount: '10' });
+    // game 1 at noon: 07:30-09:00, 09:15-10:45, 11:00-14:00, 14:15-15:45
+    const cases: [string, [string, string, boolean][], string, string][] = [
+      ['2026-03-10T12:00:00+05:30', [['1', '07:30 AM', false], ['2', '09:15 AM', false], ['3', '11:00 AM', true], ['4', '02:15 PM', true]], '4', 'Bet placed successfully'],
+      ['2026-03-10T13:59:59+05:30', [['1', '07:30 AM', false], ['2', '09:15 AM', false], ['3', '11:00 AM', true], ['4', '02:15 PM', true]], '3', 'Bet placed successfully'],
+      ['2026-03-10T14:00:00+05:30', [['1', '07:30 AM', false], ['2', '09:15 AM', false], ['3', '11:00 AM', false], ['4', '02:15 PM', true]], '3', 'Betting is closed for this baji'],
+      ['2026-03-11T00:00:00+05:30', [['1', '07:30 AM', true], ['2', '09:15 AM', true], ['3', '11:00 AM', true], ['4', '02:15 PM', true]], '1', 'Bet placed successfully'],
+    ];
+    for (const [at, want, baji, message] of cases) {
+      s.setNow(at);
+      assert.deepEqual(await shifts(), want, at);
+      assert.equal((await bet(baji)).json.message, message, `baji ${baji} at ${at}`);
+    }
+  } finally {
+    await s.close();
+  }
+});
+
+test('the operator adds a shift only where the game has none; it is listed by its open time', async () => {
   const s = await testServer({ quiet: true });
   try {
     const admin = (...args: string[]) =>
@@ -82,8 +113,13 @@ test('the operator adds a shift only where the game has none', async () => {
     const added = await admin('add-baji', '4', 'Extra Baji', '11:50 AM', '12:10');
     assert.equal(added.code, 0, added.out);
     assert.match(added.out, /^baji (\d+) Extra Baji added to game 4: 11:50 AM to 12:10 PM/);
-    const list = (await s.client.post('game_shift_list', { game_id: '4' })).json.baji_status as Record<string, unknown>[];
-    assert.deepEqual(list.at(-1), { baji_id: '17', game_id: '4', open_time: '11:50 AM', close_time: '12:10 PM', baji_name: 'Extra Baji', is_open: true });
+    const list = async () => (await s.client.post('game_shift_list', { game_id: '4' })).json.baji_status as Record<string, unknown>[];
+    assert.deepEqual((await list())[2], { baji_id: '17', game_id: '4', open_time: '11:50 AM', close_time: '12:10 PM', baji_name: 'Extra Baji', is_open: true });
+    const byOpen = ['07:15 AM', '09:00 AM', '11:50 AM', '12:30 PM', '02:45 PM'];
+    assert.deepEqual((await list()).map((b) => b.open_time), byOpen);
+    const timings = (await s.client.get('game_timing_list')).json.baji_time_list as { game_name: string; open_time: string }[];
+    assert.deepEqual(timings.filter((t) => t.game_name === 'Night Comet').map((t) => t.open_time), byOpen);
+    assert.match((await admin('games')).out, /baji 14 2nd Baji 09:00-10:30 .*\n.*baji 17 Extra Baji 11:50-12:10 /);
     const cases: [string[], number, RegExp][] = [
       [['add-baji', '4', 'Clash', '12:00', '12:30'], 1, /overlaps Extra Baji/],
       [['add-baji', '4', 'Backwards', '14:00', '13:00'], 2, /close after it opens/],
@@ -95,7 +131,7 @@ test('the operator adds a shift only where the game has none', async () => {
       assert.equal(r.code, code, args.join(' '));
       assert.match(r.out, out);
     }
-    assert.equal(((await s.client.post('game_shift_list', { game_id: '4' })).json.baji_status as unknown[]).length, 5);
+    assert.equal((await list()).length, 5);
   } finally {
     await s.close();
   }

@@ -91,15 +91,19 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export async function testServer(extra: Partial<ServerOptions> = {}): Promise<TestServer> {
+/** A service on a fresh data folder, seeded at `startAt` (its clock stays there until moved). */
+export async function testServer(extra: Partial<ServerOptions> = {}, startAt = NOON_IST): Promise<TestServer> {
   const dataDir = tempDir('svc');
-  let now = new Date(NOON_IST);
+  let now = new Date(startAt);
   const logLines: string[] = [];
   const server = await startServer({
     dataDir,
     port: 0,
     clock: () => new Date(now),
     logLine: (l) => logLines.push(l),
+    // tests create and change many accounts from one address; the limits tests set their own
+    registrationsPerClientPerHour: 10_000,
+    profileUpdatesPerMinute: 10_000,
     ...extra,
   });
   const client = new Client(server.url, readCa(dataDir));

@@ -137,10 +137,21 @@ export function secondsOfDay(at: Date, timeZone: string): number {
   return p.hour * 3600 + p.minute * 60 + p.second;
 }
 
-/** "HH hours MM minutes" until a close time today; "00 hours 00 minutes" from the close on. */
+/**
+ * "HH hours MM minutes" until a close time today, rounded up to the next whole minute:
+ * the app closes its screens at "00 hours 00 minutes", so that text means the close has come.
+ */
 export function remainingText(closeMinutes: number, at: Date, timeZone: string): string {
   const left = Math.max(0, closeMinutes * 60 - secondsOfDay(at, timeZone));
-  const hours = Math.floor(left / 3600);
-  const minutes = Math.floor((left % 3600) / 60);
-  return `${pad(hours)} hours ${pad(minutes)} minutes`;
+  const minutesLeft = Math.ceil(left / 60);
+  return `${pad(Math.floor(minutesLeft / 60))} hours ${pad(minutesLeft % 60)} minutes`;
+}
+
+/** "19-12-2026" as typed by an operator -> "2026-12-19"; null when not a real date in that form. */
+export function dateKeyFromDisplay(text: string): string | null {
+  const m = /^(\d{2})-(\d{2})-(\d{4})$/.exec(text);
+  if (!m) return null;
+  const key = `${m[3]}-${m[2]}-${m[1]}`;
+  const d = new Date(`${key}T12:00:00Z`);
+  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === key ? key : null;
 }

@@ -6,7 +6,12 @@ import { THEME_COLORS as c } from './theme_colors';
 /** The palette's purple: the seed of the whole scheme and the colour of bars and headings. */
 export const PURPLE = '#9C27B0';
 export const DEEP_PURPLE = '#673AB7';
-export const BUTTON_BLUE = '#23A4FA';
+/** #23A4FA darkened, hue kept, until its white label reads at 4.5:1. */
+export const BUTTON_BLUE = '#1976B4';
+/** Red text and red boxes with white words on a white page, at 4.5:1 (Material's red 800). */
+export const READABLE_RED = '#C62828';
+/** Material's red accent (#FF5252) lightened until it reads on PURPLE: text at 4.5:1, the icon beside it at 3:1. */
+export const FIELD_MESSAGE_ON_PURPLE = { text: '#FFD4D4', icon: '#FF9797' } as const;
 /** The white card with rounded corners and a soft shadow that lists are drawn on. */
 export const CARD = {
   backgroundColor: 'white',

@@ -40,7 +40,7 @@ export function HistoryGameList(props: {
   if (props.loading) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color={PURPLE} testID={`${props.testID}-loading`} />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={PURPLE} testID={`${props.testID}-loading`} />
       </View>
     );
   }

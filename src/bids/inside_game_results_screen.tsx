@@ -65,7 +65,7 @@ export function InsideGameResultsScreen({ route }: ScreenProps<'InsideGameResult
   if (loading) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color={PURPLE} testID="inside-game-results-loading" />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={PURPLE} testID="inside-game-results-loading" />
       </View>
     );
   }

@@ -68,7 +68,7 @@ it('selects and sends the first of the trimmed bet types, then lists today and o
   const outcomes = screen.getAllByTestId('bid-outcome');
   expect(outcomes.map((t) => [t.props.children, StyleSheet.flatten(t.props.style).color])).toEqual([
     ['Win\n₹90.00', 'green'],
-    ['Lose', 'red'],
+    ['Lose', '#C62828'],
     ['Pending', 'blue'],
   ]);
   expect(screen.getAllByTestId('bid-placed')[0]).toHaveTextContent('10-03-2026, 12:00 PM');

@@ -85,7 +85,7 @@ export function InsideMyBidsScreen({ route }: ScreenProps<'InsideMyBids'>) {
   if (loading) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color={PURPLE} testID="inside-my-bids-loading" />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={PURPLE} testID="inside-my-bids-loading" />
       </View>
     );
   }

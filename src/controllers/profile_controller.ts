@@ -2,6 +2,7 @@
 
 import { errorText, postForm, readBool, readSuccessMessage, readText, type JsonObject } from '../api';
 import { UserModel } from '../models/user_model';
+import type { UserProvider } from '../providers/user_provider';
 import type { ScreenContext } from '../screen_context';
 import { showCoolErrorSnackbar, showCoolSuccessSnackbar } from '../widgets/snackbar_widget';
 import { checkUser } from './auth_controller';
@@ -33,12 +34,26 @@ export interface ChangeNotices {
 
 const SERVICE_WORDS: ChangeNotices = { refused: (json) => readText(json, 'message'), accepted: readSuccessMessage };
 
+// The profile change last started for each session holder; the next one waits for it.
+const lastChange = new WeakMap<UserProvider, Promise<boolean>>();
+
 /**
  * Sends the whole record with the given changes (name, password, payout accounts). The
  * changes are made on a copy and reach the session holder only when the service accepts
  * them, so a refused or failed change is never used later (nor stored).
+ *
+ * Changes go out one after another, each taking the record as it stands when its turn
+ * comes: two started together (a UPI id and the bank account) would otherwise both start
+ * from the same record, and the later one would put the earlier one's old value back on the
+ * service while the app kept the new one.
  */
-export async function sendProfileChange(ctx: ScreenContext, changes: Partial<UserModel>, notices: ChangeNotices = SERVICE_WORDS): Promise<boolean> {
+export function sendProfileChange(ctx: ScreenContext, changes: Partial<UserModel>, notices: ChangeNotices = SERVICE_WORDS): Promise<boolean> {
+  const turn = (lastChange.get(ctx.session) ?? Promise.resolve(true)).then(() => sendNow(ctx, changes, notices));
+  lastChange.set(ctx.session, turn);
+  return turn;
+}
+
+async function sendNow(ctx: ScreenContext, changes: Partial<UserModel>, notices: ChangeNotices): Promise<boolean> {
   try {
     const changed: UserModel = { ...ctx.session.userData, ...changes };
     const reply = await postForm('user_profile_update', UserModel.toFields(changed));

@@ -115,6 +115,42 @@ describe('updateBank', () => {
   });
 });
 
+describe('updates started together', () => {
+  /** Keeps the last form it accepted, as the service does; refuses the forms `refuse` picks. */
+  function serviceRecord(ctx: FakeContext, refuse: (form: Record<string, string>) => boolean) {
+    const held = { form: Object.fromEntries(recordFields(ctx)) };
+    server.on('user_profile_update', (request) => {
+      const form = Object.fromEntries(request.fields);
+      if (refuse(form)) return { json: { success: false, message: 'Refused' } };
+      held.form = form;
+      return { json: { success: true, message: 'Profile updated successfully' } };
+    });
+    return held;
+  }
+
+  it.each([
+    ['both accepted: the second carries the first', () => false, [true, true], { gpay: 'new@okaxis', bank_name: 'Canara' }],
+    ['the first refused: the second leaves it out', (form: Record<string, string>) => form.gpay === 'new@okaxis' && form.bank_name !== 'Canara', [false, true], { gpay: 'asha@okaxis', bank_name: 'Canara' }],
+    ['the second refused: the first stays', (form: Record<string, string>) => form.bank_name === 'Canara', [true, false], { gpay: 'new@okaxis', bank_name: 'State Bank' }],
+  ])('a UPI id and the bank account, %s; the service and the app end holding the same record', async (_name, refuse, results, expected) => {
+    const ctx = fakeContext(stored);
+    const service = serviceRecord(ctx, refuse);
+
+    // Started in the same moment, as two editors' "UPDATE" can be.
+    const both = await Promise.all([updateUpi(ctx, 'Gpay', 'new@okaxis'), updateBank(ctx, 'A Roy', 'Canara', '111', 'CNRB0000002')]);
+
+    expect(both).toEqual(results);
+    const [first, second] = sent().map((fields) => Object.fromEntries(fields));
+    expect(first).toMatchObject({ gpay: 'new@okaxis', bank_name: 'State Bank' });
+    // Each request carries every change accepted before it went out.
+    expect(second).toMatchObject({ gpay: results[0] ? 'new@okaxis' : 'asha@okaxis', bank_name: 'Canara' });
+    expect(ctx.session.userData).toMatchObject(expected);
+    expect(service.form).toEqual(Object.fromEntries(recordFields(ctx)));
+    const restarted = await storedRecord(ctx);
+    expect(Object.fromEntries(USER_KEYS.map((key) => [key, restarted[key]]))).toEqual(service.form);
+  });
+});
+
 function recordFields(ctx: FakeContext): Array<[string, string]> {
   return USER_KEYS.map((key) => [key, ctx.session.userData[key]]);
 }

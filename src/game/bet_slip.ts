@@ -13,6 +13,14 @@ export function digitLengthOf(gameType: string): number {
   return gameType === 'Single' ? 1 : gameType === 'Jodi' ? 2 : 3;
 }
 
+/**
+ * What the digit field keeps of what was typed or pasted: the digits 0 to 9 only (a letter,
+ * sign, space or another script's digit is not entered), at most `digitLength` of them.
+ */
+export function keptDigits(text: string, digitLength: number): string {
+  return text.replace(/[^0-9]/g, '').slice(0, digitLength);
+}
+
 /** Most lines one slip may hold for this type. */
 export function maxLinesOf(gameType: string): number {
   return gameType === 'Single' ? 7 : 4;

@@ -39,9 +39,10 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-/** Lets real replies arrive while the clock stands still. */
+/** Lets real replies arrive, and the screens redraw with them, while the clock stands still. */
 async function settle() {
-  for (let i = 0; i < 8; i++) await act(() => realSleep(8));
+  await act(() => server.quiet());
+  await act(() => realSleep(8));
 }
 async function tick(ms: number) {
   await act(() => jest.advanceTimersByTimeAsync(ms));
@@ -197,10 +198,17 @@ describe('the bet slip', () => {
     expect(screen.getByText('Close In: null')).toBeTruthy();
   });
 
-  it('the digit input takes at most the type\'s digits', async () => {
+  it.each([
+    ['more digits than the type takes', '1234', '123'],
+    ['a letter', 'a', ''],
+    ['letters between digits', '1a2b3', '123'],
+    ['a point and a sign', '-4.5', '45'],
+    ['spaces', ' 7 ', '7'],
+    ['digits of another script', '١٢३', ''],
+  ])('the digit input keeps only digits 0 to 9, at most the type\'s: %s', async (_name, typed, kept) => {
     await openSlip('Patti');
-    fireEvent.changeText(screen.getByTestId('bet-digit'), '1234');
-    expect(screen.getByTestId('bet-digit').props.value).toBe('123');
+    fireEvent.changeText(screen.getByTestId('bet-digit'), typed);
+    expect(screen.getByTestId('bet-digit').props.value).toBe(kept);
     expect(screen.getByTestId('bet-digit').props.maxLength).toBe(3);
   });
 

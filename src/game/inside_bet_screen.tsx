@@ -12,7 +12,7 @@ import { PURPLE } from '../theme';
 import { CustomErrorBox } from '../widgets/custom_error_box_widget';
 import { Heading } from '../widgets/heading_widget';
 import { showCoolErrorSnackbar } from '../widgets/snackbar_widget';
-import { addBetLine, digitLengthOf, placeSlip, type SlipState } from './bet_slip';
+import { addBetLine, digitLengthOf, keptDigits, placeSlip, type SlipState } from './bet_slip';
 import { requestRemainingTime } from './remaining_time';
 import { BetBoxLoop } from './widgets/bet_box_loop';
 import { CloseInBar } from './widgets/close_in_bar';
@@ -190,7 +190,7 @@ export function InsideBetScreen({ route }: ScreenProps<'InsideBet'>) {
   if (remainingTime === null) {
     return (
       <View style={[styles.page, styles.centre]} testID="inside-bet-screen">
-        <ActivityIndicator size="large" color={PURPLE} testID="slip-waiting" />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={PURPLE} testID="slip-waiting" />
       </View>
     );
   }
@@ -201,7 +201,7 @@ export function InsideBetScreen({ route }: ScreenProps<'InsideBet'>) {
         <Heading text={title} />
         <CloseInBar remainingTime={remainingTime} />
         {loading ? (
-          <ActivityIndicator size="large" color={PURPLE} style={styles.spinner} testID="slip-inputs-loading" />
+          <ActivityIndicator accessibilityLabel="Loading" size="large" color={PURPLE} style={styles.spinner} testID="slip-inputs-loading" />
         ) : (
           <View style={styles.form}>
             <View style={styles.inputs}>
@@ -209,14 +209,16 @@ export function InsideBetScreen({ route }: ScreenProps<'InsideBet'>) {
                 ref={digitField}
                 mode="outlined"
                 label="Enter Digit"
+                accessibilityLabel="Enter Digit"
                 value={digit}
                 onChangeText={(text) => {
-                  const kept = text.slice(0, digitLength);
+                  const kept = keptDigits(text, digitLength);
                   changeDigit(kept);
                   if (kept.length >= digitLength) amountField.current?.focus();
                 }}
                 maxLength={digitLength}
                 keyboardType="number-pad"
+                inputMode="numeric"
                 returnKeyType="done"
                 onSubmitEditing={() => void addBet()}
                 style={styles.input}
@@ -226,6 +228,7 @@ export function InsideBetScreen({ route }: ScreenProps<'InsideBet'>) {
                 ref={amountField}
                 mode="outlined"
                 label="Enter Rs"
+                accessibilityLabel="Enter Rs"
                 value={amount}
                 onChangeText={changeAmount}
                 keyboardType="number-pad"
@@ -236,17 +239,15 @@ export function InsideBetScreen({ route }: ScreenProps<'InsideBet'>) {
               />
             </View>
             {checking ? (
-              <ActivityIndicator color={PURPLE} style={styles.button} testID="bet-checking" />
+              <ActivityIndicator accessibilityLabel="Loading" color={PURPLE} style={styles.button} testID="bet-checking" />
             ) : (
-              <Pressable onPress={() => void addBet()} accessibilityRole="button" style={[styles.button, styles.purple]}>
-                <Text style={styles.buttonText}>ADD BET</Text>
-              </Pressable>
+              <SlipButton label="ADD BET" onPress={() => void addBet()} />
             )}
           </View>
         )}
         <Heading text="ALL BETS" />
         {loading ? (
-          <ActivityIndicator size="large" color={PURPLE} style={styles.spinner} testID="slip-lines-loading" />
+          <ActivityIndicator accessibilityLabel="Loading" size="large" color={PURPLE} style={styles.spinner} testID="slip-lines-loading" />
         ) : lines.length === 0 ? (
           <CustomErrorBox text="No bets added" />
         ) : (
@@ -259,15 +260,24 @@ export function InsideBetScreen({ route }: ScreenProps<'InsideBet'>) {
                 {'Total Amount: ' + totalAmount}
               </Text>
             </View>
-            <Pressable onPress={() => void _confirmBet()} accessibilityRole="button" style={[styles.button, styles.purple]} testID="submit-bets">
-              <Text style={styles.buttonText}>SUBMIT BETS</Text>
-            </Pressable>
+            <SlipButton label="SUBMIT BETS" onPress={() => void _confirmBet()} testID="submit-bets" />
           </View>
         )}
         <View style={styles.clearance} />
       </ScrollView>
       <ConfirmBetDialog visible={dialog !== null} onAnswer={(answer) => dialog?.(answer)} />
     </View>
+  );
+}
+
+/** A purple 250 × 40 button of the slip; its margins are part of its touch area. */
+function SlipButton({ label, onPress, testID }: { label: string; onPress(): void; testID?: string }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" style={styles.buttonArea} testID={testID}>
+      <View style={[styles.button, styles.purple]}>
+        <Text style={styles.buttonText}>{label}</Text>
+      </View>
+    </Pressable>
   );
 }
 
@@ -279,6 +289,7 @@ const styles = StyleSheet.create({
   form: { alignItems: 'center', marginBottom: 12 },
   inputs: { flexDirection: 'row', alignSelf: 'stretch', columnGap: 10, marginBottom: 12 },
   input: { flex: 1, backgroundColor: 'white' },
+  buttonArea: { alignSelf: 'center' },
   button: { width: 250, height: 40, alignSelf: 'center', alignItems: 'center', justifyContent: 'center', borderRadius: 6, marginVertical: 8 },
   purple: { backgroundColor: PURPLE },
   buttonText: { color: 'white', fontWeight: 'bold', fontSize: 15 },

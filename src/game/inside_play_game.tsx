@@ -12,7 +12,7 @@ import { requestGameTypes } from './game_types';
 import { BET_CLOSED_TIME, requestRemainingTime } from './remaining_time';
 import { CloseInBar } from './widgets/close_in_bar';
 import { GameTypeLoop } from './widgets/game_type_loop';
-import { RefreshButton } from './widgets/refresh_button';
+import { REFRESH_BUTTON_CLEARANCE, RefreshButton } from './widgets/refresh_button';
 import { useWait } from './use_wait';
 
 
@@ -81,14 +81,14 @@ export function InsidePlayGame({ navigation, route }: ScreenProps<'InsidePlayGam
     <View style={styles.page} testID="inside-play-game">
       {remainingTime === null ? (
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color={PURPLE} testID="types-waiting" />
+          <ActivityIndicator accessibilityLabel="Loading" size="large" color={PURPLE} testID="types-waiting" />
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.content}>
           <Heading text={shift.baji_name.toUpperCase()} />
           <CloseInBar remainingTime={remainingTime} />
           {loading ? (
-            <ActivityIndicator size="large" color={PURPLE} style={styles.spinner} testID="types-loading" />
+            <ActivityIndicator accessibilityLabel="Loading" size="large" color={PURPLE} style={styles.spinner} testID="types-loading" />
           ) : types.length === 0 ? (
             <CustomErrorBox text="No Game For Today" />
           ) : (
@@ -107,5 +107,5 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 10 },
   spinner: { marginTop: 24 },
-  clearance: { height: 80 },
+  clearance: { height: REFRESH_BUTTON_CLEARANCE },
 });

@@ -9,7 +9,7 @@ import { CustomErrorBox } from '../widgets/custom_error_box_widget';
 import { Heading } from '../widgets/heading_widget';
 import { showCoolErrorSnackbar } from '../widgets/snackbar_widget';
 import { GameCardLoop } from './widgets/game_card_loop';
-import { RefreshButton } from './widgets/refresh_button';
+import { REFRESH_BUTTON_CLEARANCE, RefreshButton } from './widgets/refresh_button';
 
 /** The shifts of one game for the day; the root stack draws its top bar. */
 export function PlayGameScreen({ route }: ScreenProps<'PlayGame'>) {
@@ -45,7 +45,7 @@ export function PlayGameScreen({ route }: ScreenProps<'PlayGame'>) {
       <ScrollView contentContainerStyle={styles.content}>
         <Heading text={game.game_name_in_english.toUpperCase()} />
         {loading ? (
-          <ActivityIndicator size="large" color={PURPLE} style={styles.spinner} testID="shifts-loading" />
+          <ActivityIndicator accessibilityLabel="Loading" size="large" color={PURPLE} style={styles.spinner} testID="shifts-loading" />
         ) : shifts.length === 0 ? (
           <CustomErrorBox text="No Baji For Today" />
         ) : (
@@ -62,6 +62,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F5F5' },
   content: { padding: 10 },
   spinner: { marginTop: 24 },
-  // Keeps the last card clear of the floating button.
-  clearance: { height: 80 },
+  clearance: { height: REFRESH_BUTTON_CLEARANCE },
 });

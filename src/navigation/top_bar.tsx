@@ -37,7 +37,8 @@ export function TopBar({ title, onMenu, back }: TopBarProps) {
       ) : (
         <View style={styles.gap} />
       )}
-      <Text style={styles.title} numberOfLines={1} accessibilityRole="header" testID="top-bar-title">
+      {/* A long title takes a second line rather than losing its end on a narrow phone. */}
+      <Text style={styles.title} numberOfLines={2} accessibilityRole="header" testID="top-bar-title">
         {title}
       </Text>
       <BalanceAppBar />
@@ -49,5 +50,5 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: PURPLE, flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
   lead: { width: 56, height: TOP_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   gap: { width: 16 },
-  title: { flex: 1, color: 'white', fontWeight: 'bold', fontSize: 20 },
+  title: { flex: 1, color: 'white', fontWeight: 'bold', fontSize: 20, lineHeight: 24 },
 });

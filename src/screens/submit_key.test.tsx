@@ -37,6 +37,8 @@ describe('the submit key', () => {
     enter('login-phone');
     expect(screen.getByTestId('auth-busy')).toBeTruthy();
     await waitFor(() => expect(app.stack()).toEqual(['BottomNav']));
+    // The shell that took its place has loaded what it opens with.
+    await act(() => server.quiet());
     expect(server.calls('user_login')).toHaveLength(1);
   });
 

@@ -1,5 +1,6 @@
 // A scripted HTTPS server on a real socket, standing in for the service in tests.
 import { createServer, request as httpsRequest, type Server } from 'node:https';
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { generate } from 'selfsigned';
@@ -93,9 +94,23 @@ export class ScriptedServer {
     this.origin = `https://localhost:${(this.server.address() as AddressInfo).port}`;
   }
 
+  private inFlight = 0;
+
   /** Points the app's requests at this server (the paths stay exactly as built). */
   install(): void {
-    setTransport((url, init) => nodeFetch(url.replace(config.serviceOrigin, this.origin), init));
+    setTransport((url, init) => {
+      this.inFlight++;
+      return nodeFetch(url.replace(config.serviceOrigin, this.origin), init).finally(() => this.inFlight--);
+    });
+  }
+
+  /**
+   * Resolves once no request of the app has been open for a moment: the replies, and the
+   * redraws and further requests they lead to, are done, however long a loaded machine takes.
+   * Its clock is the real one, also under Jest's fake timers. Await it inside act().
+   */
+  async quiet(): Promise<void> {
+    for (let still = 0; still < 3; still = this.inFlight === 0 ? still + 1 : 0) await sleep(20);
   }
 
   async stop(): Promise<void> {

@@ -9,6 +9,7 @@ import { UserProvider } from '../providers/user_provider';
 import { MemoryStore, flush, makeUser } from '../testing/fake_context';
 import { renderApp } from '../testing/render_app';
 import { useScriptedServer, type Scripted } from '../testing/scripted_server';
+import { tableLayout } from './widgets/history_table';
 import { CREDIT_GREEN, DEBIT_RED, NEUTRAL_BLACK, amountColour } from './widgets/transactions_loop';
 
 jest.mock('../controllers/auth_controller', () => ({ checkUser: jest.fn(async () => undefined) }));
@@ -154,5 +155,24 @@ describe('the history screens', () => {
     expect([0, 1, 2, 3].map((c) => cell(0, c))).toEqual(['20-12-2026\n10:15 AM', 'QR Code', '₹300.00', 'Approved']);
     expect([cell(1, 2), cell(1, 3)]).toEqual(['₹1000.00', 'Pending']);
     for (const header of ['Date', 'Tran By', 'Amount', 'Status']) expect(screen.getByText(header)).toBeTruthy();
+  });
+});
+
+describe('the history tables\' columns', () => {
+  // Least widths, shares, room and preferred spacing; then the table's width, the spacing, the
+  // columns' widths and how much of the table the columns and their spacing take.
+  it.each([
+    ['room to spare goes by the shares', [60, 96, 50, 50], [2, 4, 1, 1], 400, { side: 6, between: 3 }, 400, 6, 3, [90.75, 157.5, 65.375, 65.375], 400],
+    ['without shares the spare room stays after the last column', [60, 70, 50, 50], [0, 0, 0, 0], 390, { side: 20, between: 30 }, 390, 20, 30, [60, 70, 50, 50], 360],
+    // 406.3 wanted, 306 at the floors, 317 there: the spacing keeps 11 / 100.3 of its way above the floor.
+    ['short of room, the spacing gives way before any column does', [70, 80, 55, 55], [0, 0, 0, 0], 317, { side: 25.6, between: 31.7 }, 317, 8 + 17.6 * (11 / 100.3), 10 + 21.7 * (11 / 100.3), [70, 80, 55, 55], 317],
+    ['narrower than the columns and the floors, the table outgrows the room', [90, 96, 70, 70], [2, 4, 1, 1], 317, { side: 6.4, between: 3 }, 347.8, 6.4, 3, [90, 96, 70, 70], 347.8],
+  ])('%s', (_name, least, shares, room, spacing, width, side, between, widths, taken) => {
+    const layout = tableLayout(least, shares, room, spacing);
+    expect(layout.width).toBeCloseTo(width, 6);
+    expect(layout.side).toBeCloseTo(side, 6);
+    expect(layout.between).toBeCloseTo(between, 6);
+    layout.widths.forEach((w, i) => expect(w).toBeCloseTo(widths[i], 6));
+    expect(layout.widths.reduce((a, b) => a + b, 0) + 2 * layout.side + 3 * layout.between).toBeCloseTo(taken, 6);
   });
 });

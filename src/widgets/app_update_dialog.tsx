@@ -5,8 +5,10 @@ import { useBackPress } from '../platform/use_back_press';
 import { DEEP_PURPLE, PURPLE } from '../theme';
 import { open } from '../utils/url_launcher';
 import { MaterialIcons } from './icons';
+import { MIN_TOUCH } from './touch_area';
 
 export const UPDATE_DESCRIPTION = 'Please update the latest version!';
+const UPDATE_TITLE = 'NEW UPDATE AVAILABLE';
 
 export interface UpdateDialogProps {
   /** The published version; the dialog is shown while it is set. */
@@ -36,28 +38,39 @@ export function UpdateDialog({ version, onRemoved }: UpdateDialogProps) {
   const blockWidth = (width * 2) / 3;
   return (
     // React Native's own modal: back (Android, Escape on the web) asks it to close.
-    <Modal visible={shown} transparent animationType="fade" onRequestClose={() => removed.current()} statusBarTranslucent>
+    <Modal
+      visible={shown}
+      transparent
+      animationType="fade"
+      onRequestClose={() => removed.current()}
+      statusBarTranslucent
+      accessibilityLabel={UPDATE_TITLE}
+    >
       <View style={styles.screen} testID="update-dialog">
-        <Pressable style={StyleSheet.absoluteFill} onPress={() => removed.current()} accessibilityLabel="Close" testID="update-dialog-backdrop" />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => removed.current()}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          testID="update-dialog-backdrop"
+        />
         <View style={[styles.header, { width: blockWidth, height: height / 8 }]}>
           <MaterialIcons name="error-outline" size={40} color="white" />
         </View>
         <View style={[styles.body, { width: blockWidth, height: height / 5 }]}>
           <View style={styles.texts}>
-            <Text style={styles.title}>NEW UPDATE AVAILABLE</Text>
+            <Text style={styles.title}>{UPDATE_TITLE}</Text>
             <Text style={styles.version}>{'VERSION: ' + (version ?? '')}</Text>
             <ScrollView style={styles.description}>
               <Text style={styles.descriptionText}>{UPDATE_DESCRIPTION}</Text>
             </ScrollView>
           </View>
           <View style={styles.actions}>
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => open(siteUrl()).catch(() => undefined)}
-              style={styles.button}
-              testID="update-button"
-            >
-              <Text style={styles.buttonText}>UPDATE</Text>
+            {/* A touch area 44 high around the 30-high button, reaching past the row it sits in. */}
+            <Pressable accessibilityRole="button" onPress={() => open(siteUrl()).catch(() => undefined)} style={styles.buttonArea} testID="update-button">
+              <View style={styles.button}>
+                <Text style={styles.buttonText}>UPDATE</Text>
+              </View>
             </Pressable>
           </View>
         </View>
@@ -76,6 +89,7 @@ const styles = StyleSheet.create({
   description: { marginTop: 12, flex: 1 },
   descriptionText: { color: '#1D1B20' },
   actions: { flex: 1, marginHorizontal: 16, marginBottom: 12, justifyContent: 'center' },
+  buttonArea: { minHeight: MIN_TOUCH, justifyContent: 'center' },
   button: {
     height: 30,
     borderRadius: 15,

@@ -10,6 +10,16 @@ const DOT = 10;
 const DOT_GAP = 8;
 const useNativeDriver = Platform.OS !== 'web';
 
+/**
+ * The page in the centre at a point of the carousel's travel (in pages, growing without end
+ * as it loops): the nearest one, so the dots move as soon as the next page has come over half way.
+ */
+export function pageAt(progress: number, count: number): number {
+  if (count <= 0 || !Number.isFinite(progress)) return 0;
+  const page = Math.round(progress) % count;
+  return page < 0 ? page + count : page;
+}
+
 /** The banners as an endless carousel turning every 4 s, with page dots under it. */
 export function CustomBanners({ images }: { images: string[] }) {
   const { width } = useWindowDimensions();
@@ -42,7 +52,8 @@ export function CustomBanners({ images }: { images: string[] }) {
           loop
           animation={{ type: 'timing', duration: 800, easing: Easing.bezier(0.4, 0, 0.2, 1) }}
           layout={{ type: 'parallax', scale: 1, adjacentScale: 0.7, offset: 0 }}
-          onSnapToItem={setCurrent}
+          // Followed while a page turns or is swiped, not once it has settled.
+          onProgressChange={(progress) => setCurrent(pageAt(progress, images.length))}
           renderItem={({ item, index }) => buildImage(item, index, width * 0.98)}
           testID="banner-pages"
         />
@@ -119,7 +130,13 @@ function PageDots({ count, current }: { count: number; current: number }) {
         {Array.from({ length: count }, (_, i) => (
           <View key={i} style={[styles.dot, { left: i * step }]} />
         ))}
-        <Animated.View style={[styles.dot, styles.active, { left: x, width: wormWidth }]} testID="banner-dot-active" accessibilityLabel={`Banner ${current + 1} of ${count}`} />
+        {/* The one place a screen reader learns which banner is shown: a picture with its words. */}
+        <Animated.View
+          style={[styles.dot, styles.active, { left: x, width: wormWidth }]}
+          testID="banner-dot-active"
+          accessibilityRole="image"
+          accessibilityLabel={`Banner ${current + 1} of ${count}`}
+        />
       </View>
     </View>
   );

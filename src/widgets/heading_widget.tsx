@@ -5,7 +5,9 @@ import { PURPLE } from '../theme';
 export function Heading({ text }: { text: string }) {
   return (
     <View style={styles.bar}>
-      <Text style={styles.text}>{text}</Text>
+      <Text style={styles.text} accessibilityRole="header">
+        {text}
+      </Text>
     </View>
   );
 }

@@ -7,6 +7,7 @@ import type { GameListModel } from '../models/game_list_model';
 import { rootNavigation } from '../navigation/routes';
 import { useScreenContext } from '../screen_context';
 import { CARD, PURPLE } from '../theme';
+import { touch } from './touch_area';
 
 export interface ItemLoopProps {
   game: GameListModel;
@@ -49,9 +50,11 @@ export function ItemLoop({ game, forBids = false, forResults = false }: ItemLoop
           onPress={onPress}
           accessibilityRole="button"
           accessibilityLabel={`${label} ${game.game_name_in_english}`}
-          style={[styles.button, { paddingHorizontal: 0.08 * w, paddingVertical: 0.03 * w }]}
+          style={touch.area}
         >
-          <Text style={[styles.buttonText, { fontSize: 0.034 * w }]}>{label}</Text>
+          <View style={[styles.button, { paddingHorizontal: 0.08 * w, paddingVertical: 0.03 * w }]}>
+            <Text style={[styles.buttonText, { fontSize: 0.034 * w }]}>{label}</Text>
+          </View>
         </Pressable>
       </View>
     </View>

@@ -33,14 +33,38 @@ export class NoticeQueue {
 
   current = (): Notice | null => this.shown;
 
+  /** Drops the shown and the waiting notices and their timer (the host that draws them is gone). */
+  clear = (): void => {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    this.pending = [];
+    this.shown = null;
+  };
+
+  private readonly claims = new Set<{ height: number }>();
   private inset = 0;
-  /** Height kept free at the bottom (the shell's bar), so a notice sits above it. */
-  setBottomInset = (height: number): void => {
-    if (height === this.inset) return;
-    this.inset = height;
-    for (const listener of this.listeners) listener();
+  /**
+   * Keeps a height free at the bottom (the shell's bar, a floating button), so a notice sits
+   * above it, until the returned release is called. The tallest claim holds, so the order in
+   * which two screens claim and release as one replaces the other does not matter.
+   */
+  keepBottomFree = (height: number): (() => void) => {
+    const claim = { height };
+    this.claims.add(claim);
+    this.updateInset();
+    return () => {
+      this.claims.delete(claim);
+      this.updateInset();
+    };
   };
   bottomInset = (): number => this.inset;
+
+  private updateInset(): void {
+    const inset = Math.max(0, ...Array.from(this.claims, (c) => c.height));
+    if (inset === this.inset) return;
+    this.inset = inset;
+    for (const listener of this.listeners) listener();
+  }
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);

@@ -75,7 +75,7 @@ export function RefreshableScrollView({ refreshing, onRefresh, children, onScrol
       </ScrollView>
       {showing ? (
         <View pointerEvents="none" style={[styles.spinner, { transform: [{ translateY: top }], opacity: refreshing ? 1 : Math.min(1, pull / PULL_THRESHOLD) }]} testID="pull-refresh-spinner">
-          <ActivityIndicator color={PURPLE} animating={refreshing || pull >= PULL_THRESHOLD} size="small" />
+          <ActivityIndicator accessibilityLabel="Loading" color={PURPLE} animating={refreshing || pull >= PULL_THRESHOLD} size="small" />
         </View>
       ) : null}
     </View>

@@ -36,11 +36,48 @@ describe('notice queue', () => {
     wait(1000);
     fireEvent.press(screen.getByText('OK'));
     expect(shownText()).toBe('second');
-    expect(screen.getByTestId('notice-success-icon')).toBeTruthy();
+    // The icon is drawn for the eye only: screen readers skip it.
+    expect(screen.getByTestId('notice-success-icon', { includeHiddenElements: true })).toBeTruthy();
     wait(2999);
     expect(shownText()).toBe('second');
     wait(1);
     expect(shownText()).toBeNull();
+  });
+
+  it('keeps the tallest height asked for free at the bottom, whichever order the screens give theirs back in', () => {
+    const queue = new NoticeQueue();
+    render(<NoticeHost queue={queue} />);
+    act(() => queue.showError('above what is claimed'));
+    const bottom = () => StyleSheet.flatten(screen.getByTestId('notice').props.style).bottom;
+    expect(bottom()).toBe(16);
+    let releaseBar = () => {};
+    let releaseButton = () => {};
+    act(() => {
+      releaseBar = queue.keepBottomFree(64);
+      releaseButton = queue.keepBottomFree(72);
+    });
+    expect(bottom()).toBe(16 + 72);
+    act(() => releaseButton());
+    expect(bottom()).toBe(16 + 64);
+    // A screen on top claims before the one under it has given its claim back.
+    let releaseAgain = () => {};
+    act(() => {
+      releaseAgain = queue.keepBottomFree(72);
+      releaseBar();
+    });
+    expect(bottom()).toBe(16 + 72);
+    act(() => releaseAgain());
+    expect(bottom()).toBe(16);
+  });
+
+  it('leaves nothing counting down once its host is gone', () => {
+    const queue = new NoticeQueue();
+    const host = render(<NoticeHost queue={queue} />);
+    act(() => ['one', 'two'].forEach((t) => queue.showError(t)));
+    expect(jest.getTimerCount()).toBeGreaterThan(0);
+    host.unmount();
+    expect(jest.getTimerCount()).toBe(0);
+    expect(queue.current()).toBeNull();
   });
 
   it('lays a long message out between the icon on the left and "OK" on the right', () => {
@@ -63,9 +100,9 @@ it('keeps a notice on screen across a replacement of the whole stack', () => {
   const queue = screen.UNSAFE_getByType(NoticeHost).props.queue as NoticeQueue;
   act(() => {
     queue.showSuccess('Login Successful');
-    navigationRef.reset({ index: 0, routes: [{ name: 'BottomNav' }] });
+    navigationRef.reset({ index: 0, routes: [{ name: 'Welcome' }] });
   });
-  expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['BottomNav']);
+  expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Welcome']);
   expect(shownText()).toBe('Login Successful');
   wait(3000);
   expect(shownText()).toBeNull();

@@ -1,8 +1,9 @@
 import { MaterialIcons } from './icons';
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ScreenContext } from '../screen_context';
 import { NoticeQueue } from './notice_queue';
+import { touch } from './touch_area';
 
 export const NoticesContext = createContext<NoticeQueue | null>(null);
 
@@ -22,6 +23,8 @@ export function showCoolSuccessSnackbar(ctx: Pick<ScreenContext, 'notices'>, mes
 
 /** Draws the shown notice at the bottom, above every screen of the app. */
 export function NoticeHost({ queue }: { queue: NoticeQueue }) {
+  // Nothing is left counting down once there is nowhere to show it.
+  useEffect(() => () => queue.clear(), [queue]);
   const notice = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
   const inset = useSyncExternalStore(queue.subscribe, queue.bottomInset, queue.bottomInset);
   if (notice === null) return null;
@@ -37,7 +40,7 @@ export function NoticeHost({ queue }: { queue: NoticeQueue }) {
       <Text style={styles.text} testID="notice-text">
         {notice.text}
       </Text>
-      <Pressable onPress={queue.dismiss} accessibilityRole="button" hitSlop={8} style={styles.action}>
+      <Pressable onPress={queue.dismiss} accessibilityRole="button" style={[touch.area, styles.action]}>
         <Text style={styles.actionText}>OK</Text>
       </Pressable>
     </View>
@@ -60,6 +63,7 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   text: { flex: 1, marginLeft: 10, color: 'white', fontSize: 16 },
-  action: { marginLeft: 12, paddingHorizontal: 8, paddingVertical: 4 },
+  // Its touch area reaches into the bar's padding.
+  action: { marginLeft: 4, marginVertical: -10, paddingHorizontal: 8 },
   actionText: { color: 'white', fontWeight: '500', fontSize: 14 },
 });

@@ -5,7 +5,7 @@ describe('the outcome of a bid', () => {
     ['Win', '90.00', 'Win\n₹90.00', 'green'],
     ['win', '90.00', 'win', 'blue'],
     ['WIN', '90.00', 'WIN', 'blue'],
-    ['Lose', '0.00', 'Lose', 'red'],
+    ['Lose', '0.00', 'Lose', '#C62828'],
     ['lose', '0.00', 'lose', 'blue'],
     ['Pending', '0.00', 'Pending', 'blue'],
     ['', 'null', '', 'blue'],

@@ -1,9 +1,9 @@
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { pictureUrl } from '../../api';
 import type { MyBidHistoryModel } from '../../models/my_bid_history_model';
-import { CARD } from '../../theme';
+import { CARD, READABLE_RED } from '../../theme';
 
-export const OUTCOME_COLOURS = { win: 'green', lose: 'red', other: 'blue' } as const;
+export const OUTCOME_COLOURS = { win: 'green', lose: READABLE_RED, other: 'blue' } as const;
 
 /** The outcome as shown: only the exact "Win" carries the amount, on a line of its own. */
 export function outcomeLook(bet: Pick<MyBidHistoryModel, 'win_or_loose' | 'win_amount'>): { text: string; colour: string } {

@@ -38,8 +38,14 @@ export function DropDown(props: { values: readonly string[]; selected: string; o
         </Text>
         <MaterialIcons name="arrow-drop-down" size={24} color="#49454F" />
       </Pressable>
-      <Modal visible={shown} transparent animationType="none" onRequestClose={close}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="Close the list" testID={`${props.testID}-backdrop`} />
+      <Modal visible={shown} transparent animationType="none" onRequestClose={close} accessibilityLabel={props.label}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={close}
+          accessibilityRole="button"
+          accessibilityLabel="Close the list"
+          testID={`${props.testID}-backdrop`}
+        />
         {shown ? (
           <View style={[styles.list, place ? { left: place.x, top: place.y, width: place.width } : styles.unplaced]} accessibilityRole="menu" testID={`${props.testID}-list`}>
             <ScrollView>
@@ -48,6 +54,7 @@ export function DropDown(props: { values: readonly string[]; selected: string; o
                   key={`${index}:${value}`}
                   accessibilityRole="menuitem"
                   accessibilityLabel={value}
+                  accessibilityState={{ selected: value === props.selected }}
                   style={({ pressed }) => [styles.item, pressed || value === props.selected ? styles.itemMarked : null]}
                   onPress={() => {
                     close();

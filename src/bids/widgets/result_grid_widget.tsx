@@ -5,7 +5,8 @@ import { PURPLE } from '../../theme';
 
 const ACROSS = 4;
 const GAP = 8;
-export const BAND_BLUE = '#1E88E5';
+// Material's blue 800: white bold words read on it at 4.5:1.
+export const BAND_BLUE = '#1565C0';
 export const OLD_CELL_GREY = '#9E9E9E';
 
 /**

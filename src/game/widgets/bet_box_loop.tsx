@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '../../widgets/icons';
+import { touch } from '../../widgets/touch_area';
 
 export interface BetBoxLoopProps {
   digit: string;
@@ -15,7 +16,7 @@ export function BetBoxLoop({ digit, amount, title, onDelete }: BetBoxLoopProps) 
       <Text style={styles.text}>{title}</Text>
       <Text style={styles.text}>{'Number: ' + digit}</Text>
       <Text style={styles.text}>{'Amount: ' + amount}</Text>
-      <Pressable onPress={onDelete} accessibilityRole="button" accessibilityLabel={`Delete bet ${digit}`} hitSlop={8} style={styles.delete}>
+      <Pressable onPress={onDelete} accessibilityRole="button" accessibilityLabel={`Delete bet ${digit}`} style={[touch.area, styles.delete]}>
         <MaterialIcons name="delete" size={24} color="red" />
       </Pressable>
     </View>
@@ -35,5 +36,6 @@ const styles = StyleSheet.create({
     columnGap: 10,
   },
   text: { fontWeight: 'bold', color: 'black', fontSize: 13 },
-  delete: { marginLeft: 'auto' },
+  // Its touch area reaches into the row's padding instead of making the row taller.
+  delete: { marginLeft: 'auto', marginVertical: -10, marginRight: -10 },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 import { useBackPress } from '../../platform/use_back_press';
+import { touch } from '../../widgets/touch_area';
 
 /** Yes, no, or none when the dialog was closed another way (the system back). */
 export type ConfirmAnswer = boolean | null;
@@ -18,10 +19,10 @@ export function ConfirmBetDialog({ visible, onAnswer }: { visible: boolean; onAn
         <Text style={styles.title}>Confirm Bet</Text>
         <Text style={styles.text}>Are you sure you want to place this bet?</Text>
         <View style={styles.actions}>
-          <Pressable onPress={() => onAnswer(false)} accessibilityRole="button" style={styles.cancel}>
+          <Pressable onPress={() => onAnswer(false)} accessibilityRole="button" style={[touch.area, styles.cancel]}>
             <Text style={styles.cancelText}>Cancel</Text>
           </Pressable>
-          <Pressable onPress={() => onAnswer(true)} accessibilityRole="button" style={styles.confirm}>
+          <Pressable onPress={() => onAnswer(true)} accessibilityRole="button" style={[touch.area, styles.confirm]}>
             <Text style={styles.confirmText}>Confirm</Text>
           </Pressable>
         </View>
@@ -36,7 +37,8 @@ const styles = StyleSheet.create({
   text: { fontSize: 15, color: '#1D1B20' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20, columnGap: 8 },
   cancel: { paddingHorizontal: 12, paddingVertical: 8 },
-  cancelText: { color: 'grey', fontSize: 15 },
+  // Material's grey 700: a grey that still reads at 4.5:1 on white.
+  cancelText: { color: '#616161', fontSize: 15 },
   confirm: { backgroundColor: 'green', borderRadius: 20, paddingHorizontal: 18, paddingVertical: 8 },
   confirmText: { color: 'white', fontSize: 15 },
 });

@@ -4,7 +4,8 @@ import { pictureUrl } from '../../api';
 import type { GameListModel } from '../../models/game_list_model';
 import type { GameShiftModel } from '../../models/game_shift_model';
 import type { RootStackParamList } from '../../navigation/routes';
-import { CARD, PURPLE } from '../../theme';
+import { CARD, PURPLE, READABLE_RED } from '../../theme';
+import { touch } from '../../widgets/touch_area';
 
 /** One shift of a game: its times, and "PLAY" (opens its bet types) or "CLOSED". */
 export function GameCardLoop({ game, shift }: { game: GameListModel; shift: GameShiftModel }) {
@@ -27,9 +28,11 @@ export function GameCardLoop({ game, shift }: { game: GameListModel; shift: Game
           accessibilityRole="button"
           accessibilityLabel={`${open ? 'PLAY' : 'CLOSED'} ${shift.baji_name}`}
           accessibilityState={{ disabled: !open }}
-          style={[styles.box, { backgroundColor: open ? PURPLE : 'red' }]}
+          style={touch.area}
         >
-          <Text style={styles.boxText}>{open ? 'PLAY' : 'CLOSED'}</Text>
+          <View style={[styles.box, { backgroundColor: open ? PURPLE : READABLE_RED }]}>
+            <Text style={styles.boxText}>{open ? 'PLAY' : 'CLOSED'}</Text>
+          </View>
         </Pressable>
       </View>
       {!open && (
@@ -53,9 +56,9 @@ const styles = StyleSheet.create({
   picture: { width: 50, height: 50 },
   names: { flex: 1, marginLeft: 10 },
   name: { fontWeight: 'bold', color: 'black', fontSize: 14 },
-  times: { color: 'red', fontSize: 12 },
+  times: { color: READABLE_RED, fontSize: 12 },
   box: { width: 100, height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 4 },
   boxText: { color: 'white', textAlign: 'center' },
   closed: { marginTop: 8, backgroundColor: '#EEEEEE', padding: 6, alignSelf: 'stretch' },
-  closedText: { color: 'red', fontSize: 12 },
+  closedText: { color: READABLE_RED, fontSize: 12 },
 });

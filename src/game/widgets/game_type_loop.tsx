@@ -5,6 +5,7 @@ import type { GameListModel } from '../../models/game_list_model';
 import type { GameShiftModel } from '../../models/game_shift_model';
 import type { RootStackParamList } from '../../navigation/routes';
 import { CARD, PURPLE } from '../../theme';
+import { touch } from '../../widgets/touch_area';
 
 /** The picture file of a bet type: its name in lower case, then ".jpg". */
 export function typePicture(gameType: string): string {
@@ -22,9 +23,11 @@ export function GameTypeLoop({ game, shift, gameType }: { game: GameListModel; s
         onPress={() => navigation.navigate('InsideBet', { game, shift, gameType })}
         accessibilityRole="button"
         accessibilityLabel={`PLAY ${gameType}`}
-        style={styles.box}
+        style={touch.area}
       >
-        <Text style={styles.boxText}>PLAY</Text>
+        <View style={styles.box}>
+          <Text style={styles.boxText}>PLAY</Text>
+        </View>
       </Pressable>
     </View>
   );

@@ -1,9 +1,20 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { PURPLE } from '../../theme';
 import { MaterialIcons } from '../../widgets/icons';
+import { useNotices } from '../../widgets/snackbar_widget';
+
+const SIZE = 56;
+const MARGIN = 16;
+/** The room a list under the button leaves below its last card, so that nothing ends under it. */
+export const REFRESH_BUTTON_CLEARANCE = SIZE + MARGIN + 8;
 
 /** The round floating button of the game screens that loads their list again. */
 export function RefreshButton({ onPress, label }: { onPress(): void; label: string }) {
+  const notices = useNotices();
+  // While its screen is in front, notices sit above the button instead of under it.
+  useFocusEffect(useCallback(() => notices.keepBottomFree(SIZE + MARGIN), [notices]));
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.fab} testID="refresh-button">
       <MaterialIcons name="refresh" size={26} color="white" />
@@ -14,11 +25,11 @@ export function RefreshButton({ onPress, label }: { onPress(): void; label: stri
 const styles = StyleSheet.create({
   fab: {
     position: 'absolute',
-    right: 16,
-    bottom: 16,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
+    right: MARGIN,
+    bottom: MARGIN,
+    width: SIZE,
+    height: SIZE,
+    borderRadius: SIZE / 2,
     backgroundColor: PURPLE,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { updatePassword, updateUser } from '../../controllers/profile_controller';
 import type { ScreenProps } from '../../navigation/routes';
 import { FormArea } from '../../platform/form_area';
@@ -9,7 +8,7 @@ import { useScreenContext } from '../../screen_context';
 import { PURPLE } from '../../theme';
 import { allPass, firstFailure, minLength, required, sameAs } from '../../utils/field_checks';
 import { Heading } from '../../widgets/heading_widget';
-import { FormField } from './widgets/form_pieces';
+import { FormButton, FormField } from './widgets/form_pieces';
 
 const NAME_CHECKS = [required('Please enter a name')];
 const PASSWORD_CHECKS = [required('Please enter the password'), minLength(8)];
@@ -69,11 +68,9 @@ export function AccountUpdateScreen(_props: ScreenProps<'AccountUpdate'>) {
           <FormField label="Name" value={name} onChange={setName} error={nameError} onSubmit={onProfileUpdate} personName testID="name-input" />
         </FormArea>
         {busy ? (
-          <ActivityIndicator color={PURPLE} style={styles.spinner} testID="profile-busy" />
+          <ActivityIndicator accessibilityLabel="Loading" color={PURPLE} style={styles.spinner} testID="profile-busy" />
         ) : (
-          <Button mode="contained" buttonColor={PURPLE} textColor="white" onPress={onProfileUpdate} style={styles.button} testID="profile-update">
-            UPDATE
-          </Button>
+          <FormButton label="UPDATE" onPress={onProfileUpdate} style={styles.button} testID="profile-update" />
         )}
       </View>
       <View style={{ height: 20 }} />
@@ -108,9 +105,7 @@ export function AccountUpdateScreen(_props: ScreenProps<'AccountUpdate'>) {
             testID="confirm-password-input"
           />
         </FormArea>
-        <Button mode="contained" buttonColor={PURPLE} textColor="white" onPress={onPasswordUpdate} style={styles.button} testID="password-update">
-          UPDATE
-        </Button>
+        <FormButton label="UPDATE" onPress={onPasswordUpdate} style={styles.button} testID="password-update" />
       </View>
     </ScrollView>
   );
@@ -120,6 +115,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
   content: { padding: 12, paddingBottom: 40 },
   panel: { backgroundColor: '#EEEEEE', padding: 14 },
-  button: { marginTop: 8, alignSelf: 'center', minWidth: 140 },
+  button: { marginTop: 8 },
   spinner: { marginTop: 14, marginBottom: 6 },
 });

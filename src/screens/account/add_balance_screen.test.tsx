@@ -3,7 +3,7 @@ import { SUCCESS_FALLBACK, setTransport } from '../../api';
 import { config } from '../../config';
 import { collectLog } from '../../log';
 import { UserProvider } from '../../providers/user_provider';
-import { MemoryStore, flush, makeUser } from '../../testing/fake_context';
+import { MemoryStore, makeUser } from '../../testing/fake_context';
 import { renderApp } from '../../testing/render_app';
 import { nodeFetch, useScriptedServer, type Scripted } from '../../testing/scripted_server';
 
@@ -33,7 +33,7 @@ async function openScreen(minimum: Scripted | 'unreachable', payment: Scripted =
   await provider.setUserData(makeUser());
   renderApp({ route: 'AddBalance', provider });
   await waitFor(() => expect(server.calls('deposit_options')).toHaveLength(1), { timeout: 5000 });
-  await act(flush);
+  await act(() => server.quiet());
 }
 
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
@@ -44,7 +44,8 @@ async function submit(amount: string, transactionId = 'UTR42') {
   type('deposit-amount', amount);
   type('deposit-transaction-id', transactionId);
   fireEvent.press(screen.getByTestId('deposit-submit'));
-  await act(flush);
+  // The request, when one was sent, has been answered and its notice drawn.
+  await act(() => server.quiet());
   await waitFor(() => expect(screen.queryByTestId('add-balance-loading')).toBeNull());
 }
 

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { errorText, getJson, postForm, readBool, readFirstObject, readSuccessMessage, readText, readTextOrNull } from '../../api';
 import { checkUser } from '../../controllers/auth_controller';
 import type { ScreenProps } from '../../navigation/routes';
@@ -9,7 +8,7 @@ import { BUTTON_BLUE, PURPLE } from '../../theme';
 import { Heading } from '../../widgets/heading_widget';
 import { showCoolErrorSnackbar, showCoolSuccessSnackbar } from '../../widgets/snackbar_widget';
 import { amountMessage, loadMinimum } from './widgets/amount';
-import { ChoiceList, FormField } from './widgets/form_pieces';
+import { ChoiceList, FormButton, FormField } from './widgets/form_pieces';
 import { QrPicture } from './widgets/qr_picture';
 
 /** The ways of payment, in the order shown; each label is also the value sent. */
@@ -97,7 +96,7 @@ export function AddBalanceScreen(_props: ScreenProps<'AddBalance'>) {
   if (loading) {
     return (
       <View style={styles.centre} testID="add-balance-screen">
-        <ActivityIndicator size="large" color={PURPLE} testID="add-balance-loading" />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={PURPLE} testID="add-balance-loading" />
       </View>
     );
   }
@@ -126,9 +125,7 @@ export function AddBalanceScreen(_props: ScreenProps<'AddBalance'>) {
           </View>
           {qrCode !== null && <QrPicture file={qrCode} />}
         </View>
-        <Button mode="contained" buttonColor={PURPLE} textColor="white" onPress={onSubmit} style={styles.button} testID="deposit-submit">
-          SUBMIT
-        </Button>
+        <FormButton label="SUBMIT" onPress={onSubmit} style={styles.button} testID="deposit-submit" />
       </View>
     </ScrollView>
   );
@@ -142,7 +139,8 @@ const styles = StyleSheet.create({
   banner: { alignSelf: 'stretch', backgroundColor: BUTTON_BLUE, borderRadius: 6, paddingVertical: 10, paddingHorizontal: 8, marginVertical: 8 },
   bannerText: { color: 'white', textAlign: 'center', fontWeight: 'bold', fontSize: 15 },
   label: { fontWeight: 'bold', fontSize: 15, marginTop: 8, marginBottom: 4, color: '#1D1B20' },
-  row: { flexDirection: 'row', alignItems: 'flex-start' },
-  methods: { flex: 1 },
-  button: { marginTop: 14, alignSelf: 'center', minWidth: 140 },
+  // The methods keep the width of their longest label; the QR picture fits beside or under them.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', columnGap: 12, rowGap: 8 },
+  methods: { flexShrink: 0 },
+  button: { marginTop: 14 },
 });

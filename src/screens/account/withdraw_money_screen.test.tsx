@@ -7,7 +7,7 @@ import { UserProvider } from '../../providers/user_provider';
 import { MemoryStore, flush, makeUser } from '../../testing/fake_context';
 import { renderApp, type RenderedApp } from '../../testing/render_app';
 import { nodeFetch, useScriptedServer, type Scripted } from '../../testing/scripted_server';
-import { WITHDRAW_TERMS } from './withdraw_money_screen';
+import { NO_PAYOUT_ACCOUNT, WITHDRAW_TERMS } from './withdraw_money_screen';
 
 jest.mock('../../controllers/auth_controller', () => ({ checkUser: jest.fn(async () => undefined) }));
 const { checkUser } = jest.requireMock('../../controllers/auth_controller') as { checkUser: jest.Mock };
@@ -49,9 +49,10 @@ it.each([
   ['all four bank fields', ['Bank Transfer'], bank],
   ['every account', ['Bank Transfer', 'GPay', 'PhonePe', 'Paytm', 'BHIM'], { ...bank, gpay: 'a@ok', phonepay: 'b@ybl', paytm: 'c@paytm', bhim: 'd@upi' }],
   ['nothing set up', [], {}],
-])('a record with %s offers exactly %j', async (_name, expected, user) => {
+])('a record with %s offers exactly %j, and points to the setup when it offers none', async (_name, expected, user) => {
   await openScreen(user);
   expect(methods()).toEqual(expected);
+  expect(screen.queryByText(NO_PAYOUT_ACCOUNT) !== null).toBe(expected.length === 0);
   expect(checkUser).toHaveBeenCalled();
 });
 

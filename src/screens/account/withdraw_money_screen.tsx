@@ -9,12 +9,16 @@ import { useBusy, useScreenContext } from '../../screen_context';
 import { PURPLE } from '../../theme';
 import { Heading } from '../../widgets/heading_widget';
 import { showCoolErrorSnackbar, showCoolSuccessSnackbar } from '../../widgets/snackbar_widget';
+import { touch } from '../../widgets/touch_area';
 import { amountMessage, loadMinimum } from './widgets/amount';
-import { ChoiceList, FormField } from './widgets/form_pieces';
+import { ChoiceList, FormButton, FormField } from './widgets/form_pieces';
 import { payoutMethods } from './widgets/payout_methods';
 
 export const WITHDRAW_TERMS =
   'Withdrawal Money Request will be accepted from 10:00 AM To 9:00 PM Monday to Staurday. 10:00 AM to 2:00 PM on Sunday. No withdrwal money accepted on Holidays.';
+
+/** Stands where the payout methods would be while the record holds none. */
+export const NO_PAYOUT_ACCOUNT = 'No payout account is set up yet. Add one with "Manage Withdraw Accounts" below.';
 
 // Opened on top of the shell; the root stack draws its top bar.
 export function WithdrawMoneyScreen({ navigation }: ScreenProps<'WithdrawMoney'>) {
@@ -74,19 +78,24 @@ export function WithdrawMoneyScreen({ navigation }: ScreenProps<'WithdrawMoney'>
       <View style={styles.panel}>
         <FormField label="Amount" value={amount} onChange={setAmount} error={amountError} onSubmit={onSubmit} numeric testID="withdraw-amount" />
         <Text style={styles.label}>Transaction By</Text>
-        <ChoiceList options={methods} selected={method} onSelect={setMethod} testID="withdraw-methods" />
-        {busy ? (
-          <ActivityIndicator color={PURPLE} style={styles.spinner} testID="withdraw-busy" />
+        {methods.length > 0 ? (
+          <ChoiceList options={methods} selected={method} onSelect={setMethod} testID="withdraw-methods" />
         ) : (
-          <Button mode="contained" buttonColor={PURPLE} textColor="white" onPress={onSubmit} style={styles.button} testID="withdraw-submit">
-            SUBMIT
-          </Button>
+          <Text style={styles.noAccount} testID="withdraw-no-account">
+            {NO_PAYOUT_ACCOUNT}
+          </Text>
+        )}
+        {busy ? (
+          <ActivityIndicator accessibilityLabel="Loading" color={PURPLE} style={styles.spinner} testID="withdraw-busy" />
+        ) : (
+          <FormButton label="SUBMIT" onPress={onSubmit} style={styles.button} testID="withdraw-submit" />
         )}
         <Button
           mode="outlined"
           textColor={PURPLE}
           onPress={() => navigation.replace('WithdrawSetup')}
           style={styles.manage}
+          contentStyle={touch.paperButton}
           testID="manage-withdraw-accounts"
         >
           Manage Withdraw Accounts
@@ -105,7 +114,8 @@ const styles = StyleSheet.create({
   content: { padding: 12, paddingBottom: 40 },
   panel: { backgroundColor: '#EEEEEE', padding: 14 },
   label: { fontWeight: 'bold', fontSize: 15, marginTop: 8, marginBottom: 4, color: '#1D1B20' },
-  button: { marginTop: 14, alignSelf: 'center', minWidth: 140 },
+  noAccount: { color: '#49454F', fontSize: 14, lineHeight: 20, marginVertical: 4 },
+  button: { marginTop: 14 },
   spinner: { marginTop: 18, marginBottom: 6 },
   manage: { marginTop: 12, alignSelf: 'center', borderColor: PURPLE },
   terms: { backgroundColor: 'white', borderRadius: 8, padding: 12, marginTop: 16 },

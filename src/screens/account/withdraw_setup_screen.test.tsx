@@ -26,7 +26,11 @@ async function openScreen(user: Partial<UserModel> = stored) {
   return { provider, store };
 }
 
-const toggle = (panel: string) => fireEvent.press(screen.getByTestId(`${panel}-header`));
+// A tap on a panel's header, and its 200 ms of opening or shutting.
+const toggle = async (panel: string) => {
+  fireEvent.press(screen.getByTestId(`${panel}-header`));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+};
 const notice = () => screen.queryByTestId('notice-text')?.props.children;
 const storedRecord = (store: MemoryStore) => JSON.parse(store.values.get('userData') ?? '{}') as UserModel;
 
@@ -37,11 +41,11 @@ it('opens with every panel shut; an opened editor shows the stored value, or not
   );
   expect(screen.queryByTestId('upi-PhonePe-input')).toBeNull();
 
-  toggle('upi-PhonePe-panel');
+  await toggle('upi-PhonePe-panel');
   expect(screen.getByTestId('upi-PhonePe-input').props.value).toBe('9876543210@ybl');
-  toggle('upi-Gpay-panel');
+  await toggle('upi-Gpay-panel');
   expect(screen.getByTestId('upi-Gpay-input').props.value).toBe('');
-  toggle('bank-panel');
+  await toggle('bank-panel');
   expect(['bank-beneficiary', 'bank-name', 'bank-account-number', 'bank-ifsc-code'].map((id) => screen.getByTestId(id).props.value)).toEqual([
     '',
     'State Bank',
@@ -52,7 +56,7 @@ it('opens with every panel shut; an opened editor shows the stored value, or not
 
 it('an empty beneficiary name shows "Please enter beneficary name" and sends nothing', async () => {
   await openScreen();
-  toggle('bank-panel');
+  await toggle('bank-panel');
   fireEvent.press(screen.getByTestId('bank-update'));
   await act(flush);
   expect(screen.getByText('Please enter beneficary name')).toBeTruthy();
@@ -62,7 +66,7 @@ it('an empty beneficiary name shows "Please enter beneficary name" and sends not
 
 it('an empty UPI id is refused under its field', async () => {
   await openScreen();
-  toggle('upi-Paytm-panel');
+  await toggle('upi-Paytm-panel');
   fireEvent(screen.getByTestId('upi-Paytm-input'), 'submitEditing');
   await act(flush);
   expect(screen.getByText('Please enter Paytm value')).toBeTruthy();
@@ -73,7 +77,7 @@ it('saving "Bhim" sends the whole form with the new "bhim" and every other field
   server.on('user_profile_update', { json: { success: true, message: 'Profile updated' } });
   const { provider, store } = await openScreen();
   const before = { ...provider.userData };
-  toggle('upi-Bhim-panel');
+  await toggle('upi-Bhim-panel');
   fireEvent.changeText(screen.getByTestId('upi-Bhim-input'), 'asha@upi');
   fireEvent.press(screen.getByTestId('upi-Bhim-update'));
 
@@ -86,7 +90,7 @@ it('saving "Bhim" sends the whole form with the new "bhim" and every other field
 it('a refused bank update keeps the panel open with the typed text, and the record as it was', async () => {
   server.on('user_profile_update', { json: { success: false, message: 'IFSC code is invalid' } });
   const { provider, store } = await openScreen();
-  toggle('bank-panel');
+  await toggle('bank-panel');
   fireEvent.changeText(screen.getByTestId('bank-beneficiary'), 'Asha Roy');
   fireEvent.changeText(screen.getByTestId('bank-ifsc-code'), 'BAD');
   fireEvent(screen.getByTestId('bank-ifsc-code'), 'submitEditing');

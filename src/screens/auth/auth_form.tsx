@@ -5,7 +5,9 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 import { FormArea } from '../../platform/form_area';
-import { BUTTON_BLUE, PURPLE } from '../../theme';
+import { BUTTON_BLUE, FIELD_MESSAGE_ON_PURPLE, PURPLE } from '../../theme';
+import { MaterialIcons } from '../../widgets/icons';
+import { touch } from '../../widgets/touch_area';
 
 /** The page's main action: what the keyboard's submit key (Enter) does in any of its fields. */
 export const SubmitContext = createContext<(() => void) | undefined>(undefined);
@@ -51,6 +53,7 @@ export function AuthField({ label, value, onChangeText, message, testID, kind = 
       <TextInput
         mode="flat"
         label={label}
+        accessibilityLabel={label}
         value={value}
         onChangeText={onChangeText}
         editable={editable}
@@ -72,14 +75,18 @@ export function AuthField({ label, value, onChangeText, message, testID, kind = 
               onPress={onToggleHidden}
               testID={`${testID}-eye`}
               accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+              style={touch.paperIcon}
             />
           ) : undefined
         }
       />
       {message !== null && (
-        <HelperText type="error" style={styles.message} testID={`${testID}-message`}>
-          {message}
-        </HelperText>
+        <View style={styles.messageRow} accessibilityLiveRegion="polite">
+          <MaterialIcons name="error-outline" size={16} color={FIELD_MESSAGE_ON_PURPLE.icon} />
+          <HelperText type="error" style={styles.message} testID={`${testID}-message`}>
+            {message}
+          </HelperText>
+        </View>
       )}
     </View>
   );
@@ -87,7 +94,7 @@ export function AuthField({ label, value, onChangeText, message, testID, kind = 
 
 /** The blue button, or a white spinner in its place while busy (so it cannot be pressed twice). */
 export function AuthButton({ label, busy, onPress }: { label: string; busy: boolean; onPress(): void }) {
-  if (busy) return <ActivityIndicator color="white" size="large" style={styles.spinner} testID="auth-busy" />;
+  if (busy) return <ActivityIndicator accessibilityLabel="Loading" color="white" size="large" style={styles.spinner} testID="auth-busy" />;
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.button}>
       <Text style={styles.buttonText}>{label}</Text>
@@ -103,10 +110,10 @@ export interface Link {
 export function LinkRow({ left, right }: { left: Link; right: Link }) {
   return (
     <View style={styles.links}>
-      <Pressable accessibilityRole="link" onPress={left.onPress} hitSlop={8}>
+      <Pressable accessibilityRole="link" onPress={left.onPress} style={touch.area}>
         <Text style={styles.link}>{left.label}</Text>
       </Pressable>
-      <Pressable accessibilityRole="link" onPress={right.onPress} hitSlop={8}>
+      <Pressable accessibilityRole="link" onPress={right.onPress} style={touch.area}>
         <Text style={styles.link}>{right.label}</Text>
       </Pressable>
     </View>
@@ -119,9 +126,9 @@ const styles = StyleSheet.create({
   title: { color: 'white', fontSize: 33, textAlign: 'center', marginBottom: 20 },
   field: { marginBottom: 10 },
   input: { backgroundColor: 'white' },
-  // Material's red accent: readable on the purple page.
-  message: { color: '#FF5252', paddingHorizontal: 4 },
-  links: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 16 },
+  messageRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 4 },
+  message: { color: FIELD_MESSAGE_ON_PURPLE.text, paddingHorizontal: 4, flexShrink: 1 },
+  links: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 3 },
   link: { color: 'white', fontSize: 15 },
   button: { backgroundColor: BUTTON_BLUE, borderRadius: 8, paddingVertical: 12, alignItems: 'center' },
   buttonText: { color: 'white', fontWeight: 'bold', fontSize: 18 },

@@ -23,6 +23,7 @@ export function CodeEntry({ onComplete, testID }: { onComplete(code: string): vo
       onChangeText={change}
       cellCount={CODE_LENGTH}
       rootStyle={styles.row}
+      textInputStyle={styles.input}
       keyboardType="number-pad"
       inputMode="numeric"
       textContentType="oneTimeCode"
@@ -30,6 +31,7 @@ export function CodeEntry({ onComplete, testID }: { onComplete(code: string): vo
       returnKeyType="go"
       onSubmitEditing={submit}
       testID={testID}
+      accessibilityLabel="Verification code"
       renderCell={({ index, symbol, isFocused }) => (
         <Text key={index} style={[styles.cell, isFocused && styles.focused, index > 0 && styles.gap]} testID={`${testID}-box-${index}`}>
           {symbol || (isFocused ? <Cursor /> : null)}
@@ -41,6 +43,8 @@ export function CodeEntry({ onComplete, testID }: { onComplete(code: string): vo
 
 const styles = StyleSheet.create({
   row: { alignSelf: 'center' },
+  // The input lies, all but invisible, over the boxes that show what it holds: its own text would be a faint copy.
+  input: { color: 'transparent' },
   cell: {
     width: 40,
     height: 44,

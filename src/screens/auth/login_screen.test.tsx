@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { UserModel } from '../../models/user_model';
 import { makeUser } from '../../testing/fake_context';
 import { renderApp } from '../../testing/render_app';
@@ -43,6 +43,8 @@ describe('LoginScreen', () => {
     expect(screen.getByTestId('auth-busy')).toBeTruthy();
     expect(screen.queryByText('Submit')).toBeNull();
     await waitFor(() => expect(app.stack()).toEqual(['BottomNav']));
+    // The shell that took its place has loaded what it opens with.
+    await act(() => server.quiet());
     expect(server.calls('user_login')[0].fields).toEqual([
       ['phone', ' 987 65432'],
       ['password', ' pass '],
@@ -65,13 +67,16 @@ describe('LoginScreen', () => {
     expect(screen.getByTestId('login-password').props.value).toBe('wrong-one');
   });
 
-  it('shows and hides the password with the eye button', () => {
+  it('shows and hides the password with the eye button, which a screen reader names by what it will do', () => {
     renderApp({ route: 'Login' });
-    const secure = () => screen.getByTestId('login-password').props.secureTextEntry;
+    // The fields as a screen reader finds them: by their labels.
+    expect(screen.getByLabelText('Phone Number').props.testID).toBe('login-phone');
+    const secure = () => screen.getByLabelText('Password').props.secureTextEntry;
     expect(secure()).toBe(true);
-    fireEvent.press(screen.getByTestId('login-password-eye'));
+    fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
     expect(secure()).toBe(false);
-    fireEvent.press(screen.getByTestId('login-password-eye'));
+    expect(screen.queryByRole('button', { name: 'Show password' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
     expect(secure()).toBe(true);
   });
 

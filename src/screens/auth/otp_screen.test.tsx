@@ -42,6 +42,8 @@ describe('OtpScreen', () => {
     type('4821');
 
     await waitFor(() => expect(app.stack()).toEqual(['BottomNav']));
+    // The shell that took its place has loaded what it opens with.
+    await act(() => server.quiet());
     expect(server.calls('user_register')[0].fields).toEqual([
       ['name', 'Asha Roy'],
       ['phone', '9876543210'],
@@ -72,6 +74,8 @@ describe('OtpScreen', () => {
     pressRegister();
 
     await waitFor(() => expect(app.stack()).toEqual(['BottomNav']));
+    // The shell that took its place has loaded what it opens with.
+    await act(() => server.quiet());
     expect(server.calls('user_register')).toHaveLength(2);
   });
 

@@ -2,6 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ScreenProps } from '../../navigation/routes';
 import { DEEP_PURPLE } from '../../theme';
+import { MIN_TOUCH } from '../../widgets/touch_area';
 
 const logo = require('../../../assets/images/tallivo_logo.png');
 
@@ -35,6 +36,6 @@ const styles = StyleSheet.create({
   logo: { width: 300, height: 300 },
   name: { color: 'white', fontWeight: 'bold', fontSize: 50 },
   buttons: { flex: 1, flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'center', paddingBottom: 32 },
-  button: { backgroundColor: DEEP_PURPLE, borderRadius: 24, paddingVertical: 10, paddingHorizontal: 28 },
+  button: { backgroundColor: DEEP_PURPLE, borderRadius: 24, paddingVertical: 10, paddingHorizontal: 28, minHeight: MIN_TOUCH, justifyContent: 'center' },
   buttonText: { color: 'white', fontWeight: 'bold', fontSize: 18 },
 });

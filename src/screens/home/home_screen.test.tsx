@@ -9,6 +9,7 @@ import { UserProvider } from '../../providers/user_provider';
 import { MemoryStore, fakeContext, flush, makeUser } from '../../testing/fake_context';
 import { renderApp } from '../../testing/render_app';
 import { useScriptedServer, type Scripted } from '../../testing/scripted_server';
+import { pageAt } from '../../widgets/custom_banner_widget';
 import { BALANCE_REFRESH_MS, requestBanners } from './home_screen';
 
 jest.mock('../../utils/url_launcher', () => ({ open: jest.fn(async () => undefined) }));
@@ -29,6 +30,10 @@ const sameVersion = (): Scripted => ({ json: { success: true, versions: [{ versi
 
 let lines: string[] = [];
 let stopLog = () => {};
+// The shell's own clocks (the balance refresh 2 s after opening, the carousel's turns) move only
+// when a test moves them, or inside waitFor, so none of them fires between two steps of a test.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
+afterEach(() => jest.useRealTimers());
 beforeEach(() => {
   lines = [];
   stopLog = collectLog((line) => lines.push(line));
@@ -161,6 +166,19 @@ describe('the banners', () => {
     expect(ctx.lines).toEqual(['"banner"[1] is not an object']);
   });
 
+  it.each([
+    // travel in pages, pages, the page the dots show
+    [0, 3, 0],
+    [0.49, 3, 0],
+    [0.51, 3, 1],
+    [2.6, 3, 0],
+    [7.2, 3, 1],
+    [-0.6, 3, 2],
+    [0.7, 1, 0],
+  ])('the dots follow a turn half way through: at %d of %d pages they show page %d', (progress, count, page) => {
+    expect(pageAt(progress, count)).toBe(page);
+  });
+
   it('one banner gives one page and a single indigo dot', async () => {
     server.on('banner', { json: { success: true, banner: [{ image: 'only.png' }] } });
     await openHome();
@@ -212,9 +230,6 @@ describe('opening the home screen', () => {
 });
 
 describe('the one-shot balance refresh', () => {
-  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
-  afterEach(() => jest.useRealTimers());
-
   const balanceCalls = () => server.calls('user_wallet_balance').length;
 
   it('runs once, 2 s after opening', async () => {

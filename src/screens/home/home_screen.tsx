@@ -17,6 +17,7 @@ import { MaterialIcons } from '../../widgets/icons';
 import { ItemLoop } from '../../widgets/item_loop_widget';
 import { QuickButton } from '../../widgets/quick_button_widget';
 import { RefreshableScrollView } from '../../widgets/refreshable_scroll_view';
+import { touch } from '../../widgets/touch_area';
 import { TabFrame } from '../navigation/tab_frame';
 import { MovingText } from './moving_text';
 
@@ -76,7 +77,7 @@ export function HomeScreen() {
       <View style={styles.body} testID="home-screen">
         {loading ? (
           <View style={styles.centre}>
-            <ActivityIndicator size="large" color={PURPLE} testID="home-loading" />
+            <ActivityIndicator accessibilityLabel="Loading" size="large" color={PURPLE} testID="home-loading" />
           </View>
         ) : (
           <RefreshableScrollView refreshing={false} onRefresh={() => void _fetchGames()} testID="home-content">
@@ -102,8 +103,7 @@ export function HomeScreen() {
                 onPress={() => void _fetchGames()}
                 accessibilityRole="button"
                 accessibilityLabel="Reload the games"
-                hitSlop={8}
-                style={styles.refresh}
+                style={[touch.area, styles.refresh]}
                 testID="games-refresh"
               >
                 <MaterialIcons name="refresh" size={24} color="white" />
@@ -138,6 +138,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   headerText: { color: 'white', fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
-  refresh: { position: 'absolute', right: 10 },
+  // Centred on the bar by its justifyContent; the icon keeps 10 from the right end.
+  refresh: { position: 'absolute', right: 0 },
   end: { height: 16 },
 });

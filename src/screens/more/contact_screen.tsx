@@ -83,7 +83,7 @@ export function ContactScreen({ openedOnTop }: { openedOnTop: boolean }) {
         testID={whatsappNumber === null ? 'contact-waiting' : 'contact-content'}
       >
         {whatsappNumber === null ? (
-          <ActivityIndicator size="large" color={PURPLE} testID="contact-loading" />
+          <ActivityIndicator accessibilityLabel="Loading" size="large" color={PURPLE} testID="contact-loading" />
         ) : (
           <>
             <Heading text="HELPLINE" />

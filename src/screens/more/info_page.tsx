@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { errorText, getJson, readBool, readRecords, readText, type JsonObject } from '../../api';
 import { useScreenContext } from '../../screen_context';
 import { PURPLE } from '../../theme';
@@ -37,12 +37,13 @@ export function InfoPage(props: { loading: boolean; heading: string; empty: stri
   if (props.loading) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color={PURPLE} testID={props.testID} />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={PURPLE} testID={props.testID} />
       </View>
     );
   }
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    // Text only, nothing to tab to: in the browser the list itself takes the keyboard, so it scrolls.
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} focusable={Platform.OS === 'web'}>
       <Heading text={props.heading} />
       <View style={styles.panel}>{props.empty !== null ? <CustomErrorBox text={props.empty} /> : props.children}</View>
     </ScrollView>
@@ -66,7 +67,8 @@ const styles = StyleSheet.create({
   panel: { backgroundColor: '#EEEEEE', paddingVertical: 6 },
   card: {
     alignSelf: 'stretch',
-    backgroundColor: '#EC407A',
+    // Material's pink 600: white words read on it at 4.5:1.
+    backgroundColor: '#D81B60',
     borderRadius: 12,
     padding: 14,
     marginHorizontal: 10,

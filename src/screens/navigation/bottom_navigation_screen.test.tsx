@@ -6,32 +6,41 @@ import { UserProvider } from '../../providers/user_provider';
 import { MemoryStore, flush, makeUser } from '../../testing/fake_context';
 import { renderApp } from '../../testing/render_app';
 import { useScriptedServer } from '../../testing/scripted_server';
-import { SHARE_TEXT } from './nav_menu_drawer';
+import { SHARE_COPIED, SHARE_FAILED, SHARE_TEXT } from './nav_menu_drawer';
 import { isSideMenuOpen } from './side_menu_state';
 
-jest.mock('../../platform/share', () => ({ shareText: jest.fn(async () => undefined) }));
+jest.mock('../../platform/share', () => ({ shareText: jest.fn(async () => ({ kind: 'handed' })) }));
 const { shareText } = jest.requireMock('../../platform/share') as { shareText: jest.Mock };
 
 const server = useScriptedServer();
+// What a test's last step set going (a tab bar settling, a screen loading) ends inside act().
+afterEach(() => act(() => server.quiet()));
 
 beforeEach(() => {
   server.on('help_desk', { json: { success: true, help_desk: [{ whatsapp_number: '919000000001', mobile_number: '9000000002' }] } });
   server.on('game_rules', { json: { success: true, game_rules: [] } });
 });
 
-async function openShell() {
+async function openShell(settled = shellSettled) {
   const store = new MemoryStore();
   const provider = new UserProvider(store);
   await provider.setUserData(makeUser());
   const app = renderApp({ route: 'BottomNav', provider, store });
-  await act(flush);
+  await settled();
   return app;
 }
 
+/** The tabs' opening loads have all answered (the help desk's numbers are drawn), so no reply lands between two steps of a test. */
+async function shellSettled() {
+  await waitFor(() => expect(screen.getByTestId('contact-phone', { includeHiddenElements: true })).toBeTruthy());
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+}
+
 const shownTab = () => navigationRef.getCurrentRoute()?.name;
+// A tap, and the moment the bar takes to settle on a switched tab (it clears its old one after 32 ms).
 const tap = async (testID: string) => {
   fireEvent.press(screen.getByTestId(testID));
-  await act(flush);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 };
 
 describe('the bottom bar', () => {
@@ -46,8 +55,7 @@ describe('the bottom bar', () => {
 
   it('a Contact tab whose first load failed asks again when it comes to the front, until a number is known', async () => {
     server.on('help_desk', { status: 503 });
-    await openShell();
-    await waitFor(() => expect(server.calls('help_desk')).toHaveLength(1));
+    await openShell(() => waitFor(() => expect(server.calls('help_desk')).toHaveLength(1)));
     server.on('help_desk', { json: { success: true, help_desk: [{ whatsapp_number: '919000000001', mobile_number: '9000000002' }] } });
     await tap('tab-contact');
     await waitFor(() => expect(screen.getByText('HELPLINE')).toBeTruthy());
@@ -142,6 +150,7 @@ describe('the side menu', () => {
     fireEvent.press(screen.getByText('Helpline'));
     await waitFor(() => expect(server.calls('help_desk')).toHaveLength(2));
     expect(navigationRef.getCurrentRoute()?.name).toBe('Contact');
+    await waitFor(() => expect(screen.getByTestId('contact-phone')).toBeTruthy());
   });
 
   it('"Home" from another tab gives a fresh shell on its first tab with nothing behind it', async () => {
@@ -150,17 +159,25 @@ describe('the side menu', () => {
     await tap('side-menu-button');
     fireEvent.press(within(screen.getByTestId('side-menu')).getByText('Home'));
     await act(flush);
+    await shellSettled();
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['BottomNav']);
     expect(shownTab()).toBe('HomeTab');
     expect(isSideMenuOpen()).toBe(false);
   });
 
-  it('"Share" hands over the share text with the site address', async () => {
+  it.each([
+    ['handed to the share sheet: nothing more is shown', { kind: 'handed' }, undefined],
+    ['copied where there is no share sheet', { kind: 'copied' }, SHARE_COPIED],
+    ['neither shared nor copied: the reason', { kind: 'failed', reason: 'Write permission denied.' }, SHARE_FAILED + 'Write permission denied.'],
+  ])('"Share" hands over the share text with the site address; %s', async (_name, outcome, notice) => {
+    shareText.mockResolvedValueOnce(outcome);
     await openShell();
     await tap('side-menu-button');
     fireEvent.press(screen.getByText('Share'));
+    await act(flush);
     expect(shareText).toHaveBeenCalledWith(SHARE_TEXT + siteUrl());
     expect(siteUrl()).toMatch(/^https:\/\/[^/]+\/$/);
+    expect(screen.queryByTestId('notice-text')?.props.children).toBe(notice);
   });
 
   it('logout: "Cancel" keeps the player signed in with the menu open; "Confirm" clears the store and starts over', async () => {
@@ -179,5 +196,7 @@ describe('the side menu', () => {
     await waitFor(() => expect(app.stack()).toEqual(['Splash']));
     expect(app.store.values.size).toBe(0);
     expect(isSideMenuOpen()).toBe(false);
+    // The splash screen, finding nothing stored, goes on to the welcome screen.
+    await waitFor(() => expect(app.stack()).toEqual(['Welcome']), { timeout: 5000 });
   });
 });

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons, MaterialIcons } from '../../widgets/icons';
 import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useFocusEffect, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { GameResultsScreen } from '../../bids/game_result_screen';
 import { MyBidsScreen } from '../../bids/my_bids_screen';
@@ -50,11 +50,14 @@ const materialIcon = (name: 'gavel' | 'list' | 'more-horiz'): IconFor => ({ colo
 // Line boxes tall enough for whole glyphs at both sizes ("My Bids", not "Mv Bids").
 const LABEL_SIZE = { selected: { fontSize: 12, lineHeight: 16 }, other: { fontSize: 10, lineHeight: 14 } };
 const BAR_HEIGHT = 64;
+// "Game Result" at the selected size is wider than a 64-pixel entry, so a label may reach past
+// its entry, centred on it. On the web it is as wide as its own text: a box wider than the
+// bar at "Home" or "More" would be scrolled into view by the browser and shift the bar. Native
+// text is measured against its parent, so there the box is given room outright.
+const LABEL_BOX = Platform.OS === 'web' ? {} : { width: 96 };
 
 function barLabel({ focused, color, children }: { focused: boolean; color: string; children: string }) {
   return (
-    // Wider than its entry, centred on it, so "Game Result" fits at the selected size even
-    // on a narrow phone; the bar clips it, so the outer entries never widen the page.
     <Text numberOfLines={1} style={[styles.label, focused ? LABEL_SIZE.selected : LABEL_SIZE.other, { color }]}>
       {children}
     </Text>
@@ -69,12 +72,7 @@ export function BottomNavScreen({ navigation }: ScreenProps<'BottomNav'>) {
   const [barHeight, setBarHeight] = useState(0);
 
   // While the shell is in front, notices sit above its bar instead of covering it.
-  useFocusEffect(
-    useCallback(() => {
-      notices.setBottomInset(barHeight);
-      return () => notices.setBottomInset(0);
-    }, [notices, barHeight]),
-  );
+  useFocusEffect(useCallback(() => notices.keepBottomFree(barHeight), [notices, barHeight]));
 
   // Back closes an open side menu; otherwise it is left to the stack, which leaves the app.
   useFocusEffect(
@@ -111,7 +109,8 @@ export function BottomNavScreen({ navigation }: ScreenProps<'BottomNav'>) {
           lazy: false,
           tabBarStyle: [styles.bar, { height: BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom }],
           tabBarActiveTintColor: 'white',
-          tabBarInactiveTintColor: 'rgba(255, 255, 255, 0.7)',
+          // The most a label fades and still reads on the purple at 4.5:1.
+          tabBarInactiveTintColor: 'rgba(255, 255, 255, 0.85)',
           tabBarLabelPosition: 'below-icon',
           tabBarLabel: barLabel,
           tabBarItemStyle: styles.item,
@@ -145,5 +144,5 @@ const styles = StyleSheet.create({
   barClip: { overflow: 'hidden' },
   bar: { backgroundColor: PURPLE, borderTopWidth: 0 },
   item: { paddingHorizontal: 0 },
-  label: { textAlign: 'center', width: 96, maxWidth: 96, marginTop: 2 },
+  label: { textAlign: 'center', maxWidth: 96, marginTop: 2, ...LABEL_BOX },
 });

@@ -10,11 +10,21 @@ import { replaceStack, rootNavigation, type RouteName } from '../../navigation/r
 import { shareText } from '../../platform/share';
 import { useBackPress } from '../../platform/use_back_press';
 import { useUserProvider } from '../../providers/user_provider';
+import { useScreenContext } from '../../screen_context';
 import { PURPLE } from '../../theme';
+import { showCoolErrorSnackbar, showCoolSuccessSnackbar } from '../../widgets/snackbar_widget';
+import { MIN_TOUCH, touch } from '../../widgets/touch_area';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export const SHARE_TEXT = 'Hi, Join Tallivo And Earn Money By Just Playing. Easy & Fast!. Download The App At ';
+/** Where there is no share sheet (a desktop browser) the text goes to the clipboard. */
+export const SHARE_COPIED = 'Share text copied to the clipboard';
+export const SHARE_FAILED = 'Could not share or copy the text: ';
+
+// The cross sits 30 from the top and 16 from the right; its touch area reaches around it.
+const CROSS = 26;
+const CLOSE_REACH = (MIN_TOUCH - CROSS) / 2;
 
 type Entry = { title: string; icon: IconName; route: RouteName } | 'divider';
 
@@ -36,6 +46,7 @@ const ON_TOP_ENTRIES: Entry[] = [
 export function NavBarDrawer({ onClose }: { onClose: () => void }) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const session = useUserProvider();
+  const ctx = useScreenContext();
   const insets = useSafeAreaInsets();
   const [logoutShown, setLogoutShown] = useState(false);
   const [avatarFailed, setAvatarFailed] = useState(false);
@@ -45,6 +56,12 @@ export function NavBarDrawer({ onClose }: { onClose: () => void }) {
   });
   // Read once per drawing: the menu is built afresh each time it slides in.
   const user = session.hasUser ? session.userData : null;
+
+  const _share = async () => {
+    const outcome = await shareText(SHARE_TEXT + siteUrl());
+    if (outcome.kind === 'copied') showCoolSuccessSnackbar(ctx, SHARE_COPIED);
+    else if (outcome.kind === 'failed') showCoolErrorSnackbar(ctx, SHARE_FAILED + outcome.reason);
+  };
 
   const confirmLogout = async () => {
     await session.clearStore();
@@ -69,11 +86,10 @@ export function NavBarDrawer({ onClose }: { onClose: () => void }) {
             onPress={onClose}
             accessibilityRole="button"
             accessibilityLabel="Close side menu"
-            hitSlop={8}
-            style={[styles.close, { top: insets.top + 30 }]}
+            style={[touch.area, styles.close, { top: insets.top + 30 - CLOSE_REACH }]}
             testID="side-menu-close"
           >
-            <MaterialIcons name="close" size={26} color="white" />
+            <MaterialIcons name="close" size={CROSS} color="white" />
           </Pressable>
         </View>
         <MenuEntry title="Home" icon="home" onPress={() => replaceStack(navigation, 'BottomNav')} />
@@ -84,7 +100,7 @@ export function NavBarDrawer({ onClose }: { onClose: () => void }) {
             <MenuEntry key={entry.title} title={entry.title} icon={entry.icon} onPress={() => rootNavigation(navigation).navigate(entry.route)} />
           ),
         )}
-        <MenuEntry title="Share" icon="share" onPress={() => void shareText(SHARE_TEXT + siteUrl())} />
+        <MenuEntry title="Share" icon="share" onPress={() => void _share()} />
         <View style={styles.divider} />
         <MenuEntry title="Logout" icon="exit-to-app" onPress={() => setLogoutShown(true)} />
       </ScrollView>
@@ -96,8 +112,12 @@ export function NavBarDrawer({ onClose }: { onClose: () => void }) {
             <Text style={styles.dialogText}>Are you sure you want to logout?</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => setLogoutShown(false)}>Cancel</Button>
-            <Button onPress={() => void confirmLogout()}>Confirm</Button>
+            <Button onPress={() => setLogoutShown(false)} contentStyle={touch.paperButton}>
+              Cancel
+            </Button>
+            <Button onPress={() => void confirmLogout()} contentStyle={touch.paperButton}>
+              Confirm
+            </Button>
           </Dialog.Actions>
         </Dialog>
       </Portal>
@@ -130,7 +150,7 @@ const styles = StyleSheet.create({
   avatarImage: { width: 40, height: 40 },
   name: { color: 'white', fontWeight: 'bold', fontSize: 18 },
   phone: { color: 'white', fontSize: 14, marginTop: 2 },
-  close: { position: 'absolute', right: 16 },
+  close: { position: 'absolute', right: 16 - CLOSE_REACH },
   entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
   pressed: { backgroundColor: 'rgba(156, 39, 176, 0.08)' },
   entryText: { marginLeft: 28, fontSize: 15, color: '#1D1B20' },

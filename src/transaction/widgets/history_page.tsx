@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { PURPLE } from '../../theme';
 import { CustomErrorBox } from '../../widgets/custom_error_box_widget';
 
@@ -9,12 +9,13 @@ export function HistoryPage(props: { loading: boolean; caption: string; empty: s
   if (props.loading) {
     return (
       <View style={styles.centre} testID={props.testID}>
-        <ActivityIndicator size="large" color={PURPLE} testID={`${props.testID}-loading`} />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={PURPLE} testID={`${props.testID}-loading`} />
       </View>
     );
   }
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID={props.testID}>
+    // Text only, nothing to tab to: in the browser the list itself takes the keyboard, so it scrolls.
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} focusable={Platform.OS === 'web'} testID={props.testID}>
       <View style={[styles.band, { width: 0.99 * w }]}>
         <Text style={styles.caption}>{props.caption}</Text>
       </View>

@@ -1,5 +1,5 @@
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { HEADER_BACKGROUND, rowBackground } from './row_colours';
+import { useWindowDimensions } from 'react-native';
+import { HistoryTable, tableTextSize, type TableColumn } from './history_table';
 
 export interface RequestRow {
   date: string;
@@ -9,60 +9,21 @@ export interface RequestRow {
   status: string;
 }
 
-const HEADERS = ['Date', 'Tran By', 'Amount', 'Status'];
+// Each column as wide as its content; the method is never cut.
+const COLUMNS: TableColumn[] = ['Date', 'Tran By', 'Amount', 'Status'].map((header) => ({ header, share: 0 }));
 
-/**
- * The table of the deposit and withdrawal requests. Columns are as wide as their content and
- * are drawn column by column so they line up; the method gives way (with an ellipsis) when the
- * strip is too narrow, since the strip does not scroll.
- */
+/** The table of the deposit and withdrawal requests. */
 export function RequestTable({ rows, testID }: { rows: RequestRow[]; testID: string }) {
   const { width: w } = useWindowDimensions();
-  const fontSize = 0.033 * w;
-  const lineHeight = Math.round(fontSize * 1.3);
-  const pad = 8;
-  const headerHeight = lineHeight + 2 * pad;
-  const rowHeight = 2 * lineHeight + 2 * pad;
-  const text = { fontSize, lineHeight, color: '#1D1B20' };
-  const columns: string[][] = [
-    rows.map((r) => `${r.date}\n${r.time}`),
-    rows.map((r) => r.method),
-    rows.map((r) => '₹' + r.amount),
-    rows.map((r) => r.status),
-  ];
   return (
-    <View style={styles.strip} testID={testID}>
-      <View style={[styles.stripe, { top: 0, height: headerHeight, backgroundColor: HEADER_BACKGROUND }]} />
-      {rows.map((_, i) => (
-        <View key={i} style={[styles.stripe, { top: headerHeight + i * rowHeight, height: rowHeight, backgroundColor: rowBackground(i) }]} />
-      ))}
-      <View style={[styles.columns, { paddingHorizontal: 0.08 * w }]}>
-        {columns.map((cells, c) => (
-          <View key={c} style={[c === 1 ? styles.shrinking : styles.fixed, c > 0 && { marginLeft: 0.099 * w }]}>
-            <View style={{ height: headerHeight, justifyContent: 'center' }}>
-              <Text style={[text, styles.bold]} numberOfLines={1}>
-                {HEADERS[c]}
-              </Text>
-            </View>
-            {cells.map((cell, r) => (
-              <View key={r} style={{ height: rowHeight, justifyContent: 'center' }}>
-                <Text style={text} numberOfLines={c === 0 ? 2 : 1} ellipsizeMode="tail" testID={`${testID}-cell-${r}-${c}`}>
-                  {cell}
-                </Text>
-              </View>
-            ))}
-          </View>
-        ))}
-      </View>
-    </View>
+    <HistoryTable
+      columns={COLUMNS}
+      rows={rows.map((r, i) => ({
+        cells: [`${r.date}\n${r.time}`, r.method, '₹' + r.amount, r.status].map((text, c) => ({ text, testID: `${testID}-cell-${i}-${c}` })),
+      }))}
+      fontSize={tableTextSize(0.033, w)}
+      spacing={{ side: 0.08 * w, between: 0.099 * w, top: 8, bottom: 8 }}
+      testID={testID}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  strip: { alignSelf: 'stretch', overflow: 'hidden' },
-  stripe: { position: 'absolute', left: 0, right: 0 },
-  columns: { flexDirection: 'row' },
-  fixed: { flexShrink: 0 },
-  shrinking: { flexShrink: 1, minWidth: 0 },
-  bold: { fontWeight: 'bold' },
-});

@@ -1,9 +1,10 @@
-import { Platform, StyleSheet, Text, useWindowDimensions, View, type TextStyle } from 'react-native';
+import { useWindowDimensions } from 'react-native';
 import type { TransactionsHistoryModel } from '../../models/transaction_history_model';
-import { HEADER_BACKGROUND, rowBackground } from './row_colours';
+import { HistoryTable, tableTextSize, type TableColumn } from './history_table';
 
-export const DEBIT_RED = '#F44336';
-export const CREDIT_GREEN = '#4CAF50';
+// Dark enough to read at 4.5:1 on the grey rows too (Material's red 900 and green 900).
+export const DEBIT_RED = '#B71C1C';
+export const CREDIT_GREEN = '#1B5E20';
 export const NEUTRAL_BLACK = '#000000';
 
 /** The amount's colour from the movement's description: case-sensitive, "Debit" tested first. */
@@ -13,48 +14,32 @@ export function amountColour(transactionType: string): string {
   return NEUTRAL_BLACK;
 }
 
-/** Date, description, amount and balance share each row 2 : 4 : 1 : 1. */
-const SHARES = [2, 4, 1, 1];
+// Date, description, amount and balance share the room 2 : 4 : 1 : 1; only the description wraps.
+const COLUMNS: TableColumn[] = [
+  { header: 'Date', share: 2 },
+  { header: 'Description', share: 4, wraps: true },
+  { header: 'Amount', share: 1 },
+  { header: 'Balance', share: 1 },
+];
 
 /** Every wallet movement in the order received, sized from the screen width. */
 export function TransactionsLoop({ records }: { records: TransactionsHistoryModel[] }) {
   const { width: w } = useWindowDimensions();
-  const text = { fontSize: 0.027 * w, color: '#1D1B20' };
-  const row = { paddingHorizontal: 0.02 * w, paddingVertical: 8 };
-  const cells = (values: string[], style: object[], ids: Array<string | undefined> = []) => (
-    <View style={styles.cells}>
-      {values.map((value, i) => (
-        <View key={i} style={{ flex: SHARES[i] }}>
-          <Text style={[styles.cell, text, style[i]]} testID={ids[i]}>
-            {value}
-          </Text>
-        </View>
-      ))}
-    </View>
-  );
   return (
-    <View testID="transactions-loop">
-      <View style={[row, { backgroundColor: HEADER_BACKGROUND }]}>
-        {cells(['Date', 'Description', 'Amount', 'Balance'], [styles.bold, styles.bold, styles.bold, styles.bold])}
-      </View>
-      {records.map((record, index) => (
-        <View key={index} style={[row, { backgroundColor: rowBackground(index) }]} testID="transaction-row">
-          {cells(
-            [`${record.transaction_date}\n${record.transaction_time}`, record.transaction_type, '₹' + record.transaction_amount, '₹' + record.wallet_balance],
-            [{}, {}, { color: amountColour(record.transaction_type) }, {}],
-            [undefined, undefined, 'transaction-amount'],
-          )}
-        </View>
-      ))}
-    </View>
+    <HistoryTable
+      columns={COLUMNS}
+      rows={records.map((record) => ({
+        testID: 'transaction-row',
+        cells: [
+          { text: `${record.transaction_date}\n${record.transaction_time}` },
+          { text: record.transaction_type },
+          { text: '₹' + record.transaction_amount, colour: amountColour(record.transaction_type), testID: 'transaction-amount' },
+          { text: '₹' + record.wallet_balance },
+        ],
+      }))}
+      fontSize={tableTextSize(0.027, w)}
+      spacing={{ side: 0.02 * w, between: 8, top: 8, bottom: 16 }}
+      testID="transactions-loop"
+    />
   );
 }
-
-// A long amount in its narrow column wraps inside it, as it does on Android and iOS.
-const webWrap = Platform.OS === 'web' ? ({ overflowWrap: 'anywhere' } as unknown as TextStyle) : {};
-
-const styles = StyleSheet.create({
-  cell: { paddingRight: 3, ...webWrap },
-  cells: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 8 },
-  bold: { fontWeight: 'bold' },
-});

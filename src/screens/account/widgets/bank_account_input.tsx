@@ -1,12 +1,11 @@
 import { useState } from 'react';
 import { ActivityIndicator } from 'react-native';
-import { Button } from 'react-native-paper';
 import { updateBank } from '../../../controllers/withdraw_account_controller';
 import type { UserKey } from '../../../models/user_model';
 import { useBusy, useScreenContext } from '../../../screen_context';
 import { PURPLE } from '../../../theme';
 import { ExpandablePanel } from './expandable_panel';
-import { FormField } from './form_pieces';
+import { FormButton, FormField } from './form_pieces';
 import { editorStyles as styles } from './withdraw_input_widget';
 
 const FIELDS = [
@@ -50,11 +49,9 @@ export function BankAccountInput({ title }: { title: string }) {
         />
       ))}
       {update.busy ? (
-        <ActivityIndicator color={PURPLE} style={styles.spinner} testID="bank-busy" />
+        <ActivityIndicator accessibilityLabel="Loading" color={PURPLE} style={styles.spinner} testID="bank-busy" />
       ) : (
-        <Button mode="contained" buttonColor={PURPLE} textColor="white" onPress={onUpdate} style={styles.button} testID="bank-update">
-          UPDATE
-        </Button>
+        <FormButton label="UPDATE" onPress={onUpdate} style={styles.button} testID="bank-update" />
       )}
     </ExpandablePanel>
   );

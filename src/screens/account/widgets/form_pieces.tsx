@@ -1,8 +1,10 @@
-// Pieces of the account and wallet forms: a labelled input with its message, and a single-choice list.
+// Pieces of the account and wallet forms: a labelled input with its message, a single-choice
+// list and the filled purple button.
 
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Button, HelperText, TextInput } from 'react-native-paper';
 import { PURPLE } from '../../../theme';
+import { touch } from '../../../widgets/touch_area';
 
 export interface FormFieldProps {
   label: string;
@@ -76,7 +78,17 @@ export function ChoiceList(props: { options: readonly string[]; selected: string
   );
 }
 
+/** A form's filled purple button ("SUBMIT", "UPDATE"). */
+export function FormButton(props: { label: string; onPress: () => void; style?: StyleProp<ViewStyle>; testID: string }) {
+  return (
+    <Button mode="contained" buttonColor={PURPLE} textColor="white" onPress={props.onPress} style={[styles.button, props.style]} contentStyle={touch.paperButton} testID={props.testID}>
+      {props.label}
+    </Button>
+  );
+}
+
 const styles = StyleSheet.create({
+  button: { alignSelf: 'center', minWidth: 140 },
   field: { marginBottom: 8 },
   input: { backgroundColor: 'white' },
   choice: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },

@@ -1,11 +1,10 @@
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
 import { UPI_KEYS, updateUpi } from '../../../controllers/withdraw_account_controller';
 import { useBusy, useScreenContext } from '../../../screen_context';
 import { PURPLE } from '../../../theme';
 import { ExpandablePanel } from './expandable_panel';
-import { FormField } from './form_pieces';
+import { FormButton, FormField } from './form_pieces';
 
 /** The editor of one UPI id, filled once from the record when it is created. */
 export function WithdrawInputWidget({ title }: { title: string }) {
@@ -30,18 +29,16 @@ export function WithdrawInputWidget({ title }: { title: string }) {
     <ExpandablePanel title={title} testID={`${id}-panel`}>
       <FormField label={title} value={value} onChange={setValue} error={error} onSubmit={onUpdate} testID={`${id}-input`} />
       {update.busy ? (
-        <ActivityIndicator color={PURPLE} style={styles.spinner} testID={`${id}-busy`} />
+        <ActivityIndicator accessibilityLabel="Loading" color={PURPLE} style={styles.spinner} testID={`${id}-busy`} />
       ) : (
-        <Button mode="contained" buttonColor={PURPLE} textColor="white" onPress={onUpdate} style={styles.button} testID={`${id}-update`}>
-          UPDATE
-        </Button>
+        <FormButton label="UPDATE" onPress={onUpdate} style={styles.button} testID={`${id}-update`} />
       )}
     </ExpandablePanel>
   );
 }
 
 export const editorStyles = StyleSheet.create({
-  button: { marginTop: 8, alignSelf: 'center', minWidth: 140 },
+  button: { marginTop: 8 },
   spinner: { marginTop: 14, marginBottom: 6 },
 });
 const styles = editorStyles;

@@ -13,10 +13,10 @@ function setting(name: keyof typeof DEFAULTS): string {
   return value === undefined || value === '' ? DEFAULTS[name] : value;
 }
 
-/** A picture address: the setting when given, else the service's own picture under the origin. */
-function pictureSetting(name: 'PLACEHOLDER_PICTURE_URL' | 'AVATAR_PICTURE_URL', origin: string, file: string): string {
+/** A setting when given; an unset picture address is the service's own picture (src/config.ts). */
+function optional(name: 'SERVICE_ORIGIN' | 'PLACEHOLDER_PICTURE_URL' | 'AVATAR_PICTURE_URL'): string | undefined {
   const value = process.env[name];
-  return value === undefined || value === '' ? `${origin}/admin/images//${file}` : value;
+  return value === undefined || value === '' ? undefined : value;
 }
 
 function checkOrigin(origin: string): string {
@@ -75,7 +75,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       adaptiveIcon: { foregroundImage: './assets/icons/adaptive_foreground.png', backgroundColor: BRAND },
     },
     ios: { bundleIdentifier: 'com.tallivo.app', buildNumber: String(buildNumber), supportsTablet: false },
-    web: { output: 'single', name: 'Tallivo', shortName: 'Tallivo', lang: 'en-US', themeColor: '#9C27B0' },
+    // The page template, manifest and icons: public/ and scripts/build_web.mjs.
+    web: {
+      output: 'single',
+      name: 'Tallivo',
+      shortName: 'Tallivo',
+      lang: 'en-US',
+      themeColor: BRAND,
+      description: "The day's games, bet slips, bids, results and wallet for Tallivo players.",
+    },
     plugins: [
       'expo-secure-store',
       // 192 dp: Android 12+ shows only a circle that wide of the splash icon.
@@ -86,10 +94,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ],
     extra: {
       serviceOrigin,
+      // Without SERVICE_ORIGIN a web build calls the origin it is loaded from; native builds
+      // always call serviceOrigin.
+      serviceOriginFixed: optional('SERVICE_ORIGIN') !== undefined,
       onesignalAppId,
       noticePhoneNumber: setting('NOTICE_PHONE_NUMBER'),
-      placeholderPictureUrl: pictureSetting('PLACEHOLDER_PICTURE_URL', serviceOrigin, 'placeholder.png'),
-      avatarPictureUrl: pictureSetting('AVATAR_PICTURE_URL', serviceOrigin, 'avatar.png'),
+      placeholderPictureUrl: optional('PLACEHOLDER_PICTURE_URL'),
+      avatarPictureUrl: optional('AVATAR_PICTURE_URL'),
       // Lets a test build collect the debug log; release builds keep it off.
       debugLog: process.env.TALLIVO_DEBUG_LOG === '1',
     },

@@ -1,5 +1,5 @@
-// Metro: Expo's defaults, and react-native-paper's icons drawn from the app's own icon
-// subset instead of the full community glyph map.
+// Metro: Expo's defaults, react-native-paper's icons drawn from the app's own icon subset
+// instead of the full community glyph map, and on the web modules evaluated when first used.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -13,6 +13,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: icons };
   }
   return context.resolveRequest(context, moduleName, platform);
+};
+
+// The web's first script evaluates a module when it is first used rather than when the script
+// starts: less work before the splash and the welcome screen (Lighthouse's blocking time).
+// Android and iOS keep Expo's default.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
+  const base = await expoTransformOptions(entryPoints, options, ...rest);
+  return options.platform === 'web' ? { ...base, transform: { ...base.transform, inlineRequires: true } } : base;
 };
 
 module.exports = config;

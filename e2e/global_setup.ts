@@ -9,8 +9,7 @@ const ROOT = join(__dirname, '..');
 
 /** One web build and one local service (fresh data folder) for the whole run. */
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  const origin = `https://localhost:${E2E_PORT}`;
-  // One build per port: the origin is part of the build.
+  // The build calls the address it is opened at; a folder per run keeps runs apart.
   const WEB_DIR = join(ROOT, 'dist', `e2e-web-${E2E_PORT}`);
   if (process.env.E2E_REUSE_BUILD !== '1' || !existsSync(join(WEB_DIR, 'index.html'))) {
     // The bundler's list of files is shown only when the build fails.
@@ -20,7 +19,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       encoding: 'utf8',
       stdio: ['ignore', 'pipe', 'pipe'],
       maxBuffer: 64 * 1024 * 1024,
-      env: { ...process.env, SERVICE_ORIGIN: origin, TALLIVO_DEBUG_LOG: '1' },
+      env: { ...process.env, SERVICE_ORIGIN: '', TALLIVO_DEBUG_LOG: '1' },
     });
     if (build.status !== 0) {
       process.stdout.write(build.stdout ?? '');

@@ -1,12 +1,24 @@
 import { expect, test } from './fixtures';
 
 test('the splash types "Loading..." and about 2 s later the welcome screen shows', async ({ page }) => {
+  // Each typing step stands for 30 ms: the page records every text the line shows, since a
+  // busy machine can poll past one.
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    (window as unknown as { __typed: string[] }).__typed = shown;
+    new MutationObserver(() => {
+      const text = document.querySelector('[data-testid="splash-typing"]')?.textContent;
+      if (text && text !== shown[shown.length - 1]) shown.push(text);
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
   const started = Date.now();
   await page.goto('/');
   await expect(page.getByText('Tallivo', { exact: true })).toBeVisible();
   await expect(page.getByTestId('splash-typing')).toHaveText(/^L/);
-  await expect(page.getByTestId('splash-typing')).toHaveText('Loading..._');
   await expect(page.getByText('WELCOME TO')).toBeVisible({ timeout: 10_000 });
+  const typed = await page.evaluate(() => (window as unknown as { __typed: string[] }).__typed);
+  expect(typed[0]).toMatch(/^L/);
+  expect(typed).toContain('Loading..._');
   expect(Date.now() - started).toBeGreaterThanOrEqual(2000);
   for (const label of ['Tallivo', 'Register', 'Login']) {
     await expect(page.getByText(label, { exact: true })).toBeVisible();

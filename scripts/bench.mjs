@@ -12,6 +12,7 @@ import { ensureDeps } from './ensure_deps.mjs';
 import { ROOT } from './root.mjs';
 import { bundleRatioLine } from './bench_bundle.mjs';
 import { loginToFirstGameLine } from './bench_home.mjs';
+import { lighthouseLines, scriptDeliveryLines } from './bench_delivery.mjs';
 
 ensureDeps();
 const { chromium } = await import('@playwright/test');
@@ -34,7 +35,7 @@ const work = mkdtempSync(join(tmpdir(), 'tallivo-bench-'));
 const webDir = join(work, 'web');
 
 console.log('Building the web app…');
-buildWeb({ outDir: webDir, env: { SERVICE_ORIGIN: origin, TALLIVO_DEBUG_LOG: '1' } });
+await buildWeb({ outDir: webDir, env: { TALLIVO_DEBUG_LOG: '1' } });
 const js = jsFiles(webDir);
 const raw = js.reduce((n, f) => n + statSync(f).size, 0);
 const gz = js.reduce((n, f) => n + gzipSync(readFileSync(f), { level: 9 }).length, 0);
@@ -66,7 +67,8 @@ try {
         original(...args);
       };
       new MutationObserver(() => {
-        if (w.__marks.painted === undefined && document.body && document.body.innerText.includes('Tallivo')) {
+        // The app's own splash (the page shows a still copy of it before the script runs).
+        if (w.__marks.painted === undefined && document.querySelector('[data-testid="splash-typing"]')) {
           requestAnimationFrame(() => (w.__marks.painted ??= performance.now()));
         }
       }).observe(document, { childList: true, subtree: true, characterData: true });
@@ -78,18 +80,23 @@ try {
     routing.push(marks['splash: routing to Welcome'] - marks['splash: stored record read']);
     await context.close();
   }
-  const homeLine = await loginToFirstGameLine(browser, origin, { phone: '9876543210', password: 'demo1234' });
+  const demo = { phone: '9876543210', password: 'demo1234' };
+  const homeLine = await loginToFirstGameLine(browser, origin, demo);
+  const deliveryLines = await scriptDeliveryLines(browser, origin, demo);
   await browser.close();
 
   results.push(`web JavaScript: ${(gz / 1024).toFixed(0)} KB gzipped (${(raw / 1024).toFixed(0)} KB raw, ${(gz / raw).toFixed(2)} of raw)`);
   results.push(bundleRatioLine(webDir, work));
-  results.push(`splash "Tallivo" painted after navigation start: median ${median(paints).toFixed(0)} ms of 5 cold starts`);
+  results.push(`the app's splash painted after navigation start: median ${median(paints).toFixed(0)} ms of 5 cold starts`);
   const delay = median(routing);
   results.push(
     `store read → routing: median ${delay.toFixed(0)} ms of 5 (target 2000 ± 50: ${Math.abs(delay - 2000) <= 50 ? 'met' : 'MISSED'})`,
   );
   results.push(...(await benchBetting({ origin })));
   results.push(homeLine);
+  results.push(...deliveryLines);
+  // Last, with nothing else running in the browser: its own Chromium, phone emulation and throttling.
+  results.push(...(await lighthouseLines(origin)));
 } finally {
   service.kill('SIGTERM');
 }

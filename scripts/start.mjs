@@ -1,5 +1,7 @@
-// npm start: install what is missing, start the local service, build the web app for the
-// port it actually took (unless nothing changed since the last build), and say where it is.
+// npm start: install what is missing, start the local service, build the web app (unless
+// nothing changed since the last build), and say where it is. The build calls the address it
+// is opened at, so a new port needs no new build; the service is told which build this start
+// serves and answers a self-reloading "starting" page until that build is in place.
 import { spawn } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { ensureDeps } from './ensure_deps.mjs';
@@ -20,17 +22,21 @@ const since = (t) => `${((Date.now() - t) / 1000).toFixed(1)} s`;
 let step = Date.now();
 ensureDeps();
 console.log(`[1/3] packages in place (${since(step)})`);
-const { buildIsCurrent, buildWeb } = await import('./build_web.mjs');
+const { buildIsCurrent, buildStamp, buildWeb, builtFor } = await import('./build_web.mjs');
 
 const webDir = resolve(process.env.WEB_DIR || join(ROOT, 'dist', 'web'));
+// A fixed origin only when one is asked for (an operator's own service).
+const env = process.env.SERVICE_ORIGIN ? { SERVICE_ORIGIN: process.env.SERVICE_ORIGIN } : {};
+const skipBuild = process.env.SKIP_BUILD === '1';
+const stamp = skipBuild ? undefined : buildStamp({ ...process.env, ...env });
 
-// The service first: with PORT=0 the port is known only once it listens. It reads the web
+// The service first, so that the port is known (PORT=0 takes any free one). It reads the web
 // folder at each request, so the build can land there while it runs.
 step = Date.now();
 const service = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), [join(ROOT, 'service', 'main.ts')], {
   cwd: ROOT,
   stdio: ['ignore', 'pipe', 'inherit'],
-  env: { ...process.env, PORT: process.env.PORT || '8443', WEB_DIR: webDir },
+  env: { ...process.env, PORT: process.env.PORT || '8443', WEB_DIR: webDir, WEB_STAMP: stamp ?? '' },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => service.kill(signal));
 service.on('exit', (code) => process.exit(code ?? 0));
@@ -52,16 +58,14 @@ const port = new URL(address).port;
 console.log(`[2/3] local service listening on port ${port} (${since(step)})`);
 
 step = Date.now();
-const origin = process.env.SERVICE_ORIGIN || `https://localhost:${port}`;
-const env = { SERVICE_ORIGIN: origin };
-if (process.env.SKIP_BUILD === '1') {
+if (skipBuild) {
   console.log('[3/3] web build skipped (SKIP_BUILD=1)');
-} else if (buildIsCurrent({ outDir: webDir, env })) {
-  console.log(`[3/3] web build is up to date for ${origin} (no source or setting changed): not rebuilt`);
+} else if (buildIsCurrent({ outDir: webDir, stamp })) {
+  console.log(`[3/3] web build is up to date ${builtFor(env)} (no source or setting changed): not rebuilt`);
 } else {
-  console.log(`[3/3] building the web app for ${origin}…`);
+  console.log(`[3/3] building the web app ${builtFor(env)}…`);
   try {
-    buildWeb({ outDir: webDir, env });
+    await buildWeb({ outDir: webDir, env, stamp });
   } catch (error) {
     console.error(String(error instanceof Error ? error.message : error));
     service.kill('SIGTERM');

@@ -22,6 +22,7 @@ async function main(): Promise<void> {
     port,
     dataDir,
     webDir: path.resolve(env.WEB_DIR || path.join(REPO_ROOT, 'dist', 'web')),
+    webStamp: env.WEB_STAMP || undefined,
     clock: clockFromEnv(env),
     fixedClock: env.SERVICE_CLOCK || undefined,
     timeZone: timeZoneFromEnv(env),

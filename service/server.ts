@@ -14,6 +14,7 @@ import { buildPictures } from './images';
 import { seedDemo } from './seed';
 import { checkTimeZone } from './time';
 import { loadOutboxKey } from './secrets';
+import { registerWebApp } from './web_app';
 
 export interface ServerOptions {
   host?: string;
@@ -21,6 +22,8 @@ export interface ServerOptions {
   dataDir: string;
   /** Folder of the built web app, served at "/". */
   webDir?: string;
+  /** The build the folder must hold before it is served (web_app.ts). */
+  webStamp?: string;
   clock?: () => Date;
   /**
    * The fixed time (ISO) the clock was set to, if any. Recorded in the data
@@ -103,25 +106,6 @@ const CLIENT_ERRORS = new Map<string, [number, string, string]>([
   ['HPE_HEADER_OVERFLOW', [431, 'Request Header Fields Too Large', 'Request too large']],
 ]);
 
-const STATIC_TYPES = new Map<string, string>(Object.entries({
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain; charset=utf-8',
-}));
 
 /** A self-signed certificate for localhost and 127.0.0.1, made once per data folder. */
 async function tlsFiles(dataDir: string): Promise<{ key: string; cert: string }> {
@@ -352,24 +336,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     return reply.header('content-type', pic.type).header('cache-control', 'public, max-age=3600').send(pic.body);
   });
 
-  const webDir = opts.webDir ? path.resolve(opts.webDir) : undefined;
-  server.get('/*', async (req, reply) => {
-    let p: string;
-    try {
-      p = decodeURIComponent(req.url.split('?')[0]);
-    } catch {
-      return reply.code(404).send({ success: false, message: 'Not found' });
-    }
-    if (p.startsWith('/API/') || p.startsWith('/admin/') || !webDir) {
-      return reply.code(404).send({ success: false, message: 'Not found' });
-    }
-    let file = path.join(webDir, path.normalize(p));
-    if (!file.startsWith(webDir + path.sep) && file !== webDir) return reply.code(404).send({ success: false, message: 'Not found' });
-    if (!fs.existsSync(file) || !fs.statSync(file).isFile()) file = path.join(webDir, 'index.html');
-    if (!fs.existsSync(file)) return reply.code(404).send({ success: false, message: 'The web app is not built' });
-    const type = STATIC_TYPES.get(path.extname(file).toLowerCase()) ?? 'application/octet-stream';
-    return reply.header('content-type', type).send(fs.readFileSync(file));
-  });
+  registerWebApp(server, { webDir: opts.webDir, webStamp: opts.webStamp });
 
   await server.listen({ host: opts.host ?? '127.0.0.1', port: opts.port ?? 0 });
   const addr = server.server.address();

@@ -53,19 +53,38 @@ describe('build-time settings', () => {
   });
 
   it.each([
-    ['no origin set', {}, 'https://localhost:8443/admin/images//avatar.png', 'https://localhost:8443/admin/images//placeholder.png'],
-    ['another port', { SERVICE_ORIGIN: 'https://localhost:9555' }, 'https://localhost:9555/admin/images//avatar.png', 'https://localhost:9555/admin/images//placeholder.png'],
-    ['another host', { SERVICE_ORIGIN: 'https://192.168.1.20:8443' }, 'https://192.168.1.20:8443/admin/images//avatar.png', 'https://192.168.1.20:8443/admin/images//placeholder.png'],
-    [
-      'both pictures set',
-      { SERVICE_ORIGIN: 'https://localhost:9555', AVATAR_PICTURE_URL: 'https://cdn.example.in/a.png', PLACEHOLDER_PICTURE_URL: 'https://cdn.example.in/p.png' },
-      'https://cdn.example.in/a.png',
-      'https://cdn.example.in/p.png',
-    ],
-    ['an empty picture setting', { SERVICE_ORIGIN: 'https://localhost:9555', AVATAR_PICTURE_URL: '' }, 'https://localhost:9555/admin/images//avatar.png', 'https://localhost:9555/admin/images//placeholder.png'],
-  ])('picture addresses follow the origin unless set: %s', (_name, env, avatar, placeholder) => {
+    ['no origin set: the built-in one for native builds, the page\'s for the web', {}, ['https://localhost:8443', false, undefined]],
+    ['an origin set: fixed everywhere', { SERVICE_ORIGIN: 'https://192.168.1.20:8443' }, ['https://192.168.1.20:8443', true, undefined]],
+    ['an empty setting counts as unset', { SERVICE_ORIGIN: '' }, ['https://localhost:8443', false, undefined]],
+    ['a picture set is handed on as set', { AVATAR_PICTURE_URL: 'https://cdn.example.in/a.png' }, ['https://localhost:8443', false, 'https://cdn.example.in/a.png']],
+  ])('%s', (_name, env, expected) => {
     const { extra } = build(env);
-    expect([extra.avatarPictureUrl, extra.placeholderPictureUrl]).toEqual([avatar, placeholder]);
+    expect([extra.serviceOrigin, extra.serviceOriginFixed, extra.avatarPictureUrl]).toEqual(expected);
+  });
+});
+
+describe('the origin the app calls', () => {
+  const PAGE = 'https://192.168.1.20:9555';
+  const pictures = (c: ReturnType<typeof readConfig>) => [c.serviceOrigin, c.avatarPictureUrl, c.placeholderPictureUrl];
+  const unset = { ...good, serviceOrigin: 'https://localhost:8443', avatarPictureUrl: undefined, placeholderPictureUrl: undefined };
+
+  it.each([
+    ['a web build without SERVICE_ORIGIN calls the page it was loaded from', { ...unset, serviceOriginFixed: false }, PAGE, [PAGE, `${PAGE}/admin/images//avatar.png`, `${PAGE}/admin/images//placeholder.png`]],
+    [
+      'a build with SERVICE_ORIGIN keeps it wherever it is loaded from',
+      { ...unset, serviceOrigin: 'https://pay.example.in', serviceOriginFixed: true },
+      PAGE,
+      ['https://pay.example.in', 'https://pay.example.in/admin/images//avatar.png', 'https://pay.example.in/admin/images//placeholder.png'],
+    ],
+    ['a native build (no page) calls its built-in origin', { ...unset, serviceOriginFixed: false }, undefined, ['https://localhost:8443', 'https://localhost:8443/admin/images//avatar.png', 'https://localhost:8443/admin/images//placeholder.png']],
+    ['pictures set at build time stay as set', { ...good, serviceOriginFixed: false }, PAGE, [PAGE, 'https://pay.example.in/a.png', 'https://pay.example.in/p.png']],
+    ['an empty picture setting counts as unset', { ...unset, avatarPictureUrl: '', serviceOriginFixed: false }, PAGE, [PAGE, `${PAGE}/admin/images//avatar.png`, `${PAGE}/admin/images//placeholder.png`]],
+  ])('%s', (_name, extra, loadedFrom, expected) => {
+    expect(pictures(readConfig(extra, loadedFrom))).toEqual(expected);
+  });
+
+  it('refuses a page that was not loaded over https', () => {
+    expect(() => readConfig({ ...unset, serviceOriginFixed: false }, 'http://192.168.1.20:9555')).toThrow(/^SERVICE_ORIGIN must be an https:\/\/ origin/);
   });
 });
 

@@ -1,4 +1,5 @@
 import Constants from 'expo-constants';
+import { pageOrigin } from './platform/page_origin';
 
 export interface AppConfig {
   /** The operator's HTTPS origin, without a trailing slash. */
@@ -18,22 +19,31 @@ function text(extra: Record<string, unknown>, key: string): string {
   return value;
 }
 
-/** Validates the build-time values once; a bad origin stops the app before any request. */
-export function readConfig(extra: Record<string, unknown>): AppConfig {
-  const serviceOrigin = text(extra, 'serviceOrigin');
+/**
+ * Validates the build-time values once; a bad origin stops the app before any request.
+ * A web build made without SERVICE_ORIGIN calls the origin its page was loaded from, so one
+ * build serves any host and port; a build made with one, and every native build, keeps it.
+ */
+export function readConfig(extra: Record<string, unknown>, loadedFrom?: string): AppConfig {
+  const serviceOrigin = extra.serviceOriginFixed !== true && loadedFrom !== undefined ? loadedFrom : text(extra, 'serviceOrigin');
   if (!/^https:\/\/[^/\s]+$/.test(serviceOrigin)) {
     throw new Error(`SERVICE_ORIGIN must be an https:// origin without a trailing "/"; got "${serviceOrigin}"`);
   }
   const onesignalAppId = text(extra, 'onesignalAppId');
   if (!UUID.test(onesignalAppId)) throw new Error(`ONESIGNAL_APP_ID must be a UUID; got "${onesignalAppId}"`);
+  // The pictures are the service's own unless set.
+  const picture = (key: string, file: string) => {
+    const set = extra[key];
+    return typeof set === 'string' && set !== '' ? set : `${serviceOrigin}/admin/images//${file}`;
+  };
   return {
     serviceOrigin,
     onesignalAppId,
     noticePhoneNumber: text(extra, 'noticePhoneNumber'),
-    placeholderPictureUrl: text(extra, 'placeholderPictureUrl'),
-    avatarPictureUrl: text(extra, 'avatarPictureUrl'),
+    placeholderPictureUrl: picture('placeholderPictureUrl', 'placeholder.png'),
+    avatarPictureUrl: picture('avatarPictureUrl', 'avatar.png'),
     debugLog: extra.debugLog === true,
   };
 }
 
-export const config: AppConfig = readConfig((Constants.expoConfig?.extra ?? {}) as Record<string, unknown>);
+export const config: AppConfig = readConfig((Constants.expoConfig?.extra ?? {}) as Record<string, unknown>, pageOrigin());

@@ -2,12 +2,12 @@ import { DefaultTheme, NavigationContainer, type InitialState } from '@react-nav
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { adaptNavigationTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { RootStack } from './navigation/root_stack';
 import { navigationRef } from './navigation/routes';
 import { appClosed } from './platform/app_closed';
+import { AppRootView } from './platform/app_root_view';
 import { installWebHistory } from './platform/web_history';
 import { preparePage } from './platform/web_page';
 import { getUserProvider, UserProvider, UserProviderContext } from './providers/user_provider';
@@ -33,7 +33,7 @@ export function MyApp({ provider, initialState }: MyAppProps) {
   const [notices] = useState(() => new NoticeQueue());
   useEffect(() => installWebHistory(navigationRef), []);
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <AppRootView style={styles.fill}>
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
           <UserProviderContext.Provider value={session}>
@@ -54,7 +54,7 @@ export function MyApp({ provider, initialState }: MyAppProps) {
         </PaperProvider>
       </SafeAreaProvider>
       <StatusBar style="light" />
-    </GestureHandlerRootView>
+    </AppRootView>
   );
 }
 

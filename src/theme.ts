@@ -1,4 +1,6 @@
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+// Paper's DefaultTheme is its MD3 light theme; under that name a build takes it from its own
+// file rather than the kit's index (babel.config.js).
+import { DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import { THEME_COLORS as c } from './theme_colors';
 
 /** The palette's purple: the seed of the whole scheme and the colour of bars and headings. */

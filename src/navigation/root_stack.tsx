@@ -1,30 +1,15 @@
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { GameResultsScreen } from '../bids/game_result_screen';
-import { InsideGameResultsScreen } from '../bids/inside_game_results_screen';
-import { InsideMyBidsScreen } from '../bids/inside_my_bids_screen';
-import { MyBidsScreen } from '../bids/my_bids_screen';
-import { InsideBetScreen } from '../game/inside_bet_screen';
-import { InsidePlayGame } from '../game/inside_play_game';
-import { PlayGameScreen } from '../game/play_game_screen';
-import { AccountUpdateScreen } from '../screens/account/account_update_screen';
-import { AddBalanceScreen } from '../screens/account/add_balance_screen';
-import { WithdrawMoneyScreen } from '../screens/account/withdraw_money_screen';
-import { WithdrawSetupScreen } from '../screens/account/withdraw_setup_screen';
+import { useEffect } from 'react';
 import { ForgetPasswordScreen } from '../screens/auth/forget_password_screen';
 import { LoginScreen } from '../screens/auth/login_screen';
 import { OtpScreen } from '../screens/auth/otp_screen';
 import { RegisterScreen } from '../screens/auth/register_screen';
 import { SplashScreen } from '../screens/auth/splash_screen';
 import { WelcomeScreen } from '../screens/auth/welcome_screen';
-import { ContactScreen } from '../screens/more/contact_screen';
-import { GameRulesScreen } from '../screens/more/game_rules_screen';
-import { GameTimingScreen } from '../screens/more/game_timing_screen';
-import { BottomNavScreen } from '../screens/navigation/bottom_navigation_screen';
-import { DepositHistoryScreen } from '../transaction/deposit_history_screen';
-import { TransactionHistoryScreen } from '../transaction/transaction_history_screen';
-import { WithdrawHistoryScreen } from '../transaction/withdraw_history_screen';
+import { useUserProvider } from '../providers/user_provider';
 import { PAGE_BACKGROUND } from '../theme';
 import type { RootStackParamList } from './routes';
+import { preloadSignedInScreens, signedInScreen } from './signed_in';
 import { TopBar } from './top_bar';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -41,46 +26,46 @@ function withBalance(title: string): NativeStackNavigationOptions {
   };
 }
 
-// The screens that are also tabs of the shell, here opened on top.
-function MyBidsOnTop() {
-  return <MyBidsScreen openedOnTop />;
-}
-function GameResultsOnTop() {
-  return <GameResultsScreen openedOnTop />;
-}
-function ContactOnTop() {
-  return <ContactScreen openedOnTop />;
-}
+const preload = () => void preloadSignedInScreens().catch(() => undefined);
+// The sign-in forms fetch the signed-in screens while the player types.
+const PRELOAD_ON_FOCUS = { focus: preload };
 
 export function RootStack() {
+  // A record found by the splash (or handed over by a sign-in) means the shell is next: its
+  // screens are fetched during the splash's 2 s. The welcome screen alone fetches nothing more.
+  const session = useUserProvider();
+  useEffect(() => {
+    if (session.hasUser) preload();
+    return session.subscribe(() => session.hasUser && preload());
+  }, [session]);
   return (
     <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false, animation: 'default', contentStyle: { backgroundColor: PAGE_BACKGROUND } }}>
       <Stack.Screen name="Splash" component={SplashScreen} />
       <Stack.Screen name="Welcome" component={WelcomeScreen} />
-      <Stack.Screen name="Login" component={LoginScreen} />
-      <Stack.Screen name="Register" component={RegisterScreen} />
-      <Stack.Screen name="Otp" component={OtpScreen} />
-      <Stack.Screen name="ForgetPassword" component={ForgetPasswordScreen} />
+      <Stack.Screen name="Login" component={LoginScreen} listeners={PRELOAD_ON_FOCUS} />
+      <Stack.Screen name="Register" component={RegisterScreen} listeners={PRELOAD_ON_FOCUS} />
+      <Stack.Screen name="Otp" component={OtpScreen} listeners={PRELOAD_ON_FOCUS} />
+      <Stack.Screen name="ForgetPassword" component={ForgetPasswordScreen} listeners={PRELOAD_ON_FOCUS} />
       {/* Its title names the way back from the screens opened on top of it. */}
-      <Stack.Screen name="BottomNav" component={BottomNavScreen} options={{ title: 'Tallivo' }} />
-      <Stack.Screen name="AddBalance" component={AddBalanceScreen} options={withBalance('Add Balance')} />
-      <Stack.Screen name="AccountUpdate" component={AccountUpdateScreen} options={withBalance('Account Update')} />
-      <Stack.Screen name="WithdrawMoney" component={WithdrawMoneyScreen} options={withBalance('Withdrawal')} />
-      <Stack.Screen name="WithdrawSetup" component={WithdrawSetupScreen} options={withBalance('Withdraw Setup')} />
-      <Stack.Screen name="MyBids" component={MyBidsOnTop} options={withBalance('My Bids')} />
-      <Stack.Screen name="GameResults" component={GameResultsOnTop} options={withBalance('Results')} />
-      <Stack.Screen name="TransactionHistory" component={TransactionHistoryScreen} options={withBalance('Transactions')} />
-      <Stack.Screen name="DepositHistory" component={DepositHistoryScreen} options={withBalance('Deposit History')} />
-      <Stack.Screen name="WithdrawHistory" component={WithdrawHistoryScreen} options={withBalance('Withdraw History')} />
-      <Stack.Screen name="GameRules" component={GameRulesScreen} options={withBalance('Game Rules')} />
-      <Stack.Screen name="GameTiming" component={GameTimingScreen} options={withBalance('Game Timing')} />
-      <Stack.Screen name="Contact" component={ContactOnTop} options={withBalance('Contact')} />
+      <Stack.Screen name="BottomNav" component={signedInScreen('BottomNav')} options={{ title: 'Tallivo' }} />
+      <Stack.Screen name="AddBalance" component={signedInScreen('AddBalance')} options={withBalance('Add Balance')} />
+      <Stack.Screen name="AccountUpdate" component={signedInScreen('AccountUpdate')} options={withBalance('Account Update')} />
+      <Stack.Screen name="WithdrawMoney" component={signedInScreen('WithdrawMoney')} options={withBalance('Withdrawal')} />
+      <Stack.Screen name="WithdrawSetup" component={signedInScreen('WithdrawSetup')} options={withBalance('Withdraw Setup')} />
+      <Stack.Screen name="MyBids" component={signedInScreen('MyBids')} options={withBalance('My Bids')} />
+      <Stack.Screen name="GameResults" component={signedInScreen('GameResults')} options={withBalance('Results')} />
+      <Stack.Screen name="TransactionHistory" component={signedInScreen('TransactionHistory')} options={withBalance('Transactions')} />
+      <Stack.Screen name="DepositHistory" component={signedInScreen('DepositHistory')} options={withBalance('Deposit History')} />
+      <Stack.Screen name="WithdrawHistory" component={signedInScreen('WithdrawHistory')} options={withBalance('Withdraw History')} />
+      <Stack.Screen name="GameRules" component={signedInScreen('GameRules')} options={withBalance('Game Rules')} />
+      <Stack.Screen name="GameTiming" component={signedInScreen('GameTiming')} options={withBalance('Game Timing')} />
+      <Stack.Screen name="Contact" component={signedInScreen('Contact')} options={withBalance('Contact')} />
       {/* The game's screens are titled with its English name; the shift's with its name. */}
-      <Stack.Screen name="PlayGame" component={PlayGameScreen} options={({ route }) => withBalance(route.params.game.game_name_in_english)} />
-      <Stack.Screen name="InsidePlayGame" component={InsidePlayGame} options={({ route }) => withBalance(route.params.shift.baji_name)} />
-      <Stack.Screen name="InsideBet" component={InsideBetScreen} options={({ route }) => withBalance(route.params.shift.baji_name)} />
-      <Stack.Screen name="InsideMyBids" component={InsideMyBidsScreen} options={({ route }) => withBalance(route.params.game.game_name_in_english)} />
-      <Stack.Screen name="InsideGameResults" component={InsideGameResultsScreen} options={({ route }) => withBalance(route.params.game.game_name_in_english)} />
+      <Stack.Screen name="PlayGame" component={signedInScreen('PlayGame')} options={({ route }) => withBalance(route.params.game.game_name_in_english)} />
+      <Stack.Screen name="InsidePlayGame" component={signedInScreen('InsidePlayGame')} options={({ route }) => withBalance(route.params.shift.baji_name)} />
+      <Stack.Screen name="InsideBet" component={signedInScreen('InsideBet')} options={({ route }) => withBalance(route.params.shift.baji_name)} />
+      <Stack.Screen name="InsideMyBids" component={signedInScreen('InsideMyBids')} options={({ route }) => withBalance(route.params.game.game_name_in_english)} />
+      <Stack.Screen name="InsideGameResults" component={signedInScreen('InsideGameResults')} options={({ route }) => withBalance(route.params.game.game_name_in_english)} />
     </Stack.Navigator>
   );
 }

@@ -2,7 +2,8 @@
 // layer, decoder, readers and records, and says per endpoint whether the reply holds what
 // the app reads. Read-only unless told otherwise.
 import { charsetOf } from '../../src/api/decode';
-import { errorText, serviceAt, type Fields, type Reply, type ServiceAt, type Transport } from '../../src/api/http';
+import { serviceAt, type Fields, type Reply, type ServiceAt, type Transport } from '../../src/api/http';
+import { errorText } from '../../src/log';
 import {
   ReadError,
   readBool,

@@ -72,8 +72,3 @@ export function serviceAt(origin: string, via?: Transport): ServiceAt {
   };
 }
 
-/** The text of a caught failure, as shown after "Error: " or logged after a fixed prefix. */
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
-  return String(error);
-}

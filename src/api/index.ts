@@ -1,4 +1,5 @@
 export * from './json';
 export { endpointUrl, pictureUrl, siteUrl, getJson, postForm } from './app_service';
-export { formBody, errorText, serviceAt, setTransport } from './http';
+export { formBody, serviceAt, setTransport } from './http';
+export { errorText } from '../log';
 export type { Reply, Fields, ServiceAt, Transport } from './http';

@@ -1,5 +1,5 @@
 import { LogLevel, OneSignal } from 'react-native-onesignal';
-import { errorText } from '../api';
+import { errorText } from '../log';
 import type { StartPush } from './push_type';
 
 /** Three calls, none waited for. */

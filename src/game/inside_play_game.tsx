@@ -1,20 +1,18 @@
 import { CommonActions } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { readTextOrNull } from '../api';
 import type { ScreenProps } from '../navigation/routes';
 import { useScreenContext } from '../screen_context';
-import { CustomErrorBox } from '../widgets/custom_error_box_widget';
-import { Heading } from '../widgets/heading_widget';
-import { LoadingPage, Spinner } from '../widgets/loading_widget';
+import { LoadingPage } from '../widgets/loading_widget';
 import { showCoolErrorSnackbar } from '../providers/notice_queue';
 import { requestGameTypes } from './game_types';
 import { BET_CLOSED_TIME, requestRemainingTime } from './remaining_time';
 import { CloseInBar } from './widgets/close_in_bar';
 import { GameTypeLoop } from './widgets/game_type_loop';
-import { REFRESH_BUTTON_CLEARANCE, RefreshButton } from './widgets/refresh_button';
+import { CardList, cardPage } from './widgets/card_list';
+import { RefreshButton } from './widgets/refresh_button';
 import { useWait } from './use_wait';
-
 
 /** The bet types of one open shift and the time left; closes itself once betting has closed. */
 export function InsidePlayGame({ navigation, route }: ScreenProps<'InsidePlayGame'>) {
@@ -78,31 +76,20 @@ export function InsidePlayGame({ navigation, route }: ScreenProps<'InsidePlayGam
   useWait(() => void _fetchCloseTime());
 
   return (
-    <View style={styles.page} testID="inside-play-game">
+    <View style={cardPage} testID="inside-play-game">
       {remainingTime === null ? (
         <LoadingPage testID="types-waiting" />
       ) : (
-        <ScrollView contentContainerStyle={styles.content}>
-          <Heading text={shift.baji_name.toUpperCase()} />
-          <CloseInBar remainingTime={remainingTime} />
-          {loading ? (
-            <Spinner size="large" style={styles.spinner} testID="types-loading" />
-          ) : types.length === 0 ? (
-            <CustomErrorBox text="No Game For Today" />
-          ) : (
-            types.map((type, i) => <GameTypeLoop key={`${i}-${type}`} game={game} shift={shift} gameType={type} />)
-          )}
-          <View style={styles.clearance} />
-        </ScrollView>
+        <CardList
+          heading={shift.baji_name.toUpperCase()}
+          top={<CloseInBar remainingTime={remainingTime} />}
+          loading={loading}
+          spinnerTestID="types-loading"
+          empty="No Game For Today"
+          cards={types.map((type, i) => <GameTypeLoop key={`${i}-${type}`} game={game} shift={shift} gameType={type} />)}
+        />
       )}
       <RefreshButton onPress={() => void _fetchGameTypes()} label="Reload bet types" />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
-  content: { padding: 10 },
-  spinner: { marginTop: 24 },
-  clearance: { height: REFRESH_BUTTON_CLEARANCE },
-});

@@ -1,15 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { errorText, postForm, readBool, readRecords } from '../api';
 import { GameShiftModel } from '../models/game_shift_model';
 import type { ScreenProps } from '../navigation/routes';
 import { useScreenContext } from '../screen_context';
-import { CustomErrorBox } from '../widgets/custom_error_box_widget';
-import { Heading } from '../widgets/heading_widget';
-import { Spinner } from '../widgets/loading_widget';
 import { showCoolErrorSnackbar } from '../providers/notice_queue';
 import { GameCardLoop } from './widgets/game_card_loop';
-import { REFRESH_BUTTON_CLEARANCE, RefreshButton } from './widgets/refresh_button';
+import { CardList, cardPage } from './widgets/card_list';
+import { RefreshButton } from './widgets/refresh_button';
 
 /** The shifts of one game for the day; the root stack draws its top bar. */
 export function PlayGameScreen({ route }: ScreenProps<'PlayGame'>) {
@@ -41,26 +39,15 @@ export function PlayGameScreen({ route }: ScreenProps<'PlayGame'>) {
   }, [_fetchGameShifts]);
 
   return (
-    <View style={styles.page} testID="play-game-screen">
-      <ScrollView contentContainerStyle={styles.content}>
-        <Heading text={game.game_name_in_english.toUpperCase()} />
-        {loading ? (
-          <Spinner size="large" style={styles.spinner} testID="shifts-loading" />
-        ) : shifts.length === 0 ? (
-          <CustomErrorBox text="No Baji For Today" />
-        ) : (
-          shifts.map((shift, i) => <GameCardLoop key={`${i}-${shift.baji_id}`} game={game} shift={shift} />)
-        )}
-        <View style={styles.clearance} />
-      </ScrollView>
+    <View style={cardPage} testID="play-game-screen">
+      <CardList
+        heading={game.game_name_in_english.toUpperCase()}
+        loading={loading}
+        spinnerTestID="shifts-loading"
+        empty="No Baji For Today"
+        cards={shifts.map((shift, i) => <GameCardLoop key={`${i}-${shift.baji_id}`} game={game} shift={shift} />)}
+      />
       <RefreshButton onPress={() => void _fetchGameShifts()} label="Reload shifts" />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
-  content: { padding: 10 },
-  spinner: { marginTop: 24 },
-  clearance: { height: REFRESH_BUTTON_CLEARANCE },
-});

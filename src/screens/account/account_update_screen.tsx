@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { updatePassword, updateUser } from '../../controllers/profile_controller';
 import type { ScreenProps } from '../../navigation/routes';
 import { FormArea } from '../../platform/form_area';
@@ -8,7 +8,7 @@ import { useScreenContext } from '../../screen_context';
 import { allPass, firstFailure, minLength, required, sameAs } from '../../utils/field_checks';
 import { Heading } from '../../widgets/heading_widget';
 import { Spinner } from '../../widgets/loading_widget';
-import { FormButton, FormField } from './widgets/form_pieces';
+import { FormButton, FormField, FormPanel, FormScreen } from './widgets/form_pieces';
 
 const NAME_CHECKS = [required('Please enter a name')];
 const PASSWORD_CHECKS = [required('Please enter the password'), minLength(8)];
@@ -61,9 +61,9 @@ export function AccountUpdateScreen(_props: ScreenProps<'AccountUpdate'>) {
   };
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <FormScreen>
       <Heading text="PROFILE UPDATE" />
-      <View style={styles.panel}>
+      <FormPanel>
         <FormArea>
           <FormField label="Name" value={name} onChange={setName} error={nameError} onSubmit={onProfileUpdate} personName testID="name-input" />
         </FormArea>
@@ -72,10 +72,10 @@ export function AccountUpdateScreen(_props: ScreenProps<'AccountUpdate'>) {
         ) : (
           <FormButton label="UPDATE" onPress={onProfileUpdate} style={styles.button} testID="profile-update" />
         )}
-      </View>
+      </FormPanel>
       <View style={{ height: 20 }} />
       <Heading text="CHANGE PASSWORD" />
-      <View style={styles.panel}>
+      <FormPanel>
         <FormArea username={session.hasUser ? session.userData.phone : ''}>
           <FormField
             label="Old Password"
@@ -106,15 +106,12 @@ export function AccountUpdateScreen(_props: ScreenProps<'AccountUpdate'>) {
           />
         </FormArea>
         <FormButton label="UPDATE" onPress={onPasswordUpdate} style={styles.button} testID="password-update" />
-      </View>
-    </ScrollView>
+      </FormPanel>
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
-  content: { padding: 12, paddingBottom: 40 },
-  panel: { backgroundColor: '#EEEEEE', padding: 14 },
   button: { marginTop: 8 },
   spinner: { marginTop: 14, marginBottom: 6 },
 });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { errorText, getJson, postForm, readBool, readFirstObject, readSuccessMessage, readText, readTextOrNull } from '../../api';
 import { checkUser } from '../../controllers/auth_controller';
 import type { ScreenProps } from '../../navigation/routes';
@@ -9,7 +9,7 @@ import { Heading } from '../../widgets/heading_widget';
 import { LoadingPage } from '../../widgets/loading_widget';
 import { showCoolErrorSnackbar, showCoolSuccessSnackbar } from '../../providers/notice_queue';
 import { amountMessage, loadMinimum } from './widgets/amount';
-import { ChoiceList, FormButton, FormField } from './widgets/form_pieces';
+import { ChoiceList, FormButton, FormField, FormPanel, FormScreen } from './widgets/form_pieces';
 import { QrPicture } from './widgets/qr_picture';
 
 /** The ways of payment, in the order shown; each label is also the value sent. */
@@ -96,9 +96,9 @@ export function AddBalanceScreen(_props: ScreenProps<'AddBalance'>) {
 
   if (loading) return <LoadingPage testID="add-balance-loading" pageTestID="add-balance-screen" />;
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="add-balance-screen">
+    <FormScreen testID="add-balance-screen">
       <Heading text="ADD MONEY" />
-      <View style={styles.panel}>
+      <FormPanel>
         <FormField label="Amount" value={amount} onChange={setAmount} error={errors.amount} onSubmit={onSubmit} numeric testID="deposit-amount" />
         <FormField
           label="Transaction Id"
@@ -121,15 +121,12 @@ export function AddBalanceScreen(_props: ScreenProps<'AddBalance'>) {
           {qrCode !== null && <QrPicture file={qrCode} />}
         </View>
         <FormButton label="SUBMIT" onPress={onSubmit} style={styles.button} testID="deposit-submit" />
-      </View>
-    </ScrollView>
+      </FormPanel>
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
-  content: { padding: 12, paddingBottom: 40 },
-  panel: { backgroundColor: '#EEEEEE', padding: 14 },
   banner: { alignSelf: 'stretch', backgroundColor: BUTTON_BLUE, borderRadius: 6, paddingVertical: 10, paddingHorizontal: 8, marginVertical: 8 },
   bannerText: { color: 'white', textAlign: 'center', fontWeight: 'bold', fontSize: 15 },
   label: { fontWeight: 'bold', fontSize: 15, marginTop: 8, marginBottom: 4, color: '#1D1B20' },

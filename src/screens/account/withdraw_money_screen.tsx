@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { errorText, postForm, readBool, readSuccessMessage, readText } from '../../api';
 import { checkUser } from '../../controllers/auth_controller';
@@ -12,7 +12,7 @@ import { Spinner } from '../../widgets/loading_widget';
 import { showCoolErrorSnackbar, showCoolSuccessSnackbar } from '../../providers/notice_queue';
 import { touch } from '../../widgets/touch_area';
 import { amountMessage, loadMinimum } from './widgets/amount';
-import { ChoiceList, FormButton, FormField } from './widgets/form_pieces';
+import { ChoiceList, FormButton, FormField, FormPanel, FormScreen } from './widgets/form_pieces';
 import { payoutMethods } from './widgets/payout_methods';
 
 export const WITHDRAW_TERMS =
@@ -74,9 +74,9 @@ export function WithdrawMoneyScreen({ navigation }: ScreenProps<'WithdrawMoney'>
 
   const busy = loadingMinimum || request.busy;
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="withdraw-money-screen">
+    <FormScreen testID="withdraw-money-screen">
       <Heading text="WITHDRAWAL MONEY" />
-      <View style={styles.panel}>
+      <FormPanel>
         <FormField label="Amount" value={amount} onChange={setAmount} error={amountError} onSubmit={onSubmit} numeric testID="withdraw-amount" />
         <Text style={styles.label}>Transaction By</Text>
         {methods.length > 0 ? (
@@ -105,15 +105,12 @@ export function WithdrawMoneyScreen({ navigation }: ScreenProps<'WithdrawMoney'>
           <Text style={styles.termsCaption}>Terms & Condition</Text>
           <Text style={styles.termsText}>{WITHDRAW_TERMS}</Text>
         </View>
-      </View>
-    </ScrollView>
+      </FormPanel>
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
-  content: { padding: 12, paddingBottom: 40 },
-  panel: { backgroundColor: '#EEEEEE', padding: 14 },
   label: { fontWeight: 'bold', fontSize: 15, marginTop: 8, marginBottom: 4, color: '#1D1B20' },
   noAccount: { color: '#49454F', fontSize: 14, lineHeight: 20, marginVertical: 4 },
   button: { marginTop: 14 },

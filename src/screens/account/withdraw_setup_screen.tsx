@@ -1,8 +1,9 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { UPI_KEYS, updateBank, updateUpi } from '../../controllers/withdraw_account_controller';
 import type { ScreenProps } from '../../navigation/routes';
 import { useScreenContext } from '../../screen_context';
 import { BankAccountInput } from './widgets/bank_account_input';
+import { FormScreen } from './widgets/form_pieces';
 import { WithdrawInputWidget } from './widgets/withdraw_input_widget';
 
 const UPI_EDITORS = ['Gpay', 'PhonePe', 'Paytm', 'Bhim'];
@@ -11,19 +12,17 @@ const UPI_EDITORS = ['Gpay', 'PhonePe', 'Paytm', 'Bhim'];
 export function WithdrawSetupScreen(_props: ScreenProps<'WithdrawSetup'>) {
   const ctx = useScreenContext();
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="withdraw-setup-screen">
+    <FormScreen testID="withdraw-setup-screen">
       {UPI_EDITORS.map((title) => (
         <View key={title} style={styles.gap}>
           <WithdrawInputWidget title={title} recordKey={UPI_KEYS.get(title)} onUpdate={(value) => updateUpi(ctx, title, value)} />
         </View>
       ))}
       <BankAccountInput title="Bank Account" onUpdate={(values) => updateBank(ctx, ...values)} />
-    </ScrollView>
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
-  content: { padding: 12, paddingBottom: 40 },
   gap: { marginBottom: 12 },
 });

@@ -94,6 +94,25 @@ export function AuthField({ label, value, onChangeText, message, testID, kind = 
 }
 
 /** The blue button, or a white spinner in its place while busy (so it cannot be pressed twice). */
+/** One new password field of a pair: its value, its setter, its message and its eye button. */
+export interface NewPassword {
+  value: string;
+  onChangeText(text: string): void;
+  message: string | null;
+  hidden: boolean;
+  onToggleHidden(): void;
+}
+
+/** "Password" and "Confirm Password" for a password being chosen. */
+export function NewPasswordFields({ password, confirm, testID }: { password: NewPassword; confirm: NewPassword; testID: string }) {
+  return (
+    <>
+      <AuthField label="Password" kind="password" fresh {...password} testID={`${testID}-password`} />
+      <AuthField label="Confirm Password" kind="password" fresh {...confirm} testID={`${testID}-confirm`} />
+    </>
+  );
+}
+
 export function AuthButton({ label, busy, onPress }: { label: string; busy: boolean; onPress(): void }) {
   if (busy) return <Spinner color="white" size="large" style={styles.spinner} testID="auth-busy" />;
   return (

@@ -6,7 +6,7 @@ import { useBusy, useScreenContext } from '../../screen_context';
 import { allPass, firstFailure, maxLength, minLength, required, sameAs, type Check } from '../../utils/field_checks';
 import { generateOTP } from '../../utils/generate_otp';
 import { showCoolErrorSnackbar, showCoolSuccessSnackbar } from '../../providers/notice_queue';
-import { AuthButton, AuthField, AuthPage, LinkRow } from './auth_form';
+import { AuthButton, AuthField, AuthPage, LinkRow, NewPasswordFields } from './auth_form';
 import { CODE_LENGTH, CodeEntry } from './code_entry';
 
 const PHONE_CHECKS: readonly Check[] = [required('Please enter your phone number'), minLength(10), maxLength(10)];
@@ -98,30 +98,11 @@ export function ForgetPasswordScreen({ navigation }: ScreenProps<'ForgetPassword
         </View>
       )}
       {verified && (
-        <>
-          <AuthField
-            label="Password"
-            kind="password"
-        fresh
-            value={password}
-            onChangeText={setPassword}
-            message={passwordMessages.password}
-            hidden={hidden}
-            onToggleHidden={_togglePasswordVisibility}
-            testID="forget-password"
-          />
-          <AuthField
-            label="Confirm Password"
-            kind="password"
-        fresh
-            value={confirm}
-            onChangeText={setConfirm}
-            message={passwordMessages.confirm}
-            hidden={hidden}
-            onToggleHidden={_togglePasswordVisibility}
-            testID="forget-confirm"
-          />
-        </>
+        <NewPasswordFields
+          password={{ value: password, onChangeText: setPassword, message: passwordMessages.password, hidden, onToggleHidden: _togglePasswordVisibility }}
+          confirm={{ value: confirm, onChangeText: setConfirm, message: passwordMessages.confirm, hidden, onToggleHidden: _togglePasswordVisibility }}
+          testID="forget"
+        />
       )}
       <LinkRow
         left={{ label: 'Register', onPress: () => navigation.push('Register') }}

@@ -4,7 +4,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import { useBusy, useScreenContext } from '../../screen_context';
 import { allPass, firstFailure, minLength, required, sameAs, type Check } from '../../utils/field_checks';
 import { generateOTP } from '../../utils/generate_otp';
-import { AuthButton, AuthField, AuthPage, LinkRow } from './auth_form';
+import { AuthButton, AuthField, AuthPage, LinkRow, NewPasswordFields } from './auth_form';
 
 type Field = 'name' | 'phone' | 'password' | 'confirm';
 type Messages = Record<Field, string | null>;
@@ -61,27 +61,10 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
     <AuthPage title="Register" onSubmit={register}>
       <AuthField label="Name" value={name} onChangeText={setName} message={messages.name} testID="register-name" />
       <AuthField label="Phone Number" kind="phone" value={phone} onChangeText={setPhone} message={messages.phone} testID="register-phone" />
-      <AuthField
-        label="Password"
-        kind="password"
-        fresh
-        value={password}
-        onChangeText={setPassword}
-        message={messages.password}
-        hidden={passwordHidden}
-        onToggleHidden={_togglePasswordVisibility}
-        testID="register-password"
-      />
-      <AuthField
-        label="Confirm Password"
-        kind="password"
-        fresh
-        value={confirm}
-        onChangeText={setConfirm}
-        message={messages.confirm}
-        hidden={confirmHidden}
-        onToggleHidden={_toggleConfirmPasswordVisibility}
-        testID="register-confirm"
+      <NewPasswordFields
+        password={{ value: password, onChangeText: setPassword, message: messages.password, hidden: passwordHidden, onToggleHidden: _togglePasswordVisibility }}
+        confirm={{ value: confirm, onChangeText: setConfirm, message: messages.confirm, hidden: confirmHidden, onToggleHidden: _toggleConfirmPasswordVisibility }}
+        testID="register"
       />
       <LinkRow
         left={{ label: 'Login', onPress: () => navigation.push('Login') }}

@@ -1,10 +1,31 @@
 // Pieces of the account and wallet forms: a labelled input with its message, a single-choice
 // list and the filled purple button.
 
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
 import { PURPLE } from '../../../theme';
 import { touch } from '../../../widgets/touch_area';
+
+/** The white scrolling page of a wallet or profile form; a tap on a button is not lost to the keyboard. */
+export function FormScreen({ children, testID }: { children: ReactNode; testID?: string }) {
+  return (
+    <ScrollView style={page.page} contentContainerStyle={page.content} keyboardShouldPersistTaps="handled" testID={testID}>
+      {children}
+    </ScrollView>
+  );
+}
+
+/** The grey panel that holds a form's fields. */
+export function FormPanel({ children }: { children: ReactNode }) {
+  return <View style={page.panel}>{children}</View>;
+}
+
+const page = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  content: { padding: 12, paddingBottom: 40 },
+  panel: { backgroundColor: '#EEEEEE', padding: 14 },
+});
 
 export interface FormFieldProps {
   label: string;

@@ -12,12 +12,6 @@ export function log(line: string): void {
   if (enabled) console.log(line);
 }
 
-/** The text of a caught failure, as shown after "Error: " or logged after a fixed prefix. */
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
-  return String(error);
-}
-
 /** Tests collect every line written. Returns the function that stops collecting. */
 export function collectLog(sink: Sink): () => void {
   sinks.add(sink);

@@ -3,7 +3,7 @@
 // the app reads. Read-only unless told otherwise.
 import { charsetOf } from '../../src/api/decode';
 import { serviceAt, type Fields, type Reply, type ServiceAt, type Transport } from '../../src/api/http';
-import { errorText } from '../../src/log';
+import { errorText } from '../../src/error_text';
 import {
   ReadError,
   readBool,

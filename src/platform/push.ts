@@ -1,5 +1,5 @@
 import { LogLevel, OneSignal } from 'react-native-onesignal';
-import { errorText } from '../log';
+import { errorText } from '../error_text';
 import type { StartPush } from './push_type';
 
 /** Three calls, none waited for. */

@@ -7,8 +7,24 @@ import { startLocalService } from '../scripts/local_service.cjs';
 
 const ROOT = join(__dirname, '..');
 
+// The demo shifts end with their day, so in the last minutes before midnight no shift has
+// time left to bet on, and a run crossing midnight sees the day change under it. The
+// journeys take the first of these zones where it is well inside the day (a TIME_ZONE
+// given for the run is kept).
+const JOURNEY_ZONES = ['Asia/Kolkata', 'Europe/London', 'America/New_York'];
+
+export function journeyTimeZone(now = new Date()): string {
+  const minuteOfDay = (timeZone: string) => {
+    const [h, m] = new Intl.DateTimeFormat('en-GB', { timeZone, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(now).split(':');
+    return Number(h) * 60 + Number(m);
+  };
+  return JOURNEY_ZONES.find((zone) => minuteOfDay(zone) >= 60 && minuteOfDay(zone) <= 21 * 60) ?? JOURNEY_ZONES[0];
+}
+
 /** One web build and one local service (fresh data folder) for the whole run. */
 export default async function globalSetup(): Promise<() => Promise<void>> {
+  // Read by the journeys' own services and operator commands too.
+  process.env.TIME_ZONE ||= journeyTimeZone();
   // The build calls the address it is opened at; a folder per run keeps runs apart.
   const WEB_DIR = join(ROOT, 'dist', `e2e-web-${E2E_PORT}`);
   if (process.env.E2E_REUSE_BUILD !== '1' || !existsSync(join(WEB_DIR, 'index.html'))) {

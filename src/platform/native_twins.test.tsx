@@ -80,7 +80,12 @@ describe('the secure store (expo-secure-store)', () => {
     await press(within(screen.getByTestId('side-menu')).getByText('Logout'));
     await press(screen.getByText('Confirm'));
     await waitFor(() => expect(app.stack()).toEqual(['Splash']));
-    expect(await ExpoSecureStore.getItemAsync('userData')).toBeNull();
+    // Read inside act: the splash is typing meanwhile.
+    let stored: string | null = 'not read';
+    await act(async () => {
+      stored = await ExpoSecureStore.getItemAsync('userData');
+    });
+    expect(stored).toBeNull();
   });
 });
 

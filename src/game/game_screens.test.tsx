@@ -7,6 +7,7 @@ import { MemoryStore, makeUser } from '../testing/fake_context';
 import { renderApp } from '../testing/render_app';
 import { useScriptedServer, type Scripted } from '../testing/scripted_server';
 import { NoticeQueue } from '../providers/notice_queue';
+import { DIALOG_SEEN_MS } from '../widgets/seen_dialog';
 
 const server = useScriptedServer();
 
@@ -228,6 +229,12 @@ describe('the bet slip', () => {
     fireEvent.press(screen.getByTestId('submit-bets'));
     fireEvent.press(screen.getByTestId('submit-bets'));
     expect(screen.getByText('Are you sure you want to place this bet?')).toBeTruthy();
+    // The second tap of a double tap, on "Confirm" before the dialog could be seen, answers nothing.
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    await tick(DIALOG_SEEN_MS - 10);
+    expect(count('user_bet')).toBe(0);
+    expect(screen.getByText('Are you sure you want to place this bet?')).toBeTruthy();
+    await tick(10);
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
     await settle();
@@ -247,6 +254,10 @@ describe('the bet slip', () => {
     await addLine('42', '15');
     fireEvent.changeText(screen.getByTestId('bet-digit'), '7');
     fireEvent.press(screen.getByTestId('submit-bets'));
+    // Unseen, "Cancel" does not take the dialog away either.
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await tick(DIALOG_SEEN_MS);
+    expect(screen.getByText('Are you sure you want to place this bet?')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     await tick(500);
     expect(count('user_bet')).toBe(0);
@@ -283,6 +294,7 @@ describe('the bet slip', () => {
     expect(screen.getAllByText(/^Number: /)).toHaveLength(1);
 
     fireEvent.press(screen.getByTestId('submit-bets'));
+    await tick(DIALOG_SEEN_MS);
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
     await settle();
     expect(server.calls('user_bet')).toHaveLength(1);

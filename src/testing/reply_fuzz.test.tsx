@@ -42,6 +42,7 @@ import { TransactionHistoryScreen } from '../transaction/transaction_history_scr
 import { WithdrawHistoryScreen } from '../transaction/withdraw_history_screen';
 import { fetchAppVersions } from '../utils/fetch_app_version';
 import { NoticesContext, type NoticeQueue } from '../providers/notice_queue';
+import { PRESS_HOLD_MS } from '../press_guard';
 import { MemoryStore, fakeContext, flush, makeUser, type FakeContext } from './fake_context';
 import { asResponse, conforms, conformsShape, endpointOf, fuzzReplies, jsonReply, own, RECORDS, REPLIES, seededRandom, type Endpoint, type FuzzReply, type Seen, type Shape } from './reply_fuzz';
 
@@ -1283,10 +1284,17 @@ async function screenTrial(op: ScreenOperation, reply: FuzzReply, stage: Stage):
 
 describe.each(SCREEN_OPERATIONS.map((op) => [op.name, op] as const))('%s', (_name, op) => {
   // The screens' one-second timers stand still: each reply is asked for by the trial alone.
-  beforeAll(() => jest.useFakeTimers({ doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'hrtime'] }));
+  // Each trial is a press of its own, long after the last: every reading of the clock is a second on.
+  let clock = 0;
+  let readings: jest.SpyInstance | null = null;
+  beforeAll(() => {
+    jest.useFakeTimers({ doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'hrtime'] });
+    readings = jest.spyOn(performance, 'now').mockImplementation(() => (clock += PRESS_HOLD_MS));
+  });
   afterAll(() => {
     jest.clearAllTimers();
     jest.useRealTimers();
+    readings?.mockRestore();
   });
   it('takes one of its named paths for every reply', async () => {
     counts.operations++;

@@ -1,13 +1,15 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 import { useBackPress } from '../../platform/use_back_press';
+import { useSeenDialog } from '../../widgets/seen_dialog';
 import { touch } from '../../widgets/touch_area';
 
 /** Yes, no, or none when the dialog was closed another way (the system back). */
 export type ConfirmAnswer = boolean | null;
 
-/** "Confirm Bet": a tap outside does not close it; back gives no answer. */
+/** "Confirm Bet": a tap outside does not close it; back gives no answer; a tap before it was seen answers nothing. */
 export function ConfirmBetDialog({ visible, onAnswer }: { visible: boolean; onAnswer(answer: ConfirmAnswer): void }) {
+  const seen = useSeenDialog(visible);
   // The browser's back on the web counts as no, as the phone's back does.
   useBackPress(visible, () => {
     onAnswer(null);
@@ -19,10 +21,10 @@ export function ConfirmBetDialog({ visible, onAnswer }: { visible: boolean; onAn
         <Text style={styles.title}>Confirm Bet</Text>
         <Text style={styles.text}>Are you sure you want to place this bet?</Text>
         <View style={styles.actions}>
-          <Pressable onPress={() => onAnswer(false)} accessibilityRole="button" style={[touch.area, styles.cancel]}>
+          <Pressable {...seen.press(() => onAnswer(false))} accessibilityRole="button" style={[touch.area, styles.cancel]}>
             <Text style={styles.cancelText}>Cancel</Text>
           </Pressable>
-          <Pressable onPress={() => onAnswer(true)} accessibilityRole="button" style={[touch.area, styles.confirm]}>
+          <Pressable {...seen.press(() => onAnswer(true))} accessibilityRole="button" style={[touch.area, styles.confirm]}>
             <Text style={styles.confirmText}>Confirm</Text>
           </Pressable>
         </View>

@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { errorText, getJson, postForm, readBool, readFirstObject, readSuccessMessage, readText, readTextOrNull } from '../../api';
 import { checkUser } from '../../controllers/auth_controller';
 import type { ScreenProps } from '../../navigation/routes';
-import { useBusy, useScreenContext } from '../../screen_context';
+import { usePressGuard } from '../../press_guard';
+import { useScreenContext } from '../../screen_context';
 import { BUTTON_BLUE } from '../../theme';
 import { Heading } from '../../widgets/heading_widget';
 import { LoadingPage } from '../../widgets/loading_widget';
@@ -20,7 +21,7 @@ type Errors = { amount: string | null; transactionId: string | null };
 // Opened on top of the shell; the root stack draws its top bar.
 export function AddBalanceScreen(_props: ScreenProps<'AddBalance'>) {
   const ctx = useScreenContext();
-  const submit = useBusy(ctx);
+  const submit = usePressGuard(ctx);
   const [amount, setAmount] = useState('');
   const [transactionId, setTransactionId] = useState('');
   const [method, setMethod] = useState<string>(DEPOSIT_METHODS[0]);
@@ -60,39 +61,41 @@ export function AddBalanceScreen(_props: ScreenProps<'AddBalance'>) {
     void open();
   }, [ctx, _fetchPaymentOptions]);
 
-  const onSubmit = () => {
-    if (submit.isRunning()) return;
-    const next: Errors = {
-      amount: amountMessage(amount, minimum),
-      transactionId: transactionId === '' ? 'Please enter the transaction id' : null,
-    };
-    setErrors(next);
-    if (next.amount !== null || next.transactionId !== null) return;
-    void submit.run(async () => {
-      setLoading(true);
-      try {
-        const reply = await postForm('add_deposit_request', [
-          ['user_id', ctx.session.userData.id],
-          ['amount', amount],
-          ['transaction_id', transactionId],
-          ['transaction_by', method],
-        ]);
-        if (!ctx.isActive()) return;
-        if (!reply.ok) {
-          showCoolErrorSnackbar(ctx, 'Something went wrong');
-        } else if (readBool(reply.json, 'success')) {
-          showCoolSuccessSnackbar(ctx, readSuccessMessage(reply.json));
-          setAmount('');
-          setTransactionId('');
-        } else {
-          showCoolErrorSnackbar(ctx, readText(reply.json, 'message'));
+  const onSubmit = () =>
+    submit.press([amount, transactionId, method], () => {
+      const next: Errors = {
+        amount: amountMessage(amount, minimum),
+        transactionId: transactionId === '' ? 'Please enter the transaction id' : null,
+      };
+      setErrors(next);
+      if (next.amount !== null || next.transactionId !== null) return;
+      return (async () => {
+        setLoading(true);
+        try {
+          const reply = await postForm('add_deposit_request', [
+            ['user_id', ctx.session.userData.id],
+            ['amount', amount],
+            ['transaction_id', transactionId],
+            ['transaction_by', method],
+          ]);
+          if (!ctx.isActive()) return;
+          if (!reply.ok) {
+            showCoolErrorSnackbar(ctx, 'Something went wrong');
+          } else if (readBool(reply.json, 'success')) {
+            showCoolSuccessSnackbar(ctx, readSuccessMessage(reply.json));
+            setAmount('');
+            setTransactionId('');
+            // The second tap of a double tap finds the emptied form: still the same press.
+            submit.formSetTo(['', '', method]);
+          } else {
+            showCoolErrorSnackbar(ctx, readText(reply.json, 'message'));
+          }
+        } catch (error) {
+          if (ctx.isActive()) showCoolErrorSnackbar(ctx, 'Error: ' + errorText(error));
         }
-      } catch (error) {
-        if (ctx.isActive()) showCoolErrorSnackbar(ctx, 'Error: ' + errorText(error));
-      }
-      if (ctx.isActive()) setLoading(false);
+        if (ctx.isActive()) setLoading(false);
+      })();
     });
-  };
 
   if (loading) return <LoadingPage testID="add-balance-loading" pageTestID="add-balance-screen" />;
   return (

@@ -5,7 +5,8 @@ import { errorText, postForm, readBool, readSuccessMessage, readText } from '../
 import { checkUser } from '../../controllers/auth_controller';
 import { fetchWalletBalance } from '../../controllers/profile_controller';
 import type { ScreenProps } from '../../navigation/routes';
-import { useBusy, useScreenContext } from '../../screen_context';
+import { usePressGuard } from '../../press_guard';
+import { useScreenContext } from '../../screen_context';
 import { PURPLE } from '../../theme';
 import { Heading } from '../../widgets/heading_widget';
 import { Spinner } from '../../widgets/loading_widget';
@@ -24,7 +25,7 @@ export const NO_PAYOUT_ACCOUNT = 'No payout account is set up yet. Add one with 
 // Opened on top of the shell; the root stack draws its top bar.
 export function WithdrawMoneyScreen({ navigation }: ScreenProps<'WithdrawMoney'>) {
   const ctx = useScreenContext();
-  const request = useBusy(ctx);
+  const request = usePressGuard(ctx);
   const [amount, setAmount] = useState('');
   const [method, setMethod] = useState<string | null>(null);
   const [minimum, setMinimum] = useState(500);
@@ -43,17 +44,17 @@ export function WithdrawMoneyScreen({ navigation }: ScreenProps<'WithdrawMoney'>
   // Worked out from the record at every draw; accounts changed elsewhere show next time.
   const methods = ctx.session.hasUser ? payoutMethods(ctx.session.userData) : [];
 
-  const onSubmit = () => {
-    if (request.isRunning() || loadingMinimum) return;
-    const message = amountMessage(amount, minimum);
-    setAmountError(message);
-    if (message !== null) return;
-    if (method === null) {
-      showCoolErrorSnackbar(ctx, 'Please select a transaction method');
-      return;
-    }
-    void request
-      .run(async () => {
+  const onSubmit = () =>
+    request.press([amount, method], () => {
+      if (loadingMinimum) return;
+      const message = amountMessage(amount, minimum);
+      setAmountError(message);
+      if (message !== null) return;
+      if (method === null) {
+        showCoolErrorSnackbar(ctx, 'Please select a transaction method');
+        return;
+      }
+      return (async () => {
         try {
           const reply = await postForm('add_withdraw_request', [
             ['user_id', ctx.session.userData.id],
@@ -67,10 +68,10 @@ export function WithdrawMoneyScreen({ navigation }: ScreenProps<'WithdrawMoney'>
         } catch (error) {
           if (ctx.isActive()) showCoolErrorSnackbar(ctx, 'Error: ' + errorText(error));
         }
-      })
-      // Whatever the outcome, and even once the screen is left, the balance is refreshed.
-      .then(() => fetchWalletBalance(ctx));
-  };
+      })()
+        // Whatever the outcome, and even once the screen is left, the balance is refreshed.
+        .then(() => void fetchWalletBalance(ctx));
+    });
 
   const busy = loadingMinimum || request.busy;
   return (

@@ -11,6 +11,7 @@ import { renderApp } from '../../testing/render_app';
 import { useScriptedServer, type Scripted } from '../../testing/scripted_server';
 import { pageAt } from '../../widgets/custom_banner_widget';
 import { BALANCE_REFRESH_MS, requestBanners } from './home_screen';
+import { pressLater } from '../../testing/press_later';
 
 jest.mock('../../utils/url_launcher', () => ({ open: jest.fn(async () => undefined) }));
 const { open } = jest.requireMock('../../utils/url_launcher') as { open: jest.Mock };
@@ -208,6 +209,12 @@ describe('the update dialog', () => {
     expect(screen.getByText('NEW UPDATE AVAILABLE')).toBeTruthy();
     expect(screen.getByText('VERSION: 9.9.9')).toBeTruthy();
     expect(screen.getByText('Please update the latest version!')).toBeTruthy();
+    // A tap on the home screen as the dialog comes up neither opens the site nor closes the app.
+    fireEvent.press(screen.getByTestId('update-dialog-backdrop'));
+    fireEvent.press(screen.getByTestId('update-button'));
+    expect(open).not.toHaveBeenCalled();
+    expect(appClosed.get()).toBe(false);
+    pressLater();
     fireEvent.press(screen.getByTestId('update-button'));
     fireEvent.press(screen.getByTestId('update-button'));
     expect(open.mock.calls).toEqual([[`${config.serviceOrigin}/`], [`${config.serviceOrigin}/`]]);

@@ -5,6 +5,7 @@ import { Dialog, Portal } from 'react-native-paper';
 import type { RouteName } from '../../navigation/routes';
 import { useBackPress } from '../../platform/use_back_press';
 import { PURPLE } from '../../theme';
+import { useSeenDialog } from '../../widgets/seen_dialog';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -21,13 +22,14 @@ export function OptionsScreen({ visible, onDismiss, openOnTop }: OptionsScreenPr
     onDismiss();
     return true;
   });
+  const seen = useSeenDialog(visible);
   const _buildListTile = (icon: IconName, title: string, route: RouteName) => (
     <Pressable
       key={title}
-      onPress={() => {
+      {...seen.press(() => {
         onDismiss();
         openOnTop(route);
-      }}
+      })}
       accessibilityRole="button"
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
     >
@@ -38,7 +40,7 @@ export function OptionsScreen({ visible, onDismiss, openOnTop }: OptionsScreenPr
 
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog} testID="more-menu">
+      <Dialog visible={visible} onDismiss={seen.dismiss(onDismiss)} style={styles.dialog} testID="more-menu">
         {/* One column as short as its entries. */}
         <View>
           {_buildListTile('account-balance-wallet', 'Add Money', 'AddBalance')}

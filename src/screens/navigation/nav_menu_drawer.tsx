@@ -13,6 +13,7 @@ import { useUserProvider } from '../../providers/user_provider';
 import { useScreenContext } from '../../screen_context';
 import { PURPLE } from '../../theme';
 import { showCoolErrorSnackbar, showCoolSuccessSnackbar } from '../../providers/notice_queue';
+import { useSeenDialog } from '../../widgets/seen_dialog';
 import { MIN_TOUCH, touch } from '../../widgets/touch_area';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -50,6 +51,7 @@ export function NavBarDrawer({ onClose }: { onClose: () => void }) {
   const insets = useSafeAreaInsets();
   const [logoutShown, setLogoutShown] = useState(false);
   const [avatarFailed, setAvatarFailed] = useState(false);
+  const logoutSeen = useSeenDialog(logoutShown);
   useBackPress(logoutShown, () => {
     setLogoutShown(false);
     return true;
@@ -106,16 +108,16 @@ export function NavBarDrawer({ onClose }: { onClose: () => void }) {
       </ScrollView>
       {/* The dialog lives in the app-wide portal, outside this screen's providers: it only calls closures. */}
       <Portal>
-        <Dialog visible={logoutShown} onDismiss={() => setLogoutShown(false)} testID="logout-dialog">
+        <Dialog visible={logoutShown} onDismiss={logoutSeen.dismiss(() => setLogoutShown(false))} testID="logout-dialog">
           <Dialog.Title>Logout</Dialog.Title>
           <Dialog.Content>
             <Text style={styles.dialogText}>Are you sure you want to logout?</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => setLogoutShown(false)} contentStyle={touch.paperButton}>
+            <Button {...logoutSeen.press(() => setLogoutShown(false))} contentStyle={touch.paperButton}>
               Cancel
             </Button>
-            <Button onPress={() => void confirmLogout()} contentStyle={touch.paperButton}>
+            <Button {...logoutSeen.press(() => void confirmLogout())} contentStyle={touch.paperButton}>
               Confirm
             </Button>
           </Dialog.Actions>

@@ -203,10 +203,12 @@ describe('the bet slip', () => {
     ['more digits than the type takes', '1234', '123'],
     ['a letter', 'a', ''],
     ['letters between digits', '1a2b3', '123'],
-    ['a point and a sign', '-4.5', '45'],
+    ['a point', '1.5', '1.5'],
+    ['a comma and a minus, cut at three', '-4,5', '-4,'],
+    ['other signs', '1+2/3*', '123'],
     ['spaces', ' 7 ', '7'],
     ['digits of another script', '١٢३', ''],
-  ])('the digit input keeps only digits 0 to 9, at most the type\'s: %s', async (_name, typed, kept) => {
+  ])('the digit input keeps what a number pad types (0 to 9, ".", ",", "-"), at most the type\'s: %s', async (_name, typed, kept) => {
     await openSlip('Patti');
     fireEvent.changeText(screen.getByTestId('bet-digit'), typed);
     expect(screen.getByTestId('bet-digit').props.value).toBe(kept);

@@ -218,7 +218,8 @@ export function InsideBetScreen({ route }: ScreenProps<'InsideBet'>) {
                   if (kept.length >= digitLength) amountField.current?.focus();
                 }}
                 maxLength={digitLength}
-                keyboardType="number-pad"
+                // The number pad with its ".", "," and "-", which "ADD BET" refuses with its own notice.
+                keyboardType="numeric"
                 inputMode="numeric"
                 returnKeyType="done"
                 onSubmitEditing={() => void addBet()}

@@ -7,7 +7,7 @@ import type { JsonObject } from '../src/api/json';
 import { REPLIES, someReplies, seededRandom, type Endpoint, type FuzzReply } from '../src/testing/reply_fuzz';
 import { button, funded, openShift, slip } from './betting_support';
 import { expect, test } from './fixtures';
-import { callService, openGame, signIn, swipe } from './helpers';
+import { callService, openGame, signIn, swipe, tapSeen } from './helpers';
 import { endpointOf, toService } from './own_service';
 
 // Every status, cut connection and broken body the replies bring, as the browser reports them.
@@ -176,7 +176,7 @@ test('the road of a bet: home, shifts, bet types, bet slip', async ({ page }) =>
       await slip(page).getByTestId('bet-amount').fill('10');
       await button(page, 'ADD BET').click();
       await button(page, 'SUBMIT BETS').click();
-      await button(page, 'Confirm').click();
+      await tapSeen(button(page, 'Confirm'));
     },
     { spinners: ['slip-inputs-loading', 'slip-lines-loading'], ready: () => slip(page).getByText('No bets added') },
   );
@@ -258,7 +258,7 @@ test('the wallet, account and information screens', async ({ page }) => {
 
   const fromMore = async (entry: string) => {
     await page.getByTestId('tab-more').click();
-    await page.getByTestId('more-menu-surface').getByRole('button', { name: entry }).click();
+    await tapSeen(page.getByTestId('more-menu-surface').getByRole('button', { name: entry }));
   };
   const reopen = (entry: string) => async () => {
     if ((await backLink(page).count()) > 0) await backLink(page).click();

@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { layoutFaults, type LayoutScope } from './layout_checks';
 import { button, openShift } from './betting_support';
 import { expect, test } from './fixtures';
-import { admin, callService, openApp, pageFrame, playerId, registerPlayer, screenshotPath, type Player } from './helpers';
+import { admin, callService, openApp, pageFrame, playerId, registerPlayer, screenshotPath, type Player, onceSeen } from './helpers';
 
 const PHONES = [
   { width: 320, height: 640 },
@@ -141,6 +141,7 @@ for (const phone of PHONES) {
       await page.getByTestId('tab-more').click();
       await expect(page.getByTestId('more-menu-surface')).toBeVisible();
       await check('more_menu', { root: '[data-testid="more-menu-surface"]' });
+      await onceSeen(page);
       await page.mouse.click(10, 100);
       await expect(page.getByTestId('more-menu-surface')).toHaveCount(0);
 

@@ -4,7 +4,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
-import { FormArea } from '../../platform/form_area';
+import { AccountName, FormArea } from '../../platform/form_area';
 import { BUTTON_BLUE, FIELD_MESSAGE_ON_PURPLE, PURPLE } from '../../theme';
 import { MaterialIcons } from '../../widgets/icons';
 import { Spinner } from '../../widgets/loading_widget';
@@ -103,10 +103,11 @@ export interface NewPassword {
   onToggleHidden(): void;
 }
 
-/** "Password" and "Confirm Password" for a password being chosen. */
-export function NewPasswordFields({ password, confirm, testID }: { password: NewPassword; confirm: NewPassword; testID: string }) {
+/** "Password" and "Confirm Password" for a password being chosen; `username`: the account's, when they join the form later. */
+export function NewPasswordFields({ password, confirm, testID, username }: { password: NewPassword; confirm: NewPassword; testID: string; username?: string }) {
   return (
     <>
+      {username !== undefined && <AccountName username={username} />}
       <AuthField label="Password" kind="password" fresh {...password} testID={`${testID}-password`} />
       <AuthField label="Confirm Password" kind="password" fresh {...confirm} testID={`${testID}-confirm`} />
     </>

@@ -106,6 +106,7 @@ export function ForgetPasswordScreen({ navigation }: ScreenProps<'ForgetPassword
           password={{ value: password, onChangeText: setPassword, message: passwordMessages.password, hidden, onToggleHidden: _togglePasswordVisibility }}
           confirm={{ value: confirm, onChangeText: setConfirm, message: passwordMessages.confirm, hidden, onToggleHidden: _togglePasswordVisibility }}
           testID="forget"
+          username={sent?.owner}
         />
       )}
       <LinkRow

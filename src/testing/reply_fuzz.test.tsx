@@ -1303,6 +1303,7 @@ describe.each(SCREEN_OPERATIONS.map((op) => [op.name, op] as const))('%s', (_nam
       showError: (text: string) => stage.notices.push({ kind: 'error', text }),
       showSuccess: (text: string) => stage.notices.push({ kind: 'success', text }),
       keepBottomFree: () => () => undefined,
+      keepClearOf: () => () => undefined,
     } as unknown as NoticeQueue;
     const quiet = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const consoleError = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void stage.errors.push(args.map(String).join(' ')));

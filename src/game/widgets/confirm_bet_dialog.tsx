@@ -37,7 +37,8 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: 'white', borderRadius: 16, padding: 20 },
   title: { fontWeight: 'bold', fontSize: 20, color: 'black', marginBottom: 12 },
   text: { fontSize: 15, color: '#1D1B20' },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20, columnGap: 8 },
+  // Side by side at the bottom right while they fit; with large text one over the other, inside the box.
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 20, columnGap: 8, rowGap: 8 },
   cancel: { paddingHorizontal: 12, paddingVertical: 8 },
   // Material's grey 700: a grey that still reads at 4.5:1 on white.
   cancelText: { color: '#616161', fontSize: 15 },

@@ -99,7 +99,7 @@ export function AddBalanceScreen(_props: ScreenProps<'AddBalance'>) {
 
   if (loading) return <LoadingPage testID="add-balance-loading" pageTestID="add-balance-screen" />;
   return (
-    <FormScreen testID="add-balance-screen">
+    <FormScreen testID="add-balance-screen" checked={errors}>
       <Heading text="ADD MONEY" />
       <FormPanel>
         <FormField label="Amount" value={amount} onChange={setAmount} error={errors.amount} onSubmit={onSubmit} numeric testID="deposit-amount" />

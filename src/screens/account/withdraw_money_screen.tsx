@@ -15,6 +15,7 @@ import { touch } from '../../widgets/touch_area';
 import { amountMessage, loadMinimum } from './widgets/amount';
 import { ChoiceList, FormButton, FormField, FormPanel, FormScreen } from './widgets/form_pieces';
 import { payoutMethods } from './widgets/payout_methods';
+import { wholeTimes } from '../../utils/whole_times';
 
 export const WITHDRAW_TERMS =
   'Withdrawal Money Request will be accepted from 10:00 AM To 9:00 PM Monday to Staurday. 10:00 AM to 2:00 PM on Sunday. No withdrwal money accepted on Holidays.';
@@ -104,7 +105,7 @@ export function WithdrawMoneyScreen({ navigation }: ScreenProps<'WithdrawMoney'>
         </Button>
         <View style={styles.terms}>
           <Text style={styles.termsCaption}>Terms & Condition</Text>
-          <Text style={styles.termsText}>{WITHDRAW_TERMS}</Text>
+          <Text style={styles.termsText}>{wholeTimes(WITHDRAW_TERMS)}</Text>
         </View>
       </FormPanel>
     </FormScreen>

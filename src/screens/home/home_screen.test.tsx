@@ -9,7 +9,7 @@ import { UserProvider } from '../../providers/user_provider';
 import { MemoryStore, fakeContext, flush, makeUser } from '../../testing/fake_context';
 import { renderApp } from '../../testing/render_app';
 import { useScriptedServer, type Scripted } from '../../testing/scripted_server';
-import { pageAt } from '../../widgets/custom_banner_widget';
+import { bannerPageSize, pageAt } from '../../widgets/custom_banner_widget';
 import { BALANCE_REFRESH_MS, requestBanners } from './home_screen';
 import { pressLater } from '../../testing/press_later';
 
@@ -178,6 +178,17 @@ describe('the banners', () => {
     [0.7, 1, 0],
   ])('the dots follow a turn half way through: at %d of %d pages they show page %d', (progress, count, page) => {
     expect(pageAt(progress, count)).toBe(page);
+  });
+
+  it.each([
+    ['the narrowest phone', 320, 313.6, 220],
+    ['a wide phone', 430, 421.4, 220],
+    ['a 390 phone at 200 % text (half its width): the shape of the 320 one', 195, 191.1, 134.06],
+    ['a phone in landscape: as wide as on the widest phone', 844, 421.4, 220],
+  ])('a banner page on %s (%d wide) is %d × %d, a shape that shows the words', (_name, screenWidth, width, height) => {
+    const page = bannerPageSize(screenWidth);
+    expect(page.width).toBeCloseTo(width, 1);
+    expect(page.height).toBeCloseTo(height, 1);
   });
 
   it('one banner gives one page and a single indigo dot', async () => {

@@ -13,6 +13,7 @@ import { useUserProvider } from '../../providers/user_provider';
 import { useScreenContext } from '../../screen_context';
 import { PURPLE } from '../../theme';
 import { showCoolErrorSnackbar, showCoolSuccessSnackbar } from '../../providers/notice_queue';
+import { useClearOfNotices } from '../../widgets/clear_of_notices';
 import { useSeenDialog } from '../../widgets/seen_dialog';
 import { MIN_TOUCH, touch } from '../../widgets/touch_area';
 
@@ -104,7 +105,7 @@ export function NavBarDrawer({ onClose }: { onClose: () => void }) {
         )}
         <MenuEntry title="Share" icon="share" onPress={() => void _share()} />
         <View style={styles.divider} />
-        <MenuEntry title="Logout" icon="exit-to-app" onPress={() => setLogoutShown(true)} />
+        <MenuEntry title="Logout" icon="exit-to-app" onPress={() => setLogoutShown(true)} keepClear />
       </ScrollView>
       {/* The dialog lives in the app-wide portal, outside this screen's providers: it only calls closures. */}
       <Portal>
@@ -127,12 +128,16 @@ export function NavBarDrawer({ onClose }: { onClose: () => void }) {
   );
 }
 
-function MenuEntry({ title, icon, onPress }: { title: string; icon: IconName; onPress: () => void }) {
+/** One entry of the menu; `keepClear`: the menu's last, which a notice must not cover. */
+function MenuEntry({ title, icon, onPress, keepClear = false }: { title: string; icon: IconName; onPress: () => void; keepClear?: boolean }) {
+  const clear = useClearOfNotices();
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" style={({ pressed }) => [styles.entry, pressed && styles.pressed]}>
-      <MaterialIcons name={icon} size={24} color={PURPLE} />
-      <Text style={styles.entryText}>{title}</Text>
-    </Pressable>
+    <View ref={keepClear ? clear : undefined} collapsable={false}>
+      <Pressable onPress={onPress} accessibilityRole="button" style={({ pressed }) => [styles.entry, pressed && styles.pressed]}>
+        <MaterialIcons name={icon} size={24} color={PURPLE} />
+        <Text style={styles.entryText}>{title}</Text>
+      </Pressable>
+    </View>
   );
 }
 

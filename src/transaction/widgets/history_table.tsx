@@ -35,8 +35,9 @@ export const SMALLEST_TABLE_TEXT = 12;
 // What the spacing gives way to before the table scrolls sideways.
 const LEAST_SIDE = 8;
 const LEAST_BETWEEN = 10;
-// A wrapping column is never narrower than this many letters' widths.
-const WRAPPING_EMS = 8;
+// A wrapping column is never narrower than this many letters' widths: a long word's room, and
+// no more, so that a 320 phone still fits a seven-digit balance beside it.
+const WRAPPING_EMS = 7;
 
 /** The text size of a table: a part of the screen width, never below the readable floor. */
 export function tableTextSize(part: number, screenWidth: number): number {
@@ -132,7 +133,8 @@ export function HistoryTable(props: { columns: TableColumn[]; rows: TableRow[]; 
 
   return (
     <View style={styles.table} onLayout={(event) => setRoom(event.nativeEvent.layout.width)} testID={props.testID}>
-      <ScrollView horizontal scrollEnabled={layout.width > room + 1} showsHorizontalScrollIndicator={false} contentContainerStyle={{ width: layout.width }}>
+      {/* A table wider than the screen shows its scroll bar, so a column at the edge reads as more to come, not as cut. */}
+      <ScrollView horizontal scrollEnabled={layout.width > room + 1} showsHorizontalScrollIndicator={layout.width > room + 1} contentContainerStyle={{ width: layout.width }}>
         <View>
           {row(
             columns.map((column) => ({ text: column.header })),

@@ -51,6 +51,11 @@ export function layoutFaults(page: Page, scope: LayoutScope = {}): Promise<strin
         }
         return { left: Math.max(left, 0), top: Math.max(top, 0), right: Math.min(right, innerWidth), bottom: Math.min(bottom, innerHeight) };
       };
+      // A text that runs out at the side of the dialog or menu it belongs to, drawn over what lies beside it.
+      const outside = (el: Element) => {
+        const [box, frame] = [el.getBoundingClientRect(), scopeRoot.getBoundingClientRect()];
+        return box.left < frame.left - 1 || box.right > frame.right + 1;
+      };
       // A text field's label, which the field itself moves and scales into its outline.
       const isFieldLabel = (el: Element) => el.closest('[data-testid$="-label-active"], [data-testid$="-label-inactive"]') !== null;
       // A box that can be scrolled to show what it hides, each way.
@@ -115,6 +120,7 @@ export function layoutFaults(page: Page, scope: LayoutScope = {}): Promise<strin
           else if ((style.overflowX !== 'visible' && el.scrollWidth > el.clientWidth + 1) || (style.overflowY !== 'visible' && el.scrollHeight > el.clientHeight + 1)) {
             faults.push(`clipped by its box: ${name(el)}`);
           } else if (!runners.some((r) => r.contains(el)) && !isFieldLabel(el) && cutOff(el)) faults.push(`cut off by the box around it or the screen's edge: ${name(el)}`);
+          else if (root && outside(el)) faults.push(`outside ${root}: ${name(el)}`);
           // A time of day stays on one line with its AM or PM.
           const whole = el.textContent ?? '';
           for (const time of whole.matchAll(/\b\d{1,2}(?::\d{2}){1,2}\s[AP]M\b/g)) {

@@ -7,7 +7,7 @@ import { layoutFaults, type LayoutScope } from './layout_checks';
 import { button, openShift } from './betting_support';
 import { expect, test } from './fixtures';
 import { bannerWords } from '../service/images';
-import { admin, callService, onceSeen, openApp, pageFrame, playerId, registerPlayer, screenshotPath, sentCode, type Player } from './helpers';
+import { admin, callService, newPhone, onceSeen, openApp, pageFrame, playerId, registerPlayer, screenshotPath, sentCode, type Player } from './helpers';
 
 // The last is a 390 × 844 phone with its text at 200 %: half the width and height at twice the
 // scale, as the browser's zoom or a phone's largest text setting leaves it.
@@ -154,6 +154,16 @@ for (const phone of PHONES) {
       await button(page, 'Register').click();
       await expect(page.getByTestId('register-name')).toBeVisible();
       await check('register');
+      // The code screen, for a number not registered yet (the code is never typed).
+      await page.getByTestId('register-name').fill('Code Screen Player');
+      await page.getByTestId('register-phone').fill(newPhone());
+      await page.getByTestId('register-password').fill('code-pass 1');
+      await page.getByTestId('register-confirm').fill('code-pass 1');
+      await button(page, 'Register').click();
+      await expect(page.getByText('Verify Otp')).toBeVisible();
+      await noticeGone(page);
+      await check('otp');
+      await page.goBack();
       await page.goBack();
 
       // Signed in: the shell and its tabs.
@@ -303,6 +313,17 @@ for (const phone of PHONES) {
       await expect(page.getByTestId('result-date-card').first()).toBeVisible();
       await check('game_results');
       await back(page);
+
+      // Last, the logout dialog, answered with "Cancel".
+      await page.getByTestId('tab-home').click();
+      await page.getByRole('button', { name: 'Open side menu', exact: true }).click();
+      await expect.poll(async () => (await menu.boundingBox())?.x).toBe(0);
+      await menu.getByRole('button', { name: 'Logout' }).click();
+      await expect(page.getByText('Are you sure you want to logout?')).toBeVisible();
+      await onceSeen(page);
+      await checkNow('logout_dialog', { root: '[data-testid="logout-dialog-surface"]' });
+      await button(page, 'Cancel').click();
+      await expect(page.getByText('Are you sure you want to logout?')).toHaveCount(0);
     });
   });
 }

@@ -114,7 +114,8 @@ export function NavBarDrawer({ onClose }: { onClose: () => void }) {
           <Dialog.Content>
             <Text style={styles.dialogText}>Are you sure you want to logout?</Text>
           </Dialog.Content>
-          <Dialog.Actions>
+          {/* With large text the two answers take a line each, inside the box. */}
+          <Dialog.Actions style={styles.answers}>
             <Button {...logoutSeen.press(() => setLogoutShown(false))} contentStyle={touch.paperButton}>
               Cancel
             </Button>
@@ -163,4 +164,5 @@ const styles = StyleSheet.create({
   entryText: { marginLeft: 28, fontSize: 15, color: '#1D1B20' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginVertical: 4 },
   dialogText: { fontSize: 15, color: '#49454F' },
+  answers: { flexWrap: 'wrap' },
 });

@@ -5,6 +5,9 @@
 import https from 'node:https';
 import chromiumFinder from './chromium.cjs';
 
+// Longer than the app's DIALOG_SEEN_MS.
+const SEEN_MS = 500;
+
 const DEMO = { phone: process.env.DEMO_PHONE || '9876543210', password: process.env.DEMO_PASSWORD || 'demo1234' };
 const RUNS = 7;
 
@@ -143,6 +146,10 @@ export async function benchBetting({ origin }) {
       await page.getByTestId('notice').waitFor({ state: 'detached', timeout: 15_000 });
       await page.evaluate(() => Object.assign(window.__bench, { confirmed: 0, summary: 0 }));
       await button('SUBMIT BETS').click();
+      // The dialog takes no answer until it has been on screen a while (DIALOG_SEEN_MS, 400 ms, in
+      // src/widgets/seen_dialog.ts), as a player's tap comes once they have read it.
+      await page.getByText('Are you sure you want to place this bet?').waitFor();
+      await page.waitForTimeout(SEEN_MS);
       await button('Confirm').click();
       await page.waitForFunction(() => window.__bench.summary > 0, null, { timeout: 15_000 });
       const { confirmed, summary } = await page.evaluate(() => window.__bench);

@@ -1,6 +1,7 @@
 // The two request forms of the service and the first steps every operation shares:
 // status before body, decoding by charset, one JSON object.
 
+import { fetch as platformFetch } from 'expo/fetch';
 import { decodeBody } from './decode';
 import { isObject, JsonObject, ReadError } from './json';
 
@@ -11,11 +12,14 @@ export type Reply = { ok: true; json: JsonObject } | { ok: false; status: number
 
 /** The HTTPS client requests go through: the platform's fetch unless another is given. */
 export type Transport = (url: string, init: RequestInit) => Promise<Response>;
-let transport: Transport = (url, init) => fetch(url, init);
+// Expo's client on Android and iOS, the browser's on the web. React Native's own fetch
+// ignores `redirect` and follows every redirect; Expo's honours it natively.
+const platformTransport: Transport = (url, init) => platformFetch(url, init as Parameters<typeof platformFetch>[1]) as unknown as Promise<Response>;
+let transport: Transport = platformTransport;
 
 /** Tests point the app's requests at a scripted server; the app never calls this. */
 export function setTransport(next: Transport | null): void {
-  transport = next ?? ((url, init) => fetch(url, init));
+  transport = next ?? platformTransport;
 }
 
 const FORM_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
@@ -31,7 +35,9 @@ export function formBody(fields: Fields): string {
 async function send(url: string, init: RequestInit, via: Transport | undefined): Promise<Reply> {
   // No cache mode: on the web it makes the browser add Pragma and Cache-Control to every
   // request. The service marks its replies not cacheable instead.
-  const response = await (via ?? transport)(url, { ...init, credentials: 'omit' });
+  // A redirect is never followed: it would send the form (a password too) wherever `Location`
+  // points. The client fails the request instead; a client that hands a 3xx back gets a status failure.
+  const response = await (via ?? transport)(url, { ...init, credentials: 'omit', redirect: 'error' });
   if (response.status !== 200) {
     // The body of a failed status is never looked at.
     response.body?.cancel().catch(() => undefined);
@@ -47,6 +53,21 @@ async function send(url: string, init: RequestInit, via: Transport | undefined):
   }
   if (!isObject(json)) throw new ReadError('the reply is not a JSON object');
   return { ok: true, json };
+}
+
+// What encodeURIComponent encodes although a path segment may hold it as it is.
+const SEGMENT_SAFE = /%(?:24|26|2B|2C|3A|3B|3D|40)/g;
+
+/**
+ * A file name as one path segment of a picture address. Characters a segment may hold stay
+ * as they are, so a plain name is sent byte for byte; "/", "?", "#", "%", quotes, spaces and
+ * the rest are percent-encoded, so a name can neither leave the folder nor close the
+ * `url("…")` a web page wraps the address in.
+ */
+export function pictureSegment(name: string): string {
+  // A lone surrogate would make encodeURIComponent throw; a URL carries it as U+FFFD.
+  const wellFormed = Array.from(name, (c) => (c.length === 1 && c >= '\uD800' && c <= '\uDFFF' ? '\uFFFD' : c)).join('');
+  return encodeURIComponent(wellFormed).replace(SEGMENT_SAFE, decodeURIComponent);
 }
 
 /** The addresses and the two request forms of one service origin (https://host[:port], no trailing "/"). */
@@ -65,7 +86,7 @@ export function serviceAt(origin: string, via?: Transport): ServiceAt {
   const endpointUrl = (name: string) => `${origin}/API//${name}.php`;
   return {
     endpointUrl,
-    pictureUrl: (file) => `${origin}/admin/images//${file}`,
+    pictureUrl: (file) => `${origin}/admin/images//${pictureSegment(file)}`,
     siteUrl: () => `${origin}/`,
     getJson: (name) => send(endpointUrl(name), { method: 'GET' }, via),
     postForm: (name, fields) => send(endpointUrl(name), { method: 'POST', headers: { 'Content-Type': FORM_TYPE }, body: formBody(fields) }, via),

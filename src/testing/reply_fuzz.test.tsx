@@ -9,11 +9,10 @@ import { Fragment, type ReactElement } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
-import { SUCCESS_FALLBACK, setTransport, type JsonObject, type JsonValue } from '../api';
+import { pictureUrl, SUCCESS_FALLBACK, setTransport, type JsonObject, type JsonValue } from '../api';
 import { InsideGameResultsScreen } from '../bids/inside_game_results_screen';
 import { InsideMyBidsScreen } from '../bids/inside_my_bids_screen';
 import { MyBidsScreen } from '../bids/my_bids_screen';
-import { config } from '../config';
 import { checkUser, loginUser, registerUser, sendOtpForget, sendOtpRegister, updatePassword as resetPassword } from '../controllers/auth_controller';
 import { checkBet, placeBet } from '../controllers/place_bet_controller';
 import { fetchWalletBalance, updatePassword, updateUser } from '../controllers/profile_controller';
@@ -391,7 +390,7 @@ const OPERATIONS: Array<Operation<any>> = [
       accepted: (json) => {
         const list = own(json, 'banner');
         if (!conforms(list, { list: {} })) return null;
-        return { result: (list as JsonObject[]).map((item) => `${config.serviceOrigin}/admin/images//${asText(own(item, 'image'))}`), notices: [], record: 'none' };
+        return { result: (list as JsonObject[]).map((item) => pictureUrl(asText(own(item, 'image')))), notices: [], record: 'none' };
       },
     },
   },

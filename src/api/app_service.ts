@@ -1,7 +1,10 @@
 // The app's requests and pictures, all under the build's origin (read at each call).
 
 import { config } from '../config';
-import { serviceAt, type Fields, type Reply } from './http';
+import { platformFetch } from '../platform/http_client';
+import { serviceAt, setPlatformClient, type Fields, type Reply } from './http';
+
+setPlatformClient(platformFetch);
 
 const app = () => serviceAt(config.serviceOrigin);
 

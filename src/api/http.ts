@@ -1,7 +1,6 @@
 // The two request forms of the service and the first steps every operation shares:
 // status before body, decoding by charset, one JSON object.
 
-import { fetch as platformFetch } from 'expo/fetch';
 import { decodeBody } from './decode';
 import { isObject, JsonObject, ReadError } from './json';
 
@@ -12,14 +11,18 @@ export type Reply = { ok: true; json: JsonObject } | { ok: false; status: number
 
 /** The HTTPS client requests go through: the platform's fetch unless another is given. */
 export type Transport = (url: string, init: RequestInit) => Promise<Response>;
-// Expo's client on Android and iOS, the browser's on the web. React Native's own fetch
-// ignores `redirect` and follows every redirect; Expo's honours it natively.
-const platformTransport: Transport = (url, init) => platformFetch(url, init as Parameters<typeof platformFetch>[1]) as unknown as Promise<Response>;
-let transport: Transport = platformTransport;
+// The app names its platform's client (app_service.ts); programs outside it give their own.
+let platformClient: Transport = (url, init) => fetch(url, init);
+let transport: Transport | null = null;
+
+/** The client of the app's own requests, set once by the app. */
+export function setPlatformClient(client: Transport): void {
+  platformClient = client;
+}
 
 /** Tests point the app's requests at a scripted server; the app never calls this. */
 export function setTransport(next: Transport | null): void {
-  transport = next ?? platformTransport;
+  transport = next;
 }
 
 const FORM_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
@@ -37,7 +40,7 @@ async function send(url: string, init: RequestInit, via: Transport | undefined):
   // request. The service marks its replies not cacheable instead.
   // A redirect is never followed: it would send the form (a password too) wherever `Location`
   // points. The client fails the request instead; a client that hands a 3xx back gets a status failure.
-  const response = await (via ?? transport)(url, { ...init, credentials: 'omit', redirect: 'error' });
+  const response = await (via ?? transport ?? platformClient)(url, { ...init, credentials: 'omit', redirect: 'error' });
   if (response.status !== 200) {
     // The body of a failed status is never looked at.
     response.body?.cancel().catch(() => undefined);

@@ -28,9 +28,9 @@ export function maxLinesOf(gameType: string): number {
 
 /**
  * Whether a decimal balance text covers a whole amount, compared exactly (no
- * rounding of long fractions); `needed` is a whole number; null when the text is not a decimal number.
+ * rounding of long fractions or large numbers); null when the text is not a decimal number.
  */
-export function balanceCovers(balance: string, needed: number): boolean | null {
+export function balanceCovers(balance: string, needed: bigint): boolean | null {
   const m = /^(-?)([0-9]+)(?:\.([0-9]+))?$/.exec(balance);
   if (!m) return null;
   const whole = m[2].replace(/^0+(?=.)/, '');
@@ -44,9 +44,10 @@ export function balanceCovers(balance: string, needed: number): boolean | null {
 export interface SlipState {
   remainingTime: string | null;
   lines: readonly BetModel[];
-  totalAmount: number;
-  minimumBet: number;
-  maximumBet: number;
+  // Whole rupees, kept exact however large the service's limits are.
+  totalAmount: bigint;
+  minimumBet: bigint;
+  maximumBet: bigint;
   /** The session record's "wallet_balance". */
   walletBalance: string;
 }
@@ -63,7 +64,7 @@ export async function addBetLine(
   amount: string,
   current: () => SlipState,
   checkDigit: () => Promise<boolean>,
-): Promise<{ line: BetModel; amount: number } | null> {
+): Promise<{ line: BetModel; amount: bigint } | null> {
   const refuse = (text: string) => {
     showCoolErrorSnackbar(ctx, text);
     return null;

@@ -56,6 +56,7 @@ it.each([
   ['500 from the service', '199', 'Minimum amount is 500', minimumOf('500')],
   ['500 from the service', '300', 'Minimum amount is 500', minimumOf('500')],
   ['500 from the service', '500', null, minimumOf('500')],
+  ['2^53 + 1 from the service', '9007199254740992', 'Minimum amount is 9007199254740993', minimumOf('9007199254740993')],
   ['a JSON number (kept at 200)', '300', null, minimumOf(500)],
   ['not a whole number (kept at 200)', '199', 'Minimum amount is 200', minimumOf('500.50')],
 ] as const)('minimum %s: amount %s gives %s', async (_name, amount, message, minimum) => {

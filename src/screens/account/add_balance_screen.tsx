@@ -24,7 +24,7 @@ export function AddBalanceScreen(_props: ScreenProps<'AddBalance'>) {
   const [amount, setAmount] = useState('');
   const [transactionId, setTransactionId] = useState('');
   const [method, setMethod] = useState<string>(DEPOSIT_METHODS[0]);
-  const [minimum, setMinimum] = useState(200);
+  const [minimum, setMinimum] = useState(200n);
   const [upiId, setUpiId] = useState<string | null>(null);
   const [qrCode, setQrCode] = useState<string | null>(null);
   // The opening load starts at once, so the first frame already shows the spinner.

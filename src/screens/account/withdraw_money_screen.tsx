@@ -27,7 +27,7 @@ export function WithdrawMoneyScreen({ navigation }: ScreenProps<'WithdrawMoney'>
   const request = useBusy(ctx);
   const [amount, setAmount] = useState('');
   const [method, setMethod] = useState<string | null>(null);
-  const [minimum, setMinimum] = useState(500);
+  const [minimum, setMinimum] = useState(500n);
   const [loadingMinimum, setLoadingMinimum] = useState(true);
   const [amountError, setAmountError] = useState<string | null>(null);
 

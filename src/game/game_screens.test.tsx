@@ -7,6 +7,7 @@ import { MemoryStore, makeUser } from '../testing/fake_context';
 import { renderApp } from '../testing/render_app';
 import { useScriptedServer, type Scripted } from '../testing/scripted_server';
 import { NoticeQueue } from '../providers/notice_queue';
+import { asRead } from '../testing/bidi';
 
 const server = useScriptedServer();
 
@@ -84,8 +85,8 @@ describe('the shift list', () => {
     const app = await openShifts();
     expect(server.calls('game_shift_list')[0].fields).toEqual([['game_id', '1']]);
     expect(screen.getByText('MORNING STAR')).toBeTruthy();
-    expect(screen.getAllByText('MORNING STAR PLAY')).toHaveLength(2);
-    expect(screen.getByText('09:00 AM To 10:00 AM')).toBeTruthy();
+    expect(screen.getAllByText('MORNING STAR PLAY', asRead)).toHaveLength(2);
+    expect(screen.getByText('09:00 AM To 10:00 AM', asRead)).toBeTruthy();
     expect(screen.getAllByText('Betting is closed for today')).toHaveLength(1);
     await press('CLOSED 2nd Baji');
     expect(app.stack()).toEqual(['PlayGame']);
@@ -109,7 +110,7 @@ describe('the shift list', () => {
   it('keeps empty texts for missing ones, and the refresh button loads again', async () => {
     server.on('game_shift_list', { json: { success: true, baji_status: [{ is_open: true }] } });
     await openShifts();
-    expect(screen.getByText(' To ')).toBeTruthy();
+    expect(screen.getByText(' To ', asRead)).toBeTruthy();
     server.on('game_shift_list', { json: { success: true, baji_status: SHIFTS } });
     await press('Reload shifts');
     expect(count('game_shift_list')).toBe(2);
@@ -169,7 +170,7 @@ describe('the bet types', () => {
 describe('the bet slip', () => {
   it('sends two requests a second above the types screen\'s one, and none after both are left', async () => {
     await openSlip('Jodi');
-    expect(screen.getByText('3RD BAJI (Jodi)')).toBeTruthy();
+    expect(screen.getByText('3RD BAJI (Jodi)', asRead)).toBeTruthy();
     expect(server.calls('user_bet_amount_limit')[0].fields).toEqual([
       ['game_id', '1'],
       ['game_type', 'Jodi'],

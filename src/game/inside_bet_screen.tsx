@@ -19,6 +19,7 @@ import { BetBoxLoop } from './widgets/bet_box_loop';
 import { CloseInBar } from './widgets/close_in_bar';
 import { ConfirmBetDialog, type ConfirmAnswer } from './widgets/confirm_bet_dialog';
 import { useWait } from './use_wait';
+import { isolate } from '../utils/isolate';
 
 /** The bet slip of one game, shift and bet type. */
 export function InsideBetScreen({ route }: ScreenProps<'InsideBet'>) {
@@ -45,7 +46,7 @@ export function InsideBetScreen({ route }: ScreenProps<'InsideBet'>) {
   const digitField = useRef<NativeTextInput>(null);
   const amountField = useRef<NativeTextInput>(null);
 
-  const title = `${shift.baji_name.toUpperCase()} (${gameType})`;
+  const title = `${isolate(shift.baji_name.toUpperCase())} (${isolate(gameType)})`;
 
   const changeSlip = (next: BetModel[], total: bigint) => {
     slip.current = { ...slip.current, lines: next, totalAmount: total };

@@ -185,7 +185,7 @@ function judge<R>(want: Expected<R>, seen: Observed<R>): string[] {
     problems.push(`notices ${JSON.stringify(notices).slice(0, 300)}, wanted ${want.notices.map((n) => `${n.kind} ${String(n.text)}`).join('; ')}`);
   }
   for (const notice of notices) if (badWords(notice.text) !== null) problems.push(`shows ${JSON.stringify(notice.text.slice(0, 200))}`);
-  if (JSON.stringify(seen.result) !== JSON.stringify(want.result)) problems.push(`result ${JSON.stringify(seen.result)?.slice(0, 200)}, wanted ${JSON.stringify(want.result)?.slice(0, 200)}`);
+  if (asJson(seen.result) !== asJson(want.result)) problems.push(`result ${asJson(seen.result)?.slice(0, 200)}, wanted ${asJson(want.result)?.slice(0, 200)}`);
   if (seen.closed !== (want.closed ?? 0)) problems.push(`closed the app ${seen.closed} times`);
   const last = lines[lines.length - 1];
   if (want.quiet && lines.length > 0) problems.push(`logged ${JSON.stringify(lines).slice(0, 300)}`);
@@ -262,7 +262,7 @@ function changePaths(change: Partial<UserModel>, words: { refused: string; accep
 
 const signedIn = () => makeUser({ password: PASSWORD, ...PAYOUT, wallet_balance: '10.00' });
 
-function minimumPaths(key: string): Paths<number | null> {
+function minimumPaths(key: string): Paths<bigint | null> {
   const failed = { result: null, record: 'unchanged' as const };
   return {
     status: () => ({ ...failed, notices: [error(SWW)] }),
@@ -271,10 +271,13 @@ function minimumPaths(key: string): Paths<number | null> {
     accepted: (json) => {
       const amount = own(json, 'amount');
       if (!conforms(amount, { first: { [key]: 'wholeText' } })) return null;
-      return { result: Number(((amount as JsonObject[])[0][key] as string).trim()), notices: [], record: 'unchanged' };
+      return { result: BigInt(((amount as JsonObject[])[0][key] as string).trim()), notices: [], record: 'unchanged' };
     },
   };
 }
+
+// Results may hold exact whole numbers, which JSON has no form for.
+const asJson = (value: unknown) => JSON.stringify(value, (_key, v: unknown) => (typeof v === 'bigint' ? `${v}n` : v));
 
 const MINIMUM = { success: true, message: 'Minimum amounts', amount: [{ id: '1', deposit_amount: '200', withdraw_amount: '500' }] };
 

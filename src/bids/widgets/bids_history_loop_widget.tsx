@@ -2,12 +2,13 @@ import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native
 import { pictureUrl } from '../../api';
 import type { MyBidHistoryModel } from '../../models/my_bid_history_model';
 import { CARD, READABLE_RED } from '../../theme';
+import { isolate } from '../../utils/isolate';
 
 export const OUTCOME_COLOURS = { win: 'green', lose: READABLE_RED, other: 'blue' } as const;
 
 /** The outcome as shown: only the exact "Win" carries the amount, on a line of its own. */
 export function outcomeLook(bet: Pick<MyBidHistoryModel, 'win_or_loose' | 'win_amount'>): { text: string; colour: string } {
-  if (bet.win_or_loose === 'Win') return { text: 'Win' + '\n₹' + bet.win_amount, colour: OUTCOME_COLOURS.win };
+  if (bet.win_or_loose === 'Win') return { text: 'Win' + '\n₹' + isolate(bet.win_amount), colour: OUTCOME_COLOURS.win };
   if (bet.win_or_loose === 'Lose') return { text: 'Lose', colour: OUTCOME_COLOURS.lose };
   return { text: bet.win_or_loose, colour: OUTCOME_COLOURS.other };
 }
@@ -24,10 +25,10 @@ export function BidsHistoryLoop({ bet, gameImage }: { bet: MyBidHistoryModel; ga
         <Image source={{ uri: pictureUrl(gameImage) }} style={{ width: 0.13 * w, height: 0.13 * w }} resizeMode="contain" testID="bid-picture" />
         <View style={styles.details}>
           <Text style={detail} testID="bid-numbers">
-            {'Number: ' + bet.bet_digit + ' , Amount: ' + bet.bet_amount}
+            {'Number: ' + isolate(bet.bet_digit) + ' , Amount: ' + isolate(bet.bet_amount)}
           </Text>
           <Text style={detail} testID="bid-placed">
-            {bet.create_at_date + ', ' + bet.create_at_time}
+            {isolate(bet.create_at_date) + ', ' + isolate(bet.create_at_time)}
           </Text>
         </View>
         <Text style={[styles.outcome, { fontSize: 0.04 * w, color: outcome.colour }]} testID="bid-outcome">

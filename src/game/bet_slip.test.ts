@@ -2,7 +2,7 @@ import { setTransport } from '../api';
 import { config } from '../config';
 import { checkBet } from '../controllers/place_bet_controller';
 import type { BetModel } from '../models/bet_model';
-import { fakeContext } from '../testing/fake_context';
+import { afterLeaving, fakeContext } from '../testing/fake_context';
 import { nodeFetch, useScriptedServer } from '../testing/scripted_server';
 import { addBetLine, balanceCovers, placeSlip, type SlipState } from './bet_slip';
 
@@ -201,5 +201,16 @@ describe('placing a confirmed slip', () => {
     }
     expect(started).toEqual(['11', '22', '33']);
     expect(most).toBe(1);
+  });
+
+  it.each([
+    ['placed', { json: { success: true } }, [{ kind: 'success', text: 'Some bets are placed' }]],
+    ['answered 500', { status: 500 }, [{ kind: 'error', text: 'Something went wrong' }, { kind: 'error', text: 'Bets are not placed' }]],
+  ])('a player who leaves while the first line is on its way: nothing more is sent, and the line %s is told', async (_name, reply, notices) => {
+    const ctx = fakeContext({ id: '17' });
+    server.on('user_bet', afterLeaving(ctx, reply));
+    await placeSlip(ctx, target, three);
+    expect(server.calls('user_bet').map((r) => r.fields.find(([k]) => k === 'bet_digit')![1])).toEqual(['11']);
+    expect(ctx.notices.shown).toEqual(notices);
   });
 });

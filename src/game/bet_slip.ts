@@ -94,6 +94,8 @@ export async function addBetLine(
 /**
  * Places the lines strictly one after another in slip order, each exactly once, then
  * says once whether all, some or none were placed (after any notice of a failed line).
+ * Once the player has left the screen no further line is sent; the lines already sent end
+ * as the service answers them, and the summary is shown wherever the player is.
  */
 export async function placeSlip(
   ctx: ScreenContext,
@@ -102,7 +104,7 @@ export async function placeSlip(
 ): Promise<void> {
   let failed = 0;
   for (const line of lines) {
-    const placed = await placeBet(ctx, target.gameId, target.bajiId, target.gameType, line.digit, line.amount);
+    const placed = ctx.isActive() && (await placeBet(ctx, target.gameId, target.bajiId, target.gameType, line.digit, line.amount));
     if (!placed) failed++;
   }
   if (failed === 0) showCoolSuccessSnackbar(ctx, 'Bets placed successfully');

@@ -77,18 +77,20 @@ export function AddBalanceScreen(_props: ScreenProps<'AddBalance'>) {
           ['transaction_id', transactionId],
           ['transaction_by', method],
         ]);
-        if (!ctx.isActive()) return;
+        // A request sent is told however it ends, also once the player has left the screen.
         if (!reply.ok) {
           showCoolErrorSnackbar(ctx, 'Something went wrong');
         } else if (readBool(reply.json, 'success')) {
           showCoolSuccessSnackbar(ctx, readSuccessMessage(reply.json));
-          setAmount('');
-          setTransactionId('');
+          if (ctx.isActive()) {
+            setAmount('');
+            setTransactionId('');
+          }
         } else {
           showCoolErrorSnackbar(ctx, readText(reply.json, 'message'));
         }
       } catch (error) {
-        if (ctx.isActive()) showCoolErrorSnackbar(ctx, 'Error: ' + errorText(error));
+        showCoolErrorSnackbar(ctx, 'Error: ' + errorText(error));
       }
       if (ctx.isActive()) setLoading(false);
     });

@@ -60,12 +60,12 @@ export function WithdrawMoneyScreen({ navigation }: ScreenProps<'WithdrawMoney'>
             ['amount', amount],
             ['transaction_with', method],
           ]);
-          if (!ctx.isActive()) return;
+          // A request sent is told however it ends, also once the player has left the screen.
           if (!reply.ok) showCoolErrorSnackbar(ctx, 'Failed to send withdraw request');
           else if (readBool(reply.json, 'success')) showCoolSuccessSnackbar(ctx, readSuccessMessage(reply.json));
           else showCoolErrorSnackbar(ctx, readText(reply.json, 'message'));
         } catch (error) {
-          if (ctx.isActive()) showCoolErrorSnackbar(ctx, 'Error: ' + errorText(error));
+          showCoolErrorSnackbar(ctx, 'Error: ' + errorText(error));
         }
       })
       // Whatever the outcome, and even once the screen is left, the balance is refreshed.

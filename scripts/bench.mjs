@@ -13,6 +13,7 @@ import { ROOT } from './root.mjs';
 import { bundleRatioLine } from './bench_bundle.mjs';
 import { loginToFirstGameLine } from './bench_home.mjs';
 import { lighthouseLines, scriptDeliveryLines } from './bench_delivery.mjs';
+import { listLines } from './bench_lists.mjs';
 
 ensureDeps();
 const { chromium } = await import('@playwright/test');
@@ -83,6 +84,8 @@ try {
   const demo = { phone: '9876543210', password: 'demo1234' };
   const homeLine = await loginToFirstGameLine(browser, origin, demo);
   const deliveryLines = await scriptDeliveryLines(browser, origin, demo);
+  console.log('Long lists…');
+  const longLists = await listLines(browser, origin, demo);
   await browser.close();
 
   results.push(`web JavaScript: ${(gz / 1024).toFixed(0)} KB gzipped (${(raw / 1024).toFixed(0)} KB raw, ${(gz / raw).toFixed(2)} of raw)`);
@@ -95,6 +98,7 @@ try {
   results.push(...(await benchBetting({ origin })));
   results.push(homeLine);
   results.push(...deliveryLines);
+  results.push(...longLists);
   // Last, with nothing else running in the browser: its own Chromium, phone emulation and throttling.
   results.push(...(await lighthouseLines(origin)));
 } finally {

@@ -55,7 +55,9 @@ async function openBids(betTypes: Scripted, bids: Scripted | ((r: Recorded) => S
 }
 
 const notice = () => screen.queryByTestId('notice-text')?.props.children;
-const rows = (section: string) => within(screen.getByTestId(section)).queryAllByTestId('bid-numbers').map((t) => readable(t.props.children));
+// Each piece of a panel carries the panel's testID (the list has no one container for it).
+const rows = (section: string) =>
+  screen.queryAllByTestId(section).flatMap((piece) => within(piece).queryAllByTestId('bid-numbers').map((t) => readable(t.props.children)));
 const sent = () => server.calls('user_bet_history').map((r) => r.fields);
 
 it('selects and sends the first of the trimmed bet types, then lists today and older bids in reply order', async () => {

@@ -630,10 +630,11 @@ Object.assign(REAL, {
 });
 
 const within = (testID: string) => screen.queryByTestId(testID);
-const countIn = (testID: string, id: string | RegExp) => {
-  const scope = within(testID);
-  return scope === null ? 0 : scope.findAll((node) => typeof node.type === 'string' && (typeof id === 'string' ? node.props.testID === id : id.test(String(node.props.testID ?? '')))).length;
-};
+// A list drawn in pieces gives each piece of a part the part's testID: all of them are counted.
+const countIn = (testID: string, id: string | RegExp) =>
+  screen
+    .queryAllByTestId(testID)
+    .reduce((n, scope) => n + scope.findAll((node) => typeof node.type === 'string' && (typeof id === 'string' ? node.props.testID === id : id.test(String(node.props.testID ?? '')))).length, 0);
 const press = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
 const pressLabel = (label: string) => act(async () => fireEvent.press(screen.getByLabelText(label)));
 const pull = (testID: string) => act(async () => screen.getByTestId(testID).props.refreshControl.props.onRefresh());
@@ -947,7 +948,7 @@ const SCREEN_OPERATIONS: ScreenOperation[] = [
       RESULT_SHAPE,
       'Failed to fetch data: ',
     ),
-    shown: () => [countIn('today-results', 'result-cell'), countIn('old-results', 'result-cell')],
+    shown: () => [countIn('today-results', 'result-cell'), countIn('old-result-grid', 'result-cell')],
     spinners: ['inside-game-results-loading'],
   },
   {

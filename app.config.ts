@@ -66,6 +66,10 @@ export function buildNumberOf(version: string): number {
   return major * 10000 + minor * 100 + patch;
 }
 
+/** What a store build must be given. */
+const STORE_SETTINGS = ['SERVICE_ORIGIN', 'ONESIGNAL_APP_ID', 'ACCOUNT_DELETION_URL', 'PRIVACY_POLICY_URL'] as const;
+type PageSetting = 'ACCOUNT_DELETION_URL' | 'PRIVACY_POLICY_URL';
+
 /** This computer, as a phone would never reach it. */
 const isLoopback = (address: string) => {
   const host = new URL(address).hostname.toLowerCase();
@@ -94,9 +98,6 @@ function checkReleaseSettings(profile: string | undefined): void {
   }
   if (env.TALLIVO_DEBUG_LOG) throw new Error(`TALLIVO_DEBUG_LOG must be unset for a "${profile}" build: the debug log stays out of players' phones`);
 }
-
-const STORE_SETTINGS = ['SERVICE_ORIGIN', 'ONESIGNAL_APP_ID', 'ACCOUNT_DELETION_URL', 'PRIVACY_POLICY_URL'] as const;
-type PageSetting = 'ACCOUNT_DELETION_URL' | 'PRIVACY_POLICY_URL';
 
 /** What the app collects, for the iOS privacy manifest; every item serves the app itself and none tracks. */
 const COLLECTED: Array<[type: string, linkedToPlayer: boolean]> = [

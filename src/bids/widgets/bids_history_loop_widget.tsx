@@ -31,7 +31,7 @@ export function BidsHistoryLoop({ bet, gameImage }: { bet: MyBidHistoryModel; ga
             {isolate(bet.create_at_date) + ', ' + isolate(bet.create_at_time)}
           </Text>
         </View>
-        <Text style={[styles.outcome, { fontSize: 0.04 * w, color: outcome.colour }]} testID="bid-outcome">
+        <Text style={[styles.outcome, { fontSize: 0.04 * w, color: outcome.colour }]} numberOfLines={3} testID="bid-outcome">
           {outcome.text}
         </Text>
       </View>
@@ -48,7 +48,8 @@ const styles = StyleSheet.create({
   },
   title: { fontWeight: 'bold', fontSize: 18, color: 'black', marginBottom: 6 },
   line: { flexDirection: 'row', alignItems: 'center' },
-  details: { flex: 1, marginLeft: 10 },
+  details: { flex: 1, minWidth: 0, marginLeft: 10 },
   detail: { fontWeight: 'bold', color: 'black' },
-  outcome: { fontWeight: 'bold', textAlign: 'right', marginLeft: 8 },
+  // However long an outcome the service sends, the bid's own lines keep most of the row.
+  outcome: { fontWeight: 'bold', textAlign: 'right', marginLeft: 8, maxWidth: '40%' },
 });

@@ -37,11 +37,10 @@ test.describe('a service that stops in the middle of a slip', () => {
       let bets = 0;
       await page.route(toService, async (route) => {
         if (endpointOf(route.request().url()) === 'user_bet' && ++bets === 2) {
-          // The second line is on its way when the service dies.
-          const answered = service.answer(route);
-          await new Promise((resolve) => setTimeout(resolve, 15));
-          await service.kill();
-          return answered;
+          // The second line is on its way when the service dies: no reply reaches the page before it is dead,
+          // so no later line can be sent while it still answers.
+          const dead = new Promise((resolve) => setTimeout(resolve, 15)).then(() => service.kill());
+          return service.answer(route, dead);
         }
         return service.answer(route);
       });

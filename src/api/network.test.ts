@@ -38,6 +38,7 @@ describe('every request has a deadline', () => {
     const error = await failure;
     expect(error).toBeInstanceOf(NetworkFailure);
     expect(error).toMatchObject({ kind: 'timeout', sent: true });
+    expect('Error: ' + errorText(error)).toBe('Error: The service did not answer in time');
     // The request itself is ended, not only given up on.
     for (let i = 0; i < 100 && !server.requests[0].abandoned; i++) await sleep(10);
     expect(server.requests[0].abandoned).toBe(true);

@@ -167,7 +167,8 @@ class Run {
 
   constructor(private readonly options: CheckOptions) {
     this.transport = checkTransport({ timeoutMs: options.timeoutMs, ca: options.ca, onReply: (raw) => (this.last = raw) });
-    this.service = serviceAt(options.origin, this.transport);
+    // The check's own time limit stands in for the app's deadlines, so the two never race.
+    this.service = serviceAt(options.origin, this.transport, { deadlines: false });
   }
 
   /** A mismatch found after an endpoint's reply was read (what the operator asked for is not in it). */
@@ -191,7 +192,7 @@ class Run {
   /** Whether the same request with one slash after "API" is answered, which names a path fault. */
   private async singleSlash(p: Probe<unknown>): Promise<string> {
     if (p.writes) return '';
-    const single = serviceAt(this.options.origin, (url, init) => this.transport(url.replace('/API//', '/API/'), init));
+    const single = serviceAt(this.options.origin, (url, init) => this.transport(url.replace('/API//', '/API/'), init), { deadlines: false });
     this.last = null;
     await this.send(p, single).catch(() => undefined);
     const status = (this.last as RawReply | null)?.status;

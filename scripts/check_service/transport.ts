@@ -1,8 +1,9 @@
 // The HTTPS client of the check: one connection per request, as the app opens them, a time
-// limit the app does not have (a slow endpoint is a finding), and the raw reply kept so that
-// status, charset and body can be described in plain words.
+// limit of its own in place of the app's deadlines (a slow endpoint is a finding), and the
+// raw reply kept so that status, charset and body can be described in plain words.
 import { request } from 'node:https';
 import type { Transport } from '../../src/api/http';
+import { DEADLINE_MS } from '../../src/api/network';
 
 export type FailureKind = 'tls' | 'connect' | 'timeout' | 'reply';
 
@@ -99,7 +100,7 @@ export function checkTransport(options: TransportOptions): Transport {
         () =>
           fail(
             connected
-              ? new TransportFailure('timeout', `no complete reply within ${seconds} s (the app waits without a limit while the player sees a spinner)`)
+              ? new TransportFailure('timeout', `no complete reply within ${seconds} s (the app gives up after ${DEADLINE_MS.read / 1000} s on a read and ${DEADLINE_MS.money / 1000} s on a money request)`)
               : new TransportFailure('connect', `no TLS connection to ${host} within ${seconds} s`),
           ),
         options.timeoutMs,

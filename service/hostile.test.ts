@@ -323,3 +323,35 @@ test('with every connection slot held by silent clients, a new client pushes out
     await s.close();
   }
 });
+
+test("TLS 1.2 offers only ECDHE with authenticated encryption, in the server's order, beside TLS 1.3", async () => {
+  const s = await testServer({ quiet: true });
+  try {
+    const hello = (opts: tls.ConnectionOptions) =>
+      new Promise<string>((resolve) => {
+        const sock = tls.connect({ host: '127.0.0.1', port: portOf(s), ca: readCa(s.dataDir), servername: 'localhost', ...opts }, () => {
+          resolve(`${sock.getProtocol()} ${sock.getCipher().standardName}`);
+          sock.destroy();
+        });
+        sock.on('error', () => resolve('refused'));
+      });
+    const tls12 = { minVersion: 'TLSv1.2', maxVersion: 'TLSv1.2' } as const;
+    // every suite this OpenSSL knows, offered alone
+    const accepted: string[] = [];
+    for (const suite of tls.getCiphers()) {
+      const got = await hello({ ...tls12, ciphers: suite.toUpperCase() });
+      if (got !== 'refused') accepted.push(got);
+    }
+    assert.deepEqual(accepted.sort(), [
+      'TLSv1.2 TLS_ECDHE_RSA_WITH_AES_128_GCM_SHA256',
+      'TLSv1.2 TLS_ECDHE_RSA_WITH_AES_256_GCM_SHA384',
+      'TLSv1.2 TLS_ECDHE_RSA_WITH_CHACHA20_POLY1305_SHA256',
+    ]);
+    // a client listing a suite the server ranks lower first gets the server's first choice
+    assert.equal(await hello({ ...tls12, ciphers: 'ECDHE-RSA-CHACHA20-POLY1305:ECDHE-RSA-AES256-GCM-SHA384:ECDHE-RSA-AES128-GCM-SHA256' }), 'TLSv1.2 TLS_ECDHE_RSA_WITH_AES_128_GCM_SHA256');
+    assert.equal(await hello({ ciphersuites: 'TLS_CHACHA20_POLY1305_SHA256:TLS_AES_128_GCM_SHA256' } as tls.ConnectionOptions), 'TLSv1.3 TLS_AES_128_GCM_SHA256');
+    assert.equal(await hello({ maxVersion: 'TLSv1.1', minVersion: 'TLSv1' }), 'refused');
+  } finally {
+    await s.close();
+  }
+});

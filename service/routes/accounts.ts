@@ -14,7 +14,7 @@ import {
 } from '../accounts';
 import { q } from '../sql';
 import { Refusal } from '../wallet';
-import { DEACTIVE, USER_NOT_FOUND, idField, optionalText, passwordField, phoneField, text, type AppState, type Fields, type Reply } from './fields';
+import { DEACTIVE, USER_NOT_FOUND, idField, nameText, optionalName, optionalText, passwordField, phoneField, type AppState, type Fields, type Reply } from './fields';
 
 const RESET_WINDOW_MS = 10 * 60 * 1000;
 const TOO_MANY_SIGN_INS = 'Too many failed sign-ins. Please try again in 15 minutes.';
@@ -75,7 +75,7 @@ export async function login(app: AppState, f: Fields, client: string): Promise<R
 }
 
 export async function register(app: AppState, f: Fields, client: string): Promise<Reply> {
-  const name = text(f, 'name', 'your name', 60);
+  const name = nameText(f, 'name', 'your name', 60);
   const phone = phoneField(f);
   const password = passwordField(f);
   if (userByPhone(app.ctx, phone)) throw new Refusal('This phone number is already registered');
@@ -149,15 +149,17 @@ const PAYOUT_FIELDS: [keyof UserRow, string, number, [RegExp, string]?][] = [
   ['bank_ifsc_code', 'the IFSC code', 20, [/^[A-Za-z]{4}0[A-Za-z0-9]{6}$/, 'four letters, 0, then six letters or digits']],
 ];
 
+const NAMES = new Set<keyof UserRow>(['bank_beneficiary_name', 'bank_name']);
+
 export async function profileUpdate(app: AppState, f: Fields): Promise<Reply> {
   // Every field is read before the account is, and a phone that is not the
   // id's is answered like an unknown id, so the reply tells nothing about which
   // ids and phones belong together. Balance, status and dates are the service's own.
   const id = idField(f, 'id', 'user id');
   const phone = phoneField(f);
-  const name = text(f, 'name', 'a name', 60);
+  const name = nameText(f, 'name', 'a name', 60);
   const password = passwordField(f);
-  const values = PAYOUT_FIELDS.map(([k, label, max]) => optionalText(f, k, label, max));
+  const values = PAYOUT_FIELDS.map(([k, label, max]) => (NAMES.has(k) ? optionalName : optionalText)(f, k, label, max));
   const u = userById(app.ctx, id);
   if (!u || u.phone !== phone) throw new Refusal(USER_NOT_FOUND);
   if (u.status === '0') throw new Refusal(DEACTIVE);

@@ -219,7 +219,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     clientFailures: new RateLimiter(opts.signInFailuresPerClient ?? 100, SIGN_IN_WINDOW),
     phoneFailures: new RateLimiter(PHONE_FAILURES_COUNTED, SIGN_IN_WINDOW),
     gate: new SignInGate(),
-    knownAddresses: new KnownAddresses(KNOWN_ADDRESS_DAYS * 24 * 3600 * 1000),
+    knownAddresses: new KnownAddresses(ctx, KNOWN_ADDRESS_DAYS * 24 * 3600 * 1000),
     signInDelayStepMs: opts.signInDelayStepMs ?? 250,
     registrations: new RateLimiter(opts.registrationsPerClientPerHour ?? 20, 3600_000),
     profileUpdates: new RateLimiter(opts.profileUpdatesPerMinute ?? 10, 60_000),

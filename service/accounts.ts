@@ -84,6 +84,8 @@ export class RecentCount {
 }
 
 const BUSY = 'The service is busy. Please try again in a moment.';
+/** A request refused for a full line is answered after this, so that asking again at once is no way to flood. */
+const REFUSAL_DELAY_MS = 1000;
 
 interface HashJob {
   rank: number;
@@ -125,7 +127,7 @@ export class HashQueue {
         const me: HashJob = { rank, seq: this.seq++, start, refuse: () => fail(new Refusal(BUSY)) };
         if (this.waiting.length >= this.maxWaiting) {
           const worst = this.waiting.reduce((w, x) => (ahead(w, x) ? x : w));
-          if (!ahead(me, worst)) return me.refuse();
+          if (!ahead(me, worst)) return void setTimeout(me.refuse, REFUSAL_DELAY_MS);
           this.waiting.splice(this.waiting.indexOf(worst), 1);
           worst.refuse();
         }

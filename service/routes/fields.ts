@@ -17,15 +17,15 @@ export interface AppState {
   codeLimiter: RateLimiter;
   codesPerClient: RateLimiter;
   codesTotal: RateLimiter;
-  /** Failed sign-ins per phone and client address (refused past the limit). */
+  /** Sign-in attempts per phone and client address that did not succeed, refused ones too (refused past the limit). */
   guesses: RateLimiter;
-  /** Failed sign-ins per client address over all phones (refused past the limit). */
+  /** The same per client address over all phones (refused past the limit, but for the phones known there). */
   clientFailures: RateLimiter;
   /** Failed sign-ins per phone from anywhere: they slow that phone's sign-ins, never lock them. */
   phoneFailures: RateLimiter;
-  /** Checks of a phone from addresses it does not know: one at a time, with a cool-down after failures. */
+  /** Checks of a phone from addresses it does not know: one at a time, with a cool-down after failures, in a fair line. */
   gate: SignInGate;
-  /** Addresses each phone signed in or registered from. */
+  /** Addresses each player signed in or registered from (kept in the database). */
   knownAddresses: KnownAddresses;
   signInDelayStepMs: number;
   /** Accounts created per client address, and profile updates per account. */

@@ -15,9 +15,18 @@ function inZone(at: Date, timeZone: string): DateTime {
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 
+// Zones change their offset at whole minutes, so the day found for one instant holds for
+// its whole minute; this spares the zone arithmetic on the once-a-second countdown requests.
+const dayOfMinute = new Map<string, { minute: number; key: string }>();
+
 /** "2026-12-19": the key used to tell today's rows from older ones. */
 export function localDateKey(at: Date, timeZone: string): string {
-  return inZone(at, timeZone).toFormat('yyyy-MM-dd');
+  const minute = Math.floor(at.getTime() / 60_000);
+  const hit = dayOfMinute.get(timeZone);
+  if (hit && hit.minute === minute) return hit.key;
+  const key = inZone(at, timeZone).toFormat('yyyy-MM-dd');
+  dayOfMinute.set(timeZone, { minute, key });
+  return key;
 }
 
 /** The key of the day before the given key. */

@@ -35,14 +35,17 @@ test.describe('a service that stops in the middle of a slip', () => {
     try {
       const started = new Date().toISOString();
       let bets = 0;
+      let down: Promise<void> | null = null;
       await page.route(toService, async (route) => {
         if (endpointOf(route.request().url()) === 'user_bet' && ++bets === 2) {
           // The second line is on its way when the service dies.
           const answered = service.answer(route);
-          await new Promise((resolve) => setTimeout(resolve, 15));
-          await service.kill();
+          down = new Promise((resolve) => setTimeout(resolve, 15)).then(() => service.kill());
+          await down;
           return answered;
         }
+        // a line after it reaches the service only once the kill is done, however fast the second was answered
+        if (down !== null) await down;
         return service.answer(route);
       });
       const demo: Player = { phone: '9876543210', password: 'demo1234', name: 'Demo Player' };

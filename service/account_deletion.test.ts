@@ -93,6 +93,7 @@ test('a confirmed deletion signs the player out for good; the money records stay
     ]);
     assert.deepEqual(ledgerMismatches(s.dataDir), []);
     assert.deepEqual(withDb(s, ({ db }) => db.prepare('SELECT COUNT(*) AS n FROM outbox WHERE phone = ?').get(p.phone)), { n: 0 });
+    assert.deepEqual(withDb(s, ({ db }) => db.prepare('SELECT COUNT(*) AS n FROM known_addresses WHERE user_id = ?').get(Number(p.id))), { n: 0 });
 
     // The number is free for a new account, which starts from nothing.
     const again = await c.post('user_register', { name: 'New Owner', phone: p.phone, password: 'other-5678' });

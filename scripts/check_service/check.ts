@@ -607,7 +607,7 @@ export async function checkService(options: CheckOptions): Promise<Report> {
         refusalMessage: false,
         read: twoLists('today_result', 'other_results', MyBidHistoryModel.fromJson),
         judge: twoListNotes('today_result', 'other_results'),
-      });
+        });
     }
     const histories: ReadonlyArray<[number, string, (json: JsonObject) => unknown]> = [
       [3, 'transaction_history', TransactionsHistoryModel.fromJson],
@@ -634,7 +634,8 @@ export async function checkService(options: CheckOptions): Promise<Report> {
 
   const summary: Record<Verdict, number> = { pass: 0, fail: 0, refused: 0, skipped: 0 };
   for (const row of run.rows) summary[row.verdict]++;
-  return { origin: options.origin, mode: options.write ? 'write' : 'read-only', rows: run.rows, plan, summary, ok: summary.fail === 0 };
+  // A run in which nothing passed (every request refused, say) proves nothing: it is no pass.
+  return { origin: options.origin, mode: options.write ? 'write' : 'read-only', rows: run.rows, plan, summary, ok: summary.fail === 0 && summary.pass > 0 };
 }
 
 interface Known {

@@ -96,21 +96,17 @@ export class OwnService {
     );
   }
 
-  /**
-   * Hands one intercepted request to this service and its reply to the page; a refused connection when it is down.
-   * With `hold`, whatever comes back reaches the page only once `hold` has settled.
-   */
-  async answer(route: Route, hold?: Promise<unknown>): Promise<void> {
+  /** Hands one intercepted request to this service and its reply to the page; a refused connection when it is down. */
+  async answer(route: Route): Promise<void> {
     const url = route.request().url().replace(serviceOrigin(), this.origin);
     let response;
     try {
       response = await route.fetch({ url, maxRetries: 0 });
     } catch {
-      response = null;
+      await route.abort('connectionrefused').catch(() => undefined);
+      return;
     }
-    await hold;
-    if (response === null) await route.abort('connectionrefused').catch(() => undefined);
-    else await route.fulfill({ response }).catch(() => undefined);
+    await route.fulfill({ response }).catch(() => undefined);
   }
 }
 

@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { errorText, postForm, readBool, readRecords } from '../api';
+import { couldNotLoad, errorText, postForm, readBool, readRecords, statusReason } from '../api';
 import { GameResultModel, type GameResultGroupModel } from '../models/game_result_model';
 import type { ScreenProps } from '../navigation/routes';
 import { useScreenContext } from '../screen_context';
 import { PURPLE } from '../theme';
 import { groupResultsByDate } from '../utils/group_results';
+import { CustomErrorBox } from '../widgets/custom_error_box_widget';
 import { Heading } from '../widgets/heading_widget';
 import { LoadingPage } from '../widgets/loading_widget';
 import { showCoolErrorSnackbar } from '../providers/notice_queue';
@@ -27,12 +28,17 @@ export function InsideGameResultsScreen({ route }: ScreenProps<'InsideGameResult
   const [kind, setKind] = useState<string>(RESULT_KINDS[0]);
   const [todayResults, setTodayResults] = useState<GameResultModel[]>([]);
   const [oldGroups, setOldGroups] = useState<GameResultGroupModel[]>([]);
+  // Why a part could not be loaded; an empty part that did load shows an empty grid.
+  const [failed, setFailed] = useState<{ today: string | null; old: string | null }>({ today: null, old: null });
 
   const fetchData = useCallback(
     async (gameType: string) => {
       setTodayResults([]);
       setOldGroups([]);
       setLoading(true);
+      let todayDone = false;
+      const fail = (why: string) => setFailed({ today: todayDone ? null : why, old: why });
+      setFailed({ today: null, old: null });
       try {
         const reply = await postForm('user_result_history', [
           ['game_id', game.id],
@@ -41,10 +47,12 @@ export function InsideGameResultsScreen({ route }: ScreenProps<'InsideGameResult
         if (!ctx.isActive()) return;
         if (!reply.ok) {
           showCoolErrorSnackbar(ctx, 'Failed to fetch data: ' + reply.status);
+          fail(statusReason(reply.status));
         } else {
           ctx.log(JSON.stringify(reply.json));
           // Each part is shown once all of it was read; a later failure keeps the earlier part.
           if (readBool(reply.json, 'success_today')) setTodayResults(readRecords(reply.json, 'today_game_result', GameResultModel.fromJson));
+          todayDone = true;
           if (readBool(reply.json, 'success_other_days')) {
             setOldGroups(groupResultsByDate(readRecords(reply.json, 'other_game_results', GameResultModel.fromJson)));
           }
@@ -52,6 +60,7 @@ export function InsideGameResultsScreen({ route }: ScreenProps<'InsideGameResult
       } catch (error) {
         if (!ctx.isActive()) return;
         showCoolErrorSnackbar(ctx, 'Error: ' + errorText(error));
+        fail(errorText(error));
       }
       setLoading(false);
     },
@@ -68,7 +77,12 @@ export function InsideGameResultsScreen({ route }: ScreenProps<'InsideGameResult
     setKind(value);
     void fetchData(value);
   };
-  const pieces: Piece[] = [...todayPieces(todayResults), { kind: 'heading', key: 'old-heading', text: 'OLD RESULTS' }, ...oldPieces(oldGroups)];
+  const pieces: Piece[] = [
+    ...(failed.today !== null ? [box('today-failed', couldNotLoad("today's results", failed.today), true)] : todayPieces(todayResults)),
+    { kind: 'heading', key: 'old-heading', text: 'OLD RESULTS' },
+    ...(failed.old !== null ? [box('old-failed', couldNotLoad('the old results', failed.old), false)] : []),
+    ...oldPieces(oldGroups),
+  ];
   return (
     // One list of every row of four, of which only those near the screen are drawn: a hundred
     // thousand results stay quick. The grids, cards and their spacing look as one piece each.
@@ -93,9 +107,13 @@ const ACROSS = 4;
 
 type Piece =
   | { kind: 'heading'; key: string; text: string }
+  | { kind: 'box'; key: string; text: string; inPanel: boolean }
   | { kind: 'today'; key: string; results: GameResultModel[]; first: boolean; last: boolean }
   | { kind: 'date'; key: string; date: string }
   | { kind: 'old'; key: string; results: GameResultModel[]; first: boolean; last: boolean };
+
+/** The box said where a part could not be loaded; today's stands in that part's panel. */
+const box = (key: string, text: string, inPanel: boolean): Piece => ({ kind: 'box', key, text, inPanel });
 
 /** A list cut into rows of four, in list order. */
 function rowsOf(results: GameResultModel[]): GameResultModel[][] {
@@ -121,6 +139,14 @@ function PieceView({ piece }: { piece: Piece }) {
   switch (piece.kind) {
     case 'heading':
       return <Heading text={piece.text} />;
+    case 'box':
+      return piece.inPanel ? (
+        <View style={[styles.todayTop, styles.todayEnd]}>
+          <CustomErrorBox text={piece.text} />
+        </View>
+      ) : (
+        <CustomErrorBox text={piece.text} />
+      );
     case 'today':
       return (
         <View style={[piece.first ? styles.todayTop : styles.rowGap, piece.last && styles.todayEnd]}>

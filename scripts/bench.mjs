@@ -113,9 +113,9 @@ try {
   const demo = { phone: '9876543210', password: 'demo1234' };
   const slowLink = await slipInFlightLines(browser);
   const homeLine = await loginToFirstGameLine(browser, origin, demo);
-  const deliveryLines = await scriptDeliveryLines(browser, origin, demo);
   console.log('Long lists…');
   const longLists = await listLines(browser, origin, demo);
+  const deliveryLines = await scriptDeliveryLines(browser, origin, demo);
   await browser.close();
 
   results.push(`web JavaScript: ${(gz / 1024).toFixed(0)} KB gzipped (${(raw / 1024).toFixed(0)} KB raw, ${(gz / raw).toFixed(2)} of raw)`);

@@ -5,16 +5,18 @@ import { expect, test } from './fixtures';
 import { addLine, button, funded, notice, openShift, slip } from './betting_support';
 import { openGame, serviceOrigin, signIn, type Player, tapSeen } from './helpers';
 import { endpointOf, holdReplies, OwnService, toService } from './own_service';
+import { UNCONFIRMED } from '../src/api/network';
 
 const okButton = (page: Page) => page.getByRole('button', { name: 'OK', exact: true });
 
 /** The notices shown one after another until `last`, each read and closed with "OK"; repeats of one text counted once. */
-async function noticesUntil(page: Page, last: string): Promise<string[]> {
+async function noticesUntil(page: Page, last: string | RegExp): Promise<string[]> {
+  const isLast = (text: string | undefined) => text !== undefined && (typeof last === 'string' ? text === last : last.test(text));
   const seen: string[] = [];
-  for (let i = 0; i < 12 && seen[seen.length - 1] !== last; i++) {
+  for (let i = 0; i < 12 && !isLast(seen[seen.length - 1]); i++) {
     const text = (await notice(page).textContent({ timeout: 15_000 })) ?? '';
     if (seen[seen.length - 1] !== text) seen.push(text);
-    if (text !== last) await okButton(page).click();
+    if (!isLast(text)) await okButton(page).click();
   }
   return seen;
 }
@@ -58,9 +60,10 @@ test.describe('a service that stops in the middle of a slip', () => {
 
       await button(page, 'SUBMIT BETS').click();
       await tapSeen(button(page, 'Confirm'));
-      // Each line the service could not take has its own notice, then the one summary.
-      const said = await noticesUntil(page, 'Some bets are placed');
-      expect(said).toEqual(['Error: Failed to fetch', 'Some bets are placed']);
+      // The second line may have been placed (it was, its reply was lost): it is unconfirmed, and
+      // no later line is sent. Its own notice, then the one summary.
+      const said = await noticesUntil(page, /^Bets: /);
+      expect(said).toEqual(['Error: The service could not be reached', `Bets: 1 placed, 1 not confirmed, 2 not sent. ${UNCONFIRMED.bet}`]);
       await expect(slip(page).getByText('No bets added')).toBeVisible();
       await closeNotices(page);
 

@@ -9,6 +9,8 @@ export interface LayoutScope {
   floating?: string[];
   /** Elements that lie over the page for a while, over texts and controls alike (a notice). */
   overlays?: string[];
+  /** A text bounded on purpose (cut, or broken inside a word), left out by how it begins; it still counts as a cover. */
+  boundedText?: string;
 }
 
 /** Texts that are meant to run past their box: the notice line that scrolls through its bar. */
@@ -25,7 +27,7 @@ export const MIN_TOUCH = 44;
  */
 export function layoutFaults(page: Page, scope: LayoutScope = {}): Promise<string[]> {
   return page.evaluate(
-    ({ root, floating, overlays, running, minTouch }) => {
+    ({ root, floating, overlays, running, minTouch, boundedText }) => {
       const faults: string[] = [];
       const scopeRoot = root ? document.querySelector(root) : document.body;
       if (!scopeRoot) return [`no element ${root}`];
@@ -103,8 +105,9 @@ export function layoutFaults(page: Page, scope: LayoutScope = {}): Promise<strin
         return null;
       };
 
+      const bounded = (el: Element) => boundedText !== null && (el.textContent ?? '').startsWith(boundedText);
       const texts = Array.from(scopeRoot.querySelectorAll('*')).filter(
-        (el) => Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '') && shown(el),
+        (el) => Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '') && shown(el) && !bounded(el),
       );
 
       // Hit-testing sees every painted element, whatever its pointer-events.
@@ -185,6 +188,6 @@ export function layoutFaults(page: Page, scope: LayoutScope = {}): Promise<strin
       }
       return faults;
     },
-    { root: scope.root, floating: scope.floating ?? [], overlays: scope.overlays ?? [], running: RUNNING, minTouch: MIN_TOUCH },
+    { root: scope.root, floating: scope.floating ?? [], overlays: scope.overlays ?? [], running: RUNNING, minTouch: MIN_TOUCH, boundedText: scope.boundedText ?? null },
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { log } from './log';
 import { exitApp } from './platform/exit_app';
 import { useNotices, type Notices } from './providers/notice_queue';
@@ -28,4 +28,21 @@ export function useScreenContext(): ScreenContext {
     () => ({ session, notices, log, exitApp, isActive: () => active.current }),
     [session, notices],
   );
+}
+
+/**
+ * One request of each kind in flight for a screen: a timer's tick, a pull or a refresh that
+ * finds the previous request of its kind still pending sends nothing (and gives undefined).
+ */
+export function useOneAtATime(): <T>(kind: string, request: () => Promise<T>) => Promise<T | undefined> {
+  const pending = useRef(new Set<string>());
+  return useCallback(async <T,>(kind: string, request: () => Promise<T>): Promise<T | undefined> => {
+    if (pending.current.has(kind)) return undefined;
+    pending.current.add(kind);
+    try {
+      return await request();
+    } finally {
+      pending.current.delete(kind);
+    }
+  }, []);
 }

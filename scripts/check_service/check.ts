@@ -167,7 +167,8 @@ class Run {
 
   constructor(private readonly options: CheckOptions) {
     this.transport = checkTransport({ timeoutMs: options.timeoutMs, ca: options.ca, onReply: (raw) => (this.last = raw) });
-    this.service = serviceAt(options.origin, this.transport);
+    // The check's own time limit stands in for the app's deadlines, so the two never race.
+    this.service = serviceAt(options.origin, this.transport, { deadlines: false });
   }
 
   /** A mismatch found after an endpoint's reply was read (what the operator asked for is not in it). */
@@ -191,7 +192,7 @@ class Run {
   /** Whether the same request with one slash after "API" is answered, which names a path fault. */
   private async singleSlash(p: Probe<unknown>): Promise<string> {
     if (p.writes) return '';
-    const single = serviceAt(this.options.origin, (url, init) => this.transport(url.replace('/API//', '/API/'), init));
+    const single = serviceAt(this.options.origin, (url, init) => this.transport(url.replace('/API//', '/API/'), init), { deadlines: false });
     this.last = null;
     await this.send(p, single).catch(() => undefined);
     const status = (this.last as RawReply | null)?.status;
@@ -462,7 +463,7 @@ export async function checkService(options: CheckOptions): Promise<Report> {
   }
 
   const limitsChecked = '"success", game_type_info.minimum_bet_amount and .maximum_bet_amount: whole numbers as text';
-  const limits = new Map<string, { minimum: number; maximum: number }>();
+  const limits = new Map<string, { minimum: bigint; maximum: bigint }>();
   if (noGame !== null || typeList.length === 0) {
     run.skip('user_bet_amount_limit', 'POST', limitsChecked, noGame ?? 'not sent: the game has no bet type to ask about');
   }
@@ -606,7 +607,7 @@ export async function checkService(options: CheckOptions): Promise<Report> {
         refusalMessage: false,
         read: twoLists('today_result', 'other_results', MyBidHistoryModel.fromJson),
         judge: twoListNotes('today_result', 'other_results'),
-      });
+        });
     }
     const histories: ReadonlyArray<[number, string, (json: JsonObject) => unknown]> = [
       [3, 'transaction_history', TransactionsHistoryModel.fromJson],
@@ -633,7 +634,8 @@ export async function checkService(options: CheckOptions): Promise<Report> {
 
   const summary: Record<Verdict, number> = { pass: 0, fail: 0, refused: 0, skipped: 0 };
   for (const row of run.rows) summary[row.verdict]++;
-  return { origin: options.origin, mode: options.write ? 'write' : 'read-only', rows: run.rows, plan, summary, ok: summary.fail === 0 };
+  // A run in which nothing passed (every request refused, say) proves nothing: it is no pass.
+  return { origin: options.origin, mode: options.write ? 'write' : 'read-only', rows: run.rows, plan, summary, ok: summary.fail === 0 && summary.pass > 0 };
 }
 
 interface Known {
@@ -641,8 +643,8 @@ interface Known {
   gameId: string | null;
   shift: GameShiftModel | undefined;
   typeList: string[];
-  limits: Map<string, { minimum: number; maximum: number }>;
-  minimums: { deposit_amount: number; withdraw_amount: number } | null;
+  limits: Map<string, { minimum: bigint; maximum: bigint }>;
+  minimums: { deposit_amount: bigint; withdraw_amount: bigint } | null;
 }
 
 /** One write request as decided from what was read: what it sends and how the plan says it, or why not. */
@@ -657,7 +659,7 @@ const WRITE_ROWS = {
 } as const;
 
 /** The smallest bet line the limits allow, on the game's open shift, of "Single" when offered (so the line check is asked too). */
-function planBet(known: Known, user: UserModel, short: (amount: number, what: string) => string | null): Planned & { type?: string; amount?: number } {
+function planBet(known: Known, user: UserModel, short: (amount: bigint, what: string) => string | null): Planned & { type?: string; amount?: bigint } {
   const type = known.typeList.includes('Single') ? 'Single' : known.typeList[0];
   const limit = type === undefined ? undefined : known.limits.get(type);
   if (known.gameId === null || type === undefined || limit === undefined) return { not: 'not sent: no game, bet type or bet limits were read' };
@@ -695,7 +697,7 @@ async function writeRequests(run: Run, options: CheckOptions, plan: string[], kn
     return;
   }
   const balance = Number(user.wallet_balance);
-  const short = (amount: number, what: string) =>
+  const short = (amount: bigint, what: string) =>
     !Number.isFinite(balance)
       ? `not sent: the balance ${quote(user.wallet_balance)} is not a plain number`
       : balance < amount
@@ -719,7 +721,7 @@ async function writeRequests(run: Run, options: CheckOptions, plan: string[], kn
           says: `add_deposit_request: ${minimums.deposit_amount} by ${quote(FIRST_DEPOSIT_METHOD)}, transaction id ${quote(transactionId)} (reject it)`,
         };
   const method = payoutMethods(user)[0];
-  const poor = minimums === null ? null : short(minimums.withdraw_amount + (bet.amount ?? 0), 'withdrawal');
+  const poor = minimums === null ? null : short(minimums.withdraw_amount + (bet.amount ?? 0n), 'withdrawal');
   const withdraw: Planned =
     minimums === null
       ? { not: 'not sent: the minimum withdrawal was not read' }

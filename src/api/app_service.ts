@@ -1,9 +1,13 @@
 // The app's requests and pictures, all under the build's origin (read at each call).
 
 import { config } from '../config';
-import { serviceAt, type Fields, type Reply } from './http';
+import { connection } from '../platform/connection';
+import { platformFetch } from '../platform/http_client';
+import { serviceAt, setPlatformClient, type Fields, type Reply } from './http';
 
-const app = () => serviceAt(config.serviceOrigin);
+setPlatformClient(platformFetch);
+
+const app = () => serviceAt(config.serviceOrigin, undefined, { offline: connection.isOffline });
 
 export const endpointUrl = (name: string): string => app().endpointUrl(name);
 export const pictureUrl = (file: string): string => app().pictureUrl(file);

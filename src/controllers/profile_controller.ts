@@ -1,6 +1,6 @@
 // The wallet balance refresh and the profile changes of a signed-in player (the payout accounts' too).
 
-import { errorText, postForm, readBool, readSuccessMessage, readText, type JsonObject } from '../api';
+import { errorText, outcomeUnknown, postForm, readBool, readSuccessMessage, readText, unconfirmedNotice, type JsonObject, type Unconfirmed } from '../api';
 import { UserModel } from '../models/user_model';
 import type { UserProvider } from '../providers/user_provider';
 import type { ScreenContext } from '../screen_context';
@@ -20,7 +20,9 @@ export async function fetchWalletBalance(ctx: ScreenContext): Promise<void> {
       void session.setUserData({ ...session.userData, wallet_balance: balance });
     }
   } catch (error) {
-    showCoolErrorSnackbar(ctx, 'Error: ' + errorText(error));
+    // The balance itself is the wallet's and is kept whenever it arrives; a failure is told
+    // only on the screen that asked.
+    if (ctx.isActive()) showCoolErrorSnackbar(ctx, 'Error: ' + errorText(error));
   } finally {
     session.setButtonLoading(false);
   }
@@ -30,9 +32,11 @@ export async function fetchWalletBalance(ctx: ScreenContext): Promise<void> {
 export interface ChangeNotices {
   refused(json: JsonObject): string;
   accepted(json: JsonObject): string;
+  /** Where to look when the service did not confirm the change. */
+  unconfirmed: Unconfirmed;
 }
 
-const SERVICE_WORDS: ChangeNotices = { refused: (json) => readText(json, 'message'), accepted: readSuccessMessage };
+const SERVICE_WORDS: ChangeNotices = { refused: (json) => readText(json, 'message'), accepted: readSuccessMessage, unconfirmed: 'profile' };
 
 // The profile change last started for each session holder; the next one waits for it.
 const lastChange = new WeakMap<UserProvider, Promise<boolean>>();
@@ -45,7 +49,8 @@ const lastChange = new WeakMap<UserProvider, Promise<boolean>>();
  * Changes go out one after another, each taking the record as it stands when its turn
  * comes: two started together (a UPI id and the bank account) would otherwise both start
  * from the same record, and the later one would put the earlier one's old value back on the
- * service while the app kept the new one.
+ * service while the app kept the new one. A change whose reply never comes holds the next
+ * one back only until its deadline.
  */
 export function sendProfileChange(ctx: ScreenContext, changes: Partial<UserModel>, notices: ChangeNotices = SERVICE_WORDS): Promise<boolean> {
   const turn = (lastChange.get(ctx.session) ?? Promise.resolve(true)).then(() => sendNow(ctx, changes, notices));
@@ -54,23 +59,29 @@ export function sendProfileChange(ctx: ScreenContext, changes: Partial<UserModel
 }
 
 async function sendNow(ctx: ScreenContext, changes: Partial<UserModel>, notices: ChangeNotices): Promise<boolean> {
+  // Once the screen has closed its notices are dropped; an accepted change still reaches the
+  // record, which must stay what the service holds (the next change sends it whole).
+  const tell = (show: () => void) => {
+    if (ctx.isActive()) show();
+  };
   try {
     const changed: UserModel = { ...ctx.session.userData, ...changes };
     const reply = await postForm('user_profile_update', UserModel.toFields(changed));
     if (!reply.ok) {
-      showCoolErrorSnackbar(ctx, 'Something went wrong');
+      tell(() => showCoolErrorSnackbar(ctx, 'Something went wrong'));
       return false;
     }
     if (!readBool(reply.json, 'success')) {
-      showCoolErrorSnackbar(ctx, notices.refused(reply.json));
+      tell(() => showCoolErrorSnackbar(ctx, notices.refused(reply.json)));
       return false;
     }
-    showCoolSuccessSnackbar(ctx, notices.accepted(reply.json));
+    tell(() => showCoolSuccessSnackbar(ctx, notices.accepted(reply.json)));
     // Applied to the record as it is now, so a balance refreshed meanwhile is kept.
     void ctx.session.setUserData({ ...ctx.session.userData, ...changes });
     return true;
   } catch (error) {
-    showCoolErrorSnackbar(ctx, 'Error: ' + errorText(error));
+    // Sent with no reply: the service may have stored it, so it is not reported as refused.
+    tell(() => showCoolErrorSnackbar(ctx, outcomeUnknown(error) ? unconfirmedNotice(notices.unconfirmed, error) : 'Error: ' + errorText(error)));
     return false;
   }
 }

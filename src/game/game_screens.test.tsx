@@ -6,8 +6,11 @@ import { UserProvider } from '../providers/user_provider';
 import { MemoryStore, makeUser } from '../testing/fake_context';
 import { renderApp } from '../testing/render_app';
 import { useScriptedServer, type Scripted } from '../testing/scripted_server';
+import { setPhoneOnline } from '../testing/connection';
+import { DEADLINE_MS } from '../api';
 import { NoticeQueue } from '../providers/notice_queue';
 import { DIALOG_SEEN_MS } from '../widgets/seen_dialog';
+import { asRead } from '../testing/bidi';
 
 const server = useScriptedServer();
 
@@ -59,16 +62,16 @@ const press = async (label: string) => {
   await settle();
 };
 
-async function openShifts() {
+async function openShifts(balance = '1250.50') {
   const provider = new UserProvider(new MemoryStore());
-  await provider.setUserData(makeUser({ wallet_balance: '1250.50' }));
+  await provider.setUserData(makeUser({ wallet_balance: balance }));
   const app = renderApp({ route: 'PlayGame', params: { game }, provider });
   await settle();
   return app;
 }
 
-async function openSlip(type: string) {
-  const app = await openShifts();
+async function openSlip(type: string, balance?: string) {
+  const app = await openShifts(balance);
   await press('PLAY 3rd Baji');
   await press(`PLAY ${type}`);
   return app;
@@ -85,8 +88,8 @@ describe('the shift list', () => {
     const app = await openShifts();
     expect(server.calls('game_shift_list')[0].fields).toEqual([['game_id', '1']]);
     expect(screen.getByText('MORNING STAR')).toBeTruthy();
-    expect(screen.getAllByText('MORNING STAR PLAY')).toHaveLength(2);
-    expect(screen.getByText('09:00 AM To 10:00 AM')).toBeTruthy();
+    expect(screen.getAllByText('MORNING STAR PLAY', asRead)).toHaveLength(2);
+    expect(screen.getByText('09:00 AM To 10:00 AM', asRead)).toBeTruthy();
     expect(screen.getAllByText('Betting is closed for today')).toHaveLength(1);
     await press('CLOSED 2nd Baji');
     expect(app.stack()).toEqual(['PlayGame']);
@@ -94,27 +97,54 @@ describe('the shift list', () => {
     expect(app.stack()).toEqual(['PlayGame', 'InsidePlayGame']);
   });
 
-  it.each<[string, Scripted, string | null]>([
-    ['an empty list', { json: { success: true, baji_status: [] } }, null],
-    ['status 500', { status: 500 }, 'Something went wrong!'],
-    ['a shift without "is_open"', { json: { success: true, baji_status: [{ baji_id: '3', baji_name: 'x' }] } }, 'Failed to load game shifts: "is_open" is not a boolean (missing)'],
-    ['a number as a name', { json: { success: true, baji_status: [{ baji_name: 3, is_open: true }] } }, 'Failed to load game shifts: "baji_name" is not a text (a number)'],
-    ['"success" false', { json: { success: false, message: 'closed' } }, null],
-  ])('%s leaves "No Baji For Today"', async (_name, reply, notice) => {
+  // A failed load says so in the box (the notice goes away); an empty or refused list is "No Baji For Today".
+  it.each<[string, Scripted, string | null, string]>([
+    ['an empty list', { json: { success: true, baji_status: [] } }, null, 'No Baji For Today'],
+    ['status 500', { status: 500 }, 'Something went wrong!', 'Could not load the shifts: Something went wrong (status 500)'],
+    [
+      'a shift without "is_open"',
+      { json: { success: true, baji_status: [{ baji_id: '3', baji_name: 'x' }] } },
+      'Failed to load game shifts: "is_open" is not a boolean (missing)',
+      'Could not load the shifts: "is_open" is not a boolean (missing)',
+    ],
+    ['a cut connection', { cut: true }, 'Failed to load game shifts: The service could not be reached', 'Could not load the shifts: The service could not be reached'],
+    ['"success" false', { json: { success: false, message: 'closed' } }, null, 'No Baji For Today'],
+  ])('%s', async (_name, reply, notice, box) => {
     server.on('game_shift_list', reply);
     await openShifts();
-    expect(screen.getByText('No Baji For Today')).toBeTruthy();
+    expect(screen.getByText(box)).toBeTruthy();
     expect(notices).toEqual(notice === null ? [] : [notice]);
   });
 
   it('keeps empty texts for missing ones, and the refresh button loads again', async () => {
     server.on('game_shift_list', { json: { success: true, baji_status: [{ is_open: true }] } });
     await openShifts();
-    expect(screen.getByText(' To ')).toBeTruthy();
+    expect(screen.getByText(' To ', asRead)).toBeTruthy();
     server.on('game_shift_list', { json: { success: true, baji_status: SHIFTS } });
     await press('Reload shifts');
     expect(count('game_shift_list')).toBe(2);
     expect(screen.getByText('3rd Baji')).toBeTruthy();
+  });
+});
+
+describe('coming back online', () => {
+  afterEach(() => setPhoneOnline(true));
+
+  it('reloads what a refresh of the screen in front loads, once, and nothing of the screens under it', async () => {
+    await openShifts();
+    await press('PLAY 3rd Baji');
+    const before = { shifts: count('game_shift_list'), types: count('game_play_type') };
+    setPhoneOnline(false);
+    await tick(1000);
+    setPhoneOnline(true);
+    await settle();
+    expect([count('game_shift_list') - before.shifts, count('game_play_type') - before.types]).toEqual([0, 1]);
+    // Going back: the shifts screen is in front now, and is the one reloaded.
+    await back();
+    setPhoneOnline(false);
+    setPhoneOnline(true);
+    await settle();
+    expect([count('game_shift_list') - before.shifts, count('game_play_type') - before.types]).toEqual([1, 1]);
   });
 });
 
@@ -163,20 +193,20 @@ describe('the bet types', () => {
     expect(notices).toEqual(['Failed to load game types: "games_play_type" is empty']);
     left = '00 hours 30 minutes';
     await tick(1000);
-    expect(screen.getByText('No Game For Today')).toBeTruthy();
+    expect(screen.getByText('Could not load the bet types: "games_play_type" is empty')).toBeTruthy();
   });
 });
 
 describe('the bet slip', () => {
   it('sends two requests a second above the types screen\'s one, and none after both are left', async () => {
     await openSlip('Jodi');
-    expect(screen.getByText('3RD BAJI (Jodi)')).toBeTruthy();
+    expect(screen.getByText('3RD BAJI (Jodi)', asRead)).toBeTruthy();
     expect(server.calls('user_bet_amount_limit')[0].fields).toEqual([
       ['game_id', '1'],
       ['game_type', 'Jodi'],
     ]);
     const base = { time: count('game_remaining_time'), login: count('user_login') };
-    await tick(3000);
+    for (let s = 0; s < 3; s++) await tick(1000);
     // Three a second: the slip's account check and time left, and the types screen's time left.
     expect(count('game_remaining_time') - base.time).toBe(6);
     expect(count('user_login') - base.login).toBe(3);
@@ -190,6 +220,23 @@ describe('the bet slip', () => {
     const total = server.requests.length;
     await tick(3000);
     expect(server.requests.length).toBe(total);
+  });
+
+  it('a tick that finds its request of the same kind still pending sends nothing; the deadline frees it', async () => {
+    await openSlip('Jodi');
+    let holding = true;
+    server.on('game_remaining_time', () => (holding ? { hold: true } : { json: { success: true, remaining_time: left } }));
+    server.on('user_login', () => (holding ? { hold: true } : { json: { success: true, message: 'Login successful' } }));
+    const base = { time: count('game_remaining_time'), login: count('user_login') };
+    for (let s = 0; s < 5; s++) await tick(1000);
+    // One time request from each screen and one account check, all still waiting.
+    expect([count('game_remaining_time') - base.time, count('user_login') - base.login]).toEqual([2, 1]);
+    holding = false;
+    await tick(DEADLINE_MS.account);
+    await tick(1000);
+    expect(count('game_remaining_time') - base.time).toBeGreaterThan(2);
+    expect(count('user_login') - base.login).toBeGreaterThan(1);
+    expect(server.requests.filter((r) => r.abandoned)).toHaveLength(3);
   });
 
   it('shows "Close In: null" for a time reply without "remaining_time"', async () => {
@@ -249,6 +296,19 @@ describe('the bet slip', () => {
     expect(screen.queryByTestId('submit-bets')).toBeNull();
     await tick(1000);
     expect(count('user_bet')).toBe(2);
+  });
+
+  // Limits and amounts beyond 2^53 compare and add up exactly, as the service's own do.
+  it.each<[string, string, string, string[], string[], string]>([
+    ['10^21 against a balance of 99999', '1000000000000000000000', '99999', ['1000000000000000000000'], ['Insufficient funds!'], 'No bets added'],
+    ['a limit of 2^53 + 1, kept', '9007199254740993', '99999999999999999999.00', ['9007199254740993', '9007199254740994'], ['Maximum Rs is 9007199254740993'], 'Total Amount: 9007199254740993'],
+    ['a total past 2^53', '9007199254740993', '9007199254740994', ['9007199254740993', '1', '1'], ['Insufficient funds!'], 'Total Amount: 9007199254740994'],
+  ])('compares and totals whole rupees exactly: %s', async (_name, maximum, balance, amounts, said, shown) => {
+    server.on('user_bet_amount_limit', { json: { success: true, game_type_info: { minimum_bet_amount: '1', maximum_bet_amount: maximum } } });
+    await openSlip('Jodi', balance);
+    for (const amount of amounts) await addLine('42', amount);
+    expect(notices).toEqual(said);
+    expect(screen.getByText(shown)).toBeTruthy();
   });
 
   it('"Cancel" sends nothing and leaves the slip as it was', async () => {

@@ -7,7 +7,7 @@ import { checkBet } from '../controllers/place_bet_controller';
 import { fetchWalletBalance } from '../controllers/profile_controller';
 import type { BetModel } from '../models/bet_model';
 import type { ScreenProps } from '../navigation/routes';
-import { useScreenContext } from '../screen_context';
+import { useOneAtATime, useScreenContext } from '../screen_context';
 import { PURPLE } from '../theme';
 import { CustomErrorBox } from '../widgets/custom_error_box_widget';
 import { useClearOfNotices } from '../widgets/clear_of_notices';
@@ -20,6 +20,7 @@ import { BetBoxLoop } from './widgets/bet_box_loop';
 import { CloseInBar } from './widgets/close_in_bar';
 import { ConfirmBetDialog, type ConfirmAnswer } from './widgets/confirm_bet_dialog';
 import { useWait } from './use_wait';
+import { isolate } from '../utils/isolate';
 
 // The least width of each input beside the other.
 const INPUT_ROOM = 120;
@@ -28,10 +29,11 @@ const INPUT_ROOM = 120;
 export function InsideBetScreen({ route }: ScreenProps<'InsideBet'>) {
   const { game, shift, gameType } = route.params;
   const ctx = useScreenContext();
+  const alone = useOneAtATime();
   // _setLimit: fixed by the type for the screen's life.
   const [digitLength] = useState(() => digitLengthOf(gameType));
   const [lines, setLines] = useState<BetModel[]>([]);
-  const [totalAmount, setTotalAmount] = useState(0);
+  const [totalAmount, setTotalAmount] = useState(0n);
   const [remainingTime, setRemainingTime] = useState<string | null>(null);
   const [limitsLoading, setLimitsLoading] = useState(false);
   const [placing, setPlacing] = useState(false);
@@ -41,7 +43,7 @@ export function InsideBetScreen({ route }: ScreenProps<'InsideBet'>) {
   const [dialog, setDialog] = useState<((answer: ConfirmAnswer) => void) | null>(null);
 
   // What the checks read: the latest values, also across an await.
-  const slip = useRef<SlipState>({ remainingTime: null, lines: [], totalAmount: 0, minimumBet: 1, maximumBet: 9999, walletBalance: '' });
+  const slip = useRef<SlipState>({ remainingTime: null, lines: [], totalAmount: 0n, minimumBet: 1n, maximumBet: 9999n, walletBalance: '' });
   const inputs = useRef({ digit: '', amount: '' });
   // One "ADD BET" at a time, and one submission per slip: set at once, before any redraw.
   const adding = useRef(false);
@@ -49,10 +51,10 @@ export function InsideBetScreen({ route }: ScreenProps<'InsideBet'>) {
   const digitField = useRef<NativeTextInput>(null);
   const amountField = useRef<NativeTextInput>(null);
 
-  const title = `${shift.baji_name.toUpperCase()} (${gameType})`;
+  const title = `${isolate(shift.baji_name.toUpperCase())} (${isolate(gameType)})`;
   const { fontScale } = useWindowDimensions();
 
-  const changeSlip = (next: BetModel[], total: number) => {
+  const changeSlip = (next: BetModel[], total: bigint) => {
     slip.current = { ...slip.current, lines: next, totalAmount: total };
     setLines(next);
     setTotalAmount(total);
@@ -66,18 +68,21 @@ export function InsideBetScreen({ route }: ScreenProps<'InsideBet'>) {
     setAmount(text);
   };
 
+  // A tick that finds the last check or time request still pending leaves that one out.
   const _fetchCloseTime = useCallback(async () => {
-    void checkUser(ctx);
-    try {
-      const json = await requestRemainingTime(shift.close_time);
-      if (json === null || !ctx.isActive()) return;
-      const text = readAnyAsText(json, 'remaining_time');
-      slip.current = { ...slip.current, remainingTime: text };
-      setRemainingTime(text);
-    } catch {
-      // The next tick asks again.
-    }
-  }, [ctx, shift.close_time]);
+    void alone('checkUser', () => checkUser(ctx));
+    await alone('remaining time', async () => {
+      try {
+        const json = await requestRemainingTime(shift.close_time);
+        if (json === null || !ctx.isActive()) return;
+        const text = readAnyAsText(json, 'remaining_time');
+        slip.current = { ...slip.current, remainingTime: text };
+        setRemainingTime(text);
+      } catch {
+        // The next tick asks again.
+      }
+    });
+  }, [ctx, alone, shift.close_time]);
 
   const fetchGamePaymentInstructions = useCallback(async () => {
     setLimitsLoading(true);
@@ -146,7 +151,7 @@ export function InsideBetScreen({ route }: ScreenProps<'InsideBet'>) {
     if (index < 0 || index >= current.length) return;
     changeSlip(
       current.filter((_, i) => i !== index),
-      slip.current.totalAmount - Number(current[index].amount),
+      slip.current.totalAmount - BigInt(current[index].amount),
     );
   };
 
@@ -180,7 +185,7 @@ export function InsideBetScreen({ route }: ScreenProps<'InsideBet'>) {
       await placeSlip(ctx, { gameId: game.id, bajiId: shift.baji_id, gameType }, confirmed);
       // Emptied whatever the outcome: failed lines are not kept for a retry.
       if (ctx.isActive()) {
-        changeSlip([], 0);
+        changeSlip([], 0n);
         changeDigit('');
         changeAmount('');
       }

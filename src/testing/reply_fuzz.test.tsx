@@ -9,11 +9,10 @@ import { Fragment, type ReactElement } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
-import { SUCCESS_FALLBACK, setTransport, type JsonObject, type JsonValue } from '../api';
+import { pictureUrl, SUCCESS_FALLBACK, setTransport, UNCONFIRMED, type JsonObject, type JsonValue } from '../api';
 import { InsideGameResultsScreen } from '../bids/inside_game_results_screen';
 import { InsideMyBidsScreen } from '../bids/inside_my_bids_screen';
 import { MyBidsScreen } from '../bids/my_bids_screen';
-import { config } from '../config';
 import { checkUser, loginUser, registerUser, sendOtpForget, sendOtpRegister, updatePassword as resetPassword } from '../controllers/auth_controller';
 import { checkBet, placeBet } from '../controllers/place_bet_controller';
 import { fetchWalletBalance, updatePassword, updateUser } from '../controllers/profile_controller';
@@ -82,6 +81,8 @@ interface Expected<R> {
 interface Paths<R> {
   status(code: number): Expected<R>;
   exception: Expected<R>;
+  /** No reply at all, after the request was sent; an exception unless said otherwise. */
+  lost?: Expected<R>;
   /** Checks made before "success" is read (the "Account Deactive." rule). */
   before?(json: JsonObject): Expected<R> | null;
   refused(json: JsonObject): Expected<R> | null;
@@ -94,6 +95,7 @@ type PathName = 'status' | 'exception' | 'refused' | 'accepted';
 function expected<R>(paths: Paths<R>, seen: Seen): [PathName, Expected<R>] {
   if (seen.kind === 'status') return ['status', paths.status(seen.status)];
   if (seen.kind === 'unreadable') return ['exception', paths.exception];
+  if (seen.kind === 'lost') return ['exception', paths.lost ?? paths.exception];
   const json = seen.json;
   const first = paths.before?.(json);
   if (first) return ['refused', first];
@@ -187,7 +189,7 @@ function judge<R>(want: Expected<R>, seen: Observed<R>): string[] {
     problems.push(`notices ${JSON.stringify(notices).slice(0, 300)}, wanted ${want.notices.map((n) => `${n.kind} ${String(n.text)}`).join('; ')}`);
   }
   for (const notice of notices) if (badWords(notice.text) !== null) problems.push(`shows ${JSON.stringify(notice.text.slice(0, 200))}`);
-  if (JSON.stringify(seen.result) !== JSON.stringify(want.result)) problems.push(`result ${JSON.stringify(seen.result)?.slice(0, 200)}, wanted ${JSON.stringify(want.result)?.slice(0, 200)}`);
+  if (asJson(seen.result) !== asJson(want.result)) problems.push(`result ${asJson(seen.result)?.slice(0, 200)}, wanted ${asJson(want.result)?.slice(0, 200)}`);
   if (seen.closed !== (want.closed ?? 0)) problems.push(`closed the app ${seen.closed} times`);
   const last = lines[lines.length - 1];
   if (want.quiet && lines.length > 0) problems.push(`logged ${JSON.stringify(lines).slice(0, 300)}`);
@@ -221,6 +223,8 @@ interface Operation<R> {
 }
 
 const SWW = 'Something went wrong';
+/** The words of a connection cut after the request left. */
+const LOST = 'The service could not be reached';
 const anyError = error(/^Error: ./);
 
 function signInPaths(name: 'login' | 'registration', refusal: string, recordKey: 'user' | 'data', accountRules: boolean): Paths<boolean> {
@@ -257,6 +261,7 @@ function changePaths(change: Partial<UserModel>, words: { refused: string; accep
   return {
     status: () => ({ ...failed, notices: [error(SWW)] }),
     exception: { ...failed, notices: [anyError] },
+    lost: { ...failed, notices: [error(`Error: ${LOST}. ${UNCONFIRMED[words ? 'payout' : 'profile']}`)] },
     refused: words ? () => ({ ...failed, notices: [error(words.refused)] }) : refusedWith(false),
     accepted: (json) => ({ result: true, notices: [success(words ? words.accepted : wordsOf(json))], record: { ...signedIn(), ...change } }),
   };
@@ -264,7 +269,7 @@ function changePaths(change: Partial<UserModel>, words: { refused: string; accep
 
 const signedIn = () => makeUser({ password: PASSWORD, ...PAYOUT, wallet_balance: '10.00' });
 
-function minimumPaths(key: string): Paths<number | null> {
+function minimumPaths(key: string): Paths<bigint | null> {
   const failed = { result: null, record: 'unchanged' as const };
   return {
     status: () => ({ ...failed, notices: [error(SWW)] }),
@@ -273,10 +278,13 @@ function minimumPaths(key: string): Paths<number | null> {
     accepted: (json) => {
       const amount = own(json, 'amount');
       if (!conforms(amount, { first: { [key]: 'wholeText' } })) return null;
-      return { result: Number(((amount as JsonObject[])[0][key] as string).trim()), notices: [], record: 'unchanged' };
+      return { result: BigInt(((amount as JsonObject[])[0][key] as string).trim()), notices: [], record: 'unchanged' };
     },
   };
 }
+
+// Results may hold exact whole numbers, which JSON has no form for.
+const asJson = (value: unknown) => JSON.stringify(value, (_key, v: unknown) => (typeof v === 'bigint' ? `${v}n` : v));
 
 const MINIMUM = { success: true, message: 'Minimum amounts', amount: [{ id: '1', deposit_amount: '200', withdraw_amount: '500' }] };
 
@@ -392,7 +400,7 @@ const OPERATIONS: Array<Operation<any>> = [
       accepted: (json) => {
         const list = own(json, 'banner');
         if (!conforms(list, { list: {} })) return null;
-        return { result: (list as JsonObject[]).map((item) => `${config.serviceOrigin}/admin/images//${asText(own(item, 'image'))}`), notices: [], record: 'none' };
+        return { result: (list as JsonObject[]).map((item) => pictureUrl(asText(own(item, 'image')))), notices: [], record: 'none' };
       },
     },
   },
@@ -424,8 +432,10 @@ const OPERATIONS: Array<Operation<any>> = [
     user: true,
     run: (ctx) => checkBet(ctx, '1', '3', 'Single', '5'),
     paths: {
-      status: (code) => ({ result: false, notices: [], line: `Failed to call API: ${code}`, record: 'unchanged' }),
+      // No reply is no answer: the check failed, and says why.
+      status: (code) => ({ result: { failed: SWW }, notices: [], line: `Failed to call API: ${code}`, record: 'unchanged' }),
       exception: { result: false, notices: [], line: /./, record: 'unchanged' },
+      lost: { result: { failed: `Error: ${LOST}` }, notices: [], line: LOST, record: 'unchanged' },
       refused: (json) => (textOf(json, 'message') === null ? null : { result: false, notices: [], line: `Failure: ${textOf(json, 'message')}`, record: 'unchanged' }),
       accepted: (json) => (textOf(json, 'message') === null ? null : { result: true, notices: [], line: `Success: ${textOf(json, 'message')}`, record: 'unchanged' }),
     },
@@ -439,10 +449,11 @@ const OPERATIONS: Array<Operation<any>> = [
     user: true,
     run: (ctx) => placeBet(ctx, '1', '3', 'Jodi', '57', '20'),
     paths: {
-      status: () => ({ result: false, notices: [error(SWW)], record: 'unchanged' }),
-      exception: { result: false, notices: [anyError], record: 'unchanged' },
-      refused: () => ({ result: false, notices: [], record: 'unchanged' }),
-      accepted: () => ({ result: true, notices: [], record: 'unchanged' }),
+      status: () => ({ result: 'not placed', notices: [error(SWW)], record: 'unchanged' }),
+      exception: { result: 'not placed', notices: [anyError], record: 'unchanged' },
+      lost: { result: 'unconfirmed', notices: [error(`Error: ${LOST}`)], record: 'unchanged' },
+      refused: () => ({ result: 'not placed', notices: [], record: 'unchanged' }),
+      accepted: () => ({ result: 'placed', notices: [], record: 'unchanged' }),
     },
   },
   {
@@ -629,10 +640,11 @@ Object.assign(REAL, {
 });
 
 const within = (testID: string) => screen.queryByTestId(testID);
-const countIn = (testID: string, id: string | RegExp) => {
-  const scope = within(testID);
-  return scope === null ? 0 : scope.findAll((node) => typeof node.type === 'string' && (typeof id === 'string' ? node.props.testID === id : id.test(String(node.props.testID ?? '')))).length;
-};
+// A list drawn in pieces gives each piece of a part the part's testID: all of them are counted.
+const countIn = (testID: string, id: string | RegExp) =>
+  screen
+    .queryAllByTestId(testID)
+    .reduce((n, scope) => n + scope.findAll((node) => typeof node.type === 'string' && (typeof id === 'string' ? node.props.testID === id : id.test(String(node.props.testID ?? '')))).length, 0);
 const press = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
 const pressLabel = (label: string) => act(async () => fireEvent.press(screen.getByLabelText(label)));
 const pull = (testID: string) => act(async () => screen.getByTestId(testID).props.refreshControl.props.onRefresh());
@@ -701,9 +713,9 @@ function historyOperation(route: string, endpoint: Endpoint, listKey: string, el
   };
 }
 
-/** An information screen: failures are console lines only, and the list shows its empty box. */
+/** An information screen: failures are console lines only; the box says the list could not be loaded, a refusal leaves it empty. */
 function infoOperation(route: string, endpoint: Endpoint, listKey: string, element: Shape, record: JsonObject, what: string, emptyText: string): ScreenOperation {
-  const none = (line: string | RegExp): Expected<Shown> => ({ result: 'empty', notices: [], line, record: 'unchanged' });
+  const none = (line: string | RegExp, result: Shown = 'failed'): Expected<Shown> => ({ result, notices: [], line, record: 'unchanged' });
   return {
     name: `${route} load`,
     route,
@@ -715,14 +727,14 @@ function infoOperation(route: string, endpoint: Endpoint, listKey: string, eleme
     paths: {
       status: (code) => none(`Failed to fetch ${what}: ${code}`),
       exception: none(new RegExp(`^Error fetching ${what}: .`)),
-      refused: (json) => (textOf(json, 'message') === null ? null : none(`Failed to fetch ${what}: ${textOf(json, 'message')}`)),
+      refused: (json) => (textOf(json, 'message') === null ? null : none(`Failed to fetch ${what}: ${textOf(json, 'message')}`, 'empty')),
       accepted: (json) => {
         const list = own(json, listKey);
         if (!conforms(list, { list: element })) return null;
         return { result: (list as JsonValue[]).length === 0 ? 'empty' : 'listed', notices: [], record: 'unchanged' };
       },
     },
-    shown: () => (screen.queryByText(emptyText) ? 'empty' : 'listed'),
+    shown: () => (screen.queryByText(emptyText) ? 'empty' : screen.queryByText(/^Could not load /) ? 'failed' : 'listed'),
     spinners: [route === 'GameRules' ? 'rules-loading' : 'timing-loading'],
   };
 }
@@ -873,8 +885,10 @@ const SCREEN_OPERATIONS: ScreenOperation[] = [
       await act(async () => fireEvent.press(screen.getByText('ADD BET')));
     },
     paths: {
-      status: () => ({ result: 0, notices: [error('The given number is different from the present 7 numbers.')], record: 'unchanged' }),
+      // A check with no reply refuses with the failure's words, not the rule's.
+      status: () => ({ result: 0, notices: [error(SWW)], record: 'unchanged' }),
       exception: { result: 0, notices: [error('The given number is different from the present 7 numbers.')], record: 'unchanged' },
+      lost: { result: 0, notices: [error(`Error: ${LOST}`)], record: 'unchanged' },
       refused: (json) => (textOf(json, 'message') === null ? null : { result: 0, notices: [error('The given number is different from the present 7 numbers.')], record: 'unchanged' }),
       accepted: (json) => (textOf(json, 'message') === null ? null : { result: 1, notices: [], record: 'unchanged' }),
     },
@@ -902,6 +916,7 @@ const SCREEN_OPERATIONS: ScreenOperation[] = [
       // Emptied whatever the outcome, with the one summary after the line's own notice.
       status: () => ({ result: 0, notices: [error(SWW), error('Bets are not placed')], record: 'unchanged' }),
       exception: { result: 0, notices: [anyError, error('Bets are not placed')], record: 'unchanged' },
+      lost: { result: 0, notices: [error(`Error: ${LOST}`), error(`Bets: 0 placed, 1 not confirmed. ${UNCONFIRMED.bet}`)], record: 'unchanged' },
       refused: () => ({ result: 0, notices: [error('Bets are not placed')], record: 'unchanged' }),
       accepted: () => ({ result: 0, notices: [success('Bets placed successfully')], record: 'unchanged' }),
     },
@@ -946,7 +961,7 @@ const SCREEN_OPERATIONS: ScreenOperation[] = [
       RESULT_SHAPE,
       'Failed to fetch data: ',
     ),
-    shown: () => [countIn('today-results', 'result-cell'), countIn('old-results', 'result-cell')],
+    shown: () => [countIn('today-results', 'result-cell'), countIn('old-result-grid', 'result-cell')],
     spinners: ['inside-game-results-loading'],
   },
   {
@@ -1150,6 +1165,7 @@ function wrapResult<R>(paths: Paths<R>, shown: Shown | ((want: Expected<R>) => S
   return {
     status: (code) => map(paths.status(code))!,
     exception: map(paths.exception)!,
+    lost: paths.lost ? map(paths.lost)! : undefined,
     before: paths.before ? (json) => map(paths.before!(json)) : undefined,
     refused: (json) => map(paths.refused(json)),
     accepted: (json) => map(paths.accepted(json)),

@@ -69,7 +69,8 @@ const styles = StyleSheet.create({
   card: CARD,
   english: { color: 'black', fontWeight: '500' },
   line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 6, marginTop: 6 },
-  bengali: { flexGrow: 1, flexShrink: 1, marginLeft: 12, fontWeight: 'bold', color: 'black' },
+  // minWidth 0: a long word breaks instead of pushing the button off the card.
+  bengali: { flexGrow: 1, flexShrink: 1, minWidth: 0, marginLeft: 12, fontWeight: 'bold', color: 'black' },
   action: { marginLeft: 'auto' },
   button: { backgroundColor: PURPLE, borderRadius: 6 },
   buttonText: { color: 'white' },

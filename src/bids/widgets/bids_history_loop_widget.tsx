@@ -3,12 +3,13 @@ import { pictureUrl } from '../../api';
 import type { MyBidHistoryModel } from '../../models/my_bid_history_model';
 import { CARD, READABLE_RED } from '../../theme';
 import { wholeTimes } from '../../utils/whole_times';
+import { isolate } from '../../utils/isolate';
 
 export const OUTCOME_COLOURS = { win: 'green', lose: READABLE_RED, other: 'blue' } as const;
 
 /** The outcome as shown: only the exact "Win" carries the amount, on a line of its own. */
 export function outcomeLook(bet: Pick<MyBidHistoryModel, 'win_or_loose' | 'win_amount'>): { text: string; colour: string } {
-  if (bet.win_or_loose === 'Win') return { text: 'Win' + '\n₹' + bet.win_amount, colour: OUTCOME_COLOURS.win };
+  if (bet.win_or_loose === 'Win') return { text: 'Win' + '\n₹' + isolate(bet.win_amount), colour: OUTCOME_COLOURS.win };
   if (bet.win_or_loose === 'Lose') return { text: 'Lose', colour: OUTCOME_COLOURS.lose };
   return { text: bet.win_or_loose, colour: OUTCOME_COLOURS.other };
 }
@@ -31,13 +32,13 @@ export function BidsHistoryLoop({ bet, gameImage }: { bet: MyBidHistoryModel; ga
         <Image source={{ uri: pictureUrl(gameImage) }} style={{ width: 0.13 * w, height: 0.13 * w }} resizeMode="contain" testID="bid-picture" />
         <View style={[styles.details, { flexBasis: DETAILS_ROOM * fontScale }]}>
           <Text style={detail} testID="bid-numbers">
-            {'Number: ' + bet.bet_digit + ' , Amount: ' + bet.bet_amount}
+            {'Number: ' + isolate(bet.bet_digit) + ' , Amount: ' + isolate(bet.bet_amount)}
           </Text>
           <Text style={detail} testID="bid-placed">
-            {wholeTimes(bet.create_at_date + ', ' + bet.create_at_time)}
+            {isolate(wholeTimes(bet.create_at_date)) + ', ' + isolate(wholeTimes(bet.create_at_time))}
           </Text>
         </View>
-        <Text style={[styles.outcome, { fontSize: 0.04 * w, color: outcome.colour }]} testID="bid-outcome">
+        <Text style={[styles.outcome, { fontSize: 0.04 * w, color: outcome.colour }]} numberOfLines={3} testID="bid-outcome">
           {outcome.text}
         </Text>
       </View>
@@ -54,7 +55,8 @@ const styles = StyleSheet.create({
   },
   title: { fontWeight: 'bold', fontSize: 18, color: 'black', marginBottom: 6 },
   line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 6 },
-  details: { flexGrow: 1, flexShrink: 1, marginLeft: 10 },
+  details: { flexGrow: 1, flexShrink: 1, minWidth: 0, marginLeft: 10 },
   detail: { fontWeight: 'bold', color: 'black' },
-  outcome: { fontWeight: 'bold', textAlign: 'right', marginLeft: 'auto', paddingLeft: 8 },
+  // However long an outcome the service sends, it is bounded to its lines and goes below the bid's own when it needs the room.
+  outcome: { flexShrink: 1, fontWeight: 'bold', textAlign: 'right', marginLeft: 'auto', paddingLeft: 8 },
 });

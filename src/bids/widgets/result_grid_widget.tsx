@@ -4,7 +4,7 @@ import type { GameResultModel } from '../../models/game_result_model';
 import { PURPLE } from '../../theme';
 
 const ACROSS = 4;
-const GAP = 8;
+export const GAP = 8;
 // The least side of a cell: where four of them do not fit (a narrow screen, large text) fewer go across.
 const LEAST_CELL = 64;
 // Material's blue 800: white bold words read on it at 4.5:1.

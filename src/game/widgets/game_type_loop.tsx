@@ -50,7 +50,8 @@ const styles = StyleSheet.create({
     marginVertical: 6,
   },
   picture: { width: 50, height: 50 },
-  name: { flexGrow: 1, flexShrink: 1, marginLeft: 10, fontWeight: 'bold', fontSize: 16, color: 'black' },
+  // minWidth 0: a long word breaks instead of pushing "PLAY" off the card.
+  name: { flexGrow: 1, flexShrink: 1, minWidth: 0, marginLeft: 10, fontWeight: 'bold', fontSize: 16, color: 'black' },
   action: { marginLeft: 'auto' },
   box: { minWidth: 100, minHeight: 40, paddingHorizontal: 8, backgroundColor: PURPLE, alignItems: 'center', justifyContent: 'center', borderRadius: 4 },
   boxText: { color: 'white' },

@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { errorText, getJson, postForm, readBool, readFirstObject, readSuccessMessage, readText, readTextOrNull } from '../../api';
+import { couldNotLoad, errorText, getJson, outcomeUnknown, postForm, readBool, readFirstObject, readSuccessMessage, readText, readTextOrNull, statusReason, unconfirmedNotice } from '../../api';
 import { checkUser } from '../../controllers/auth_controller';
 import type { ScreenProps } from '../../navigation/routes';
 import { usePressGuard } from '../../press_guard';
 import { useScreenContext } from '../../screen_context';
 import { BUTTON_BLUE } from '../../theme';
+import { CustomErrorBox } from '../../widgets/custom_error_box_widget';
 import { Heading } from '../../widgets/heading_widget';
 import { LoadingPage } from '../../widgets/loading_widget';
 import { showCoolErrorSnackbar, showCoolSuccessSnackbar } from '../../providers/notice_queue';
@@ -25,9 +26,11 @@ export function AddBalanceScreen(_props: ScreenProps<'AddBalance'>) {
   const [amount, setAmount] = useState('');
   const [transactionId, setTransactionId] = useState('');
   const [method, setMethod] = useState<string>(DEPOSIT_METHODS[0]);
-  const [minimum, setMinimum] = useState(200);
+  const [minimum, setMinimum] = useState(200n);
   const [upiId, setUpiId] = useState<string | null>(null);
   const [qrCode, setQrCode] = useState<string | null>(null);
+  // Why the UPI id and QR picture could not be loaded: said where they would stand.
+  const [optionsFailed, setOptionsFailed] = useState<string | null>(null);
   // The opening load starts at once, so the first frame already shows the spinner.
   const [loading, setLoading] = useState(true);
   const [errors, setErrors] = useState<Errors>({ amount: null, transactionId: null });
@@ -36,7 +39,10 @@ export function AddBalanceScreen(_props: ScreenProps<'AddBalance'>) {
     try {
       const reply = await getJson('deposit_options');
       if (!ctx.isActive()) return;
-      if (!reply.ok) return showCoolErrorSnackbar(ctx, 'Something went wrong');
+      if (!reply.ok) {
+        setOptionsFailed(statusReason(reply.status));
+        return showCoolErrorSnackbar(ctx, 'Something went wrong');
+      }
       if (!readBool(reply.json, 'success')) return showCoolErrorSnackbar(ctx, readText(reply.json, 'message'));
       const options = readFirstObject(reply.json, 'payment_options');
       const qr = readTextOrNull(options, 'qr_code');
@@ -44,7 +50,9 @@ export function AddBalanceScreen(_props: ScreenProps<'AddBalance'>) {
       setQrCode(qr);
       setUpiId(upi);
     } catch (error) {
-      if (ctx.isActive()) showCoolErrorSnackbar(ctx, 'Error: ' + errorText(error));
+      if (!ctx.isActive()) return;
+      setOptionsFailed(errorText(error));
+      showCoolErrorSnackbar(ctx, 'Error: ' + errorText(error));
     }
   }, [ctx]);
 
@@ -78,20 +86,23 @@ export function AddBalanceScreen(_props: ScreenProps<'AddBalance'>) {
             ['transaction_id', transactionId],
             ['transaction_by', method],
           ]);
-          if (!ctx.isActive()) return;
+          // A request sent is told however it ends, also once the player has left the screen.
           if (!reply.ok) {
             showCoolErrorSnackbar(ctx, 'Something went wrong');
           } else if (readBool(reply.json, 'success')) {
             showCoolSuccessSnackbar(ctx, readSuccessMessage(reply.json));
-            setAmount('');
-            setTransactionId('');
-            // The second tap of a double tap finds the emptied form: still the same press.
-            submit.formSetTo(['', '', method]);
+            if (ctx.isActive()) {
+              setAmount('');
+              setTransactionId('');
+              // The second tap of a double tap finds the emptied form: still the same press.
+              submit.formSetTo(['', '', method]);
+            }
           } else {
             showCoolErrorSnackbar(ctx, readText(reply.json, 'message'));
           }
         } catch (error) {
-          if (ctx.isActive()) showCoolErrorSnackbar(ctx, 'Error: ' + errorText(error));
+          // Sent with no reply: the service may have filed it.
+          showCoolErrorSnackbar(ctx, outcomeUnknown(error) ? unconfirmedNotice('deposit', error) : 'Error: ' + errorText(error));
         }
         if (ctx.isActive()) setLoading(false);
       })();
@@ -111,6 +122,7 @@ export function AddBalanceScreen(_props: ScreenProps<'AddBalance'>) {
           onSubmit={onSubmit}
           testID="deposit-transaction-id"
         />
+        {optionsFailed !== null && <CustomErrorBox text={couldNotLoad('the UPI id and QR code to pay to', optionsFailed)} />}
         {upiId !== null && (
           <View style={styles.banner} testID="upi-banner">
             <Text style={styles.bannerText}>{'UPI: ' + upiId}</Text>

@@ -5,6 +5,7 @@ import { collectLog } from '../../log';
 import type { UserModel } from '../../models/user_model';
 import { UserProvider } from '../../providers/user_provider';
 import { MemoryStore, flush, makeUser } from '../../testing/fake_context';
+import { navigationRef } from '../../navigation/routes';
 import { renderApp, type RenderedApp } from '../../testing/render_app';
 import { nodeFetch, useScriptedServer, type Scripted } from '../../testing/scripted_server';
 import { NO_PAYOUT_ACCOUNT, WITHDRAW_TERMS } from './withdraw_money_screen';
@@ -119,6 +120,11 @@ it.each([
   ['an acceptance with a number for its "message"', { json: { success: true, message: 200 } }, SUCCESS_FALLBACK],
   ['status 500', { status: 500 }, 'Failed to send withdraw request'],
   ['a body that is not JSON', { raw: '<html>', contentType: 'text/html' }, 'Error: the reply is not JSON'],
+  [
+    'a connection cut after it was sent',
+    { cut: true as const },
+    'Error: The service could not be reached. The service did not confirm the withdrawal request: look in Withdraw History before you send it again.',
+  ],
 ])('%s ends with its notice and a balance refresh', async (_name, reply, text) => {
   server.on('add_withdraw_request', reply);
   await openScreen({ gpay: 'a@ok' });
@@ -135,4 +141,23 @@ it('"Manage Withdraw Accounts" takes the place of this screen', async () => {
   const app: RenderedApp = await openScreen({});
   fireEvent.press(screen.getByTestId('manage-withdraw-accounts'));
   await waitFor(() => expect(app.stack()).toEqual(['WithdrawSetup']));
+});
+
+it('a request the player left while it was on its way is still told, and the balance refreshed', async () => {
+  await openScreen({ paytm: 'asha@paytm' });
+  server.on('add_withdraw_request', { json: { success: true, message: 'Withdraw request sent' } });
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  setTransport(async (url, init) => {
+    const response = await nodeFetch(url.replace(config.serviceOrigin, server.origin), init);
+    if (url.endsWith('/API//add_withdraw_request.php')) await held;
+    return response;
+  });
+  await submit('600', 'Paytm');
+  await waitFor(() => expect(server.calls('add_withdraw_request')).toHaveLength(1));
+  act(() => navigationRef.reset({ index: 0, routes: [{ name: 'Welcome' }] }));
+  expect(screen.queryByTestId('withdraw-money-screen')).toBeNull();
+  release();
+  await waitFor(() => expect(notice()).toBe('Withdraw request sent'));
+  await waitFor(() => expect(server.calls('user_wallet_balance')).toHaveLength(1));
 });

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { errorText, postForm, readBool, readSuccessMessage, readText } from '../../api';
+import { errorText, outcomeUnknown, postForm, readBool, readSuccessMessage, readText, unconfirmedNotice } from '../../api';
 import { checkUser } from '../../controllers/auth_controller';
 import { fetchWalletBalance } from '../../controllers/profile_controller';
 import type { ScreenProps } from '../../navigation/routes';
@@ -29,7 +29,7 @@ export function WithdrawMoneyScreen({ navigation }: ScreenProps<'WithdrawMoney'>
   const request = usePressGuard(ctx);
   const [amount, setAmount] = useState('');
   const [method, setMethod] = useState<string | null>(null);
-  const [minimum, setMinimum] = useState(500);
+  const [minimum, setMinimum] = useState(500n);
   const [loadingMinimum, setLoadingMinimum] = useState(true);
   const [amountError, setAmountError] = useState<string | null>(null);
 
@@ -62,12 +62,13 @@ export function WithdrawMoneyScreen({ navigation }: ScreenProps<'WithdrawMoney'>
             ['amount', amount],
             ['transaction_with', method],
           ]);
-          if (!ctx.isActive()) return;
+          // A request sent is told however it ends, also once the player has left the screen.
           if (!reply.ok) showCoolErrorSnackbar(ctx, 'Failed to send withdraw request');
           else if (readBool(reply.json, 'success')) showCoolSuccessSnackbar(ctx, readSuccessMessage(reply.json));
           else showCoolErrorSnackbar(ctx, readText(reply.json, 'message'));
         } catch (error) {
-          if (ctx.isActive()) showCoolErrorSnackbar(ctx, 'Error: ' + errorText(error));
+          // Sent with no reply: the service may have filed it.
+          showCoolErrorSnackbar(ctx, outcomeUnknown(error) ? unconfirmedNotice('withdrawal', error) : 'Error: ' + errorText(error));
         }
       })()
         // Whatever the outcome, and even once the screen is left, the balance is refreshed.

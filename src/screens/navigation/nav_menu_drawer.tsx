@@ -15,6 +15,7 @@ import { PURPLE } from '../../theme';
 import { showCoolErrorSnackbar, showCoolSuccessSnackbar } from '../../providers/notice_queue';
 import { useClearOfNotices } from '../../widgets/clear_of_notices';
 import { useSeenDialog } from '../../widgets/seen_dialog';
+import { open } from '../../utils/url_launcher';
 import { MIN_TOUCH, touch } from '../../widgets/touch_area';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -82,7 +83,10 @@ export function NavBarDrawer({ onClose }: { onClose: () => void }) {
               <Image source={{ uri: config.avatarPictureUrl }} style={styles.avatarImage} onError={() => setAvatarFailed(true)} />
             )}
           </View>
-          <Text style={styles.name}>{user?.name ?? ''}</Text>
+          {/* However long the name, the entries stay in reach. */}
+          <Text style={styles.name} numberOfLines={2}>
+            {user?.name ?? ''}
+          </Text>
           <Text style={styles.phone}>{user?.phone ?? ''}</Text>
           {/* Part of the header, so it scrolls away with the menu instead of staying over the entries. */}
           <Pressable
@@ -104,6 +108,9 @@ export function NavBarDrawer({ onClose }: { onClose: () => void }) {
           ),
         )}
         <MenuEntry title="Share" icon="share" onPress={() => void _share()} />
+        {/* The operator's pages, in the browser as the help desk's links; a refusal ends at the tap. */}
+        <MenuEntry title="Privacy Policy" icon="privacy-tip" onPress={() => void open(config.privacyPolicyUrl).catch(() => undefined)} />
+        <MenuEntry title="Delete Account" icon="person-remove" onPress={() => void open(config.accountDeletionUrl).catch(() => undefined)} />
         <View style={styles.divider} />
         <MenuEntry title="Logout" icon="exit-to-app" onPress={() => setLogoutShown(true)} keepClear />
       </ScrollView>

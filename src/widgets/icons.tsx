@@ -27,7 +27,3 @@ export const MaterialCommunityIcons = hiddenFromScreenReaders(CommunityIconSet);
 
 export type MaterialIconName = keyof typeof MATERIAL_GLYPHS;
 export type CommunityIconName = keyof typeof COMMUNITY_GLYPHS;
-
-// react-native-paper takes its own icons from here too (metro.config.js points its
-// '@expo/vector-icons/MaterialCommunityIcons' at this module).
-export default MaterialCommunityIcons;

@@ -181,7 +181,8 @@ export async function benchBetting({ origin }) {
     const ratio = median(app) / median(node);
     lines.push(
       `Confirm → summary, four lines: median ${median(app).toFixed(0)} ms of ${RUNS}; four sequential user_bet from Node: ${median(node).toFixed(0)} ms; ratio ${ratio.toFixed(2)} (target ≤ 1.5: ${ratio <= 1.5 ? 'met' : 'MISSED'})`,
-      `  the same four from the page by plain fetch(): median ${median(raw).toFixed(0)} ms, ${(median(raw) / median(node)).toFixed(2)} × Node (the browser's own floor; the app takes ${(median(app) / median(raw)).toFixed(2)} × it)`,
+      `  the same four from the page by plain fetch(): median ${median(raw).toFixed(0)} ms, ${(median(raw) / median(node)).toFixed(2)} × Node (the browser's own floor)`,
+      `Confirm → summary, four lines, against the page's own four fetch() calls: ${(median(app) / median(raw)).toFixed(2)} (target ≤ 1.2: ${median(app) / median(raw) <= 1.2 ? 'met' : 'MISSED'})`,
     );
   } finally {
     await browser.close();

@@ -13,8 +13,8 @@ function setting(name: keyof typeof DEFAULTS): string {
   return value === undefined || value === '' ? DEFAULTS[name] : value;
 }
 
-/** A setting when given; an unset picture address is the service's own picture (src/config.ts). */
-function optional(name: 'SERVICE_ORIGIN' | 'PLACEHOLDER_PICTURE_URL' | 'AVATAR_PICTURE_URL'): string | undefined {
+/** A setting when given; an unset picture or page address is the service's own (src/config.ts). */
+function optional(name: 'SERVICE_ORIGIN' | 'PLACEHOLDER_PICTURE_URL' | 'AVATAR_PICTURE_URL' | PageSetting): string | undefined {
   const value = process.env[name];
   return value === undefined || value === '' ? undefined : value;
 }
@@ -27,7 +27,32 @@ function checkOrigin(origin: string): string {
   return origin;
 }
 
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+// src/config.ts refuses anything else at launch: a build must never get that far.
+function checkUuid(id: string): string {
+  if (!UUID.test(id)) throw new Error(`ONESIGNAL_APP_ID must be a UUID (the push service's app id); got "${id}"`);
+  return id;
+}
+
+/** A page the app opens in the browser: an https:// address, with or without a path. */
+function checkPageUrl(name: PageSetting, value: string | undefined): string | undefined {
+  if (value === undefined) return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  if (!url || url.protocol !== 'https:' || url.hostname === '' || url.username !== '' || url.password !== '' || /\s/.test(value)) {
+    throw new Error(`${name} must be an https:// address; got "${value}"`);
+  }
+  return value;
+}
+
 const BRAND = '#847EEF';
+/** The splash logo's width; assets/icons/splash.png is drawn at the largest size it is shown (xxxhdpi, 4 px a dp). */
+export const SPLASH_DP = 192;
 
 /**
  * The stores' build number, counted from the version name (1.2.3 → 10203), so it rises with every
@@ -41,23 +66,62 @@ export function buildNumberOf(version: string): number {
   return major * 10000 + minor * 100 + patch;
 }
 
-// An internal or store build left on the defaults would talk to the local service and register
-// for push under a placeholder id; EAS names the profile it builds.
-const RELEASE_PROFILES = new Set(['preview', 'production']);
+/** What a store build must be given. */
+const STORE_SETTINGS = ['SERVICE_ORIGIN', 'ONESIGNAL_APP_ID', 'ACCOUNT_DELETION_URL', 'PRIVACY_POLICY_URL'] as const;
+type PageSetting = 'ACCOUNT_DELETION_URL' | 'PRIVACY_POLICY_URL';
 
+/** This computer, as a phone would never reach it. */
+const isLoopback = (address: string) => {
+  const host = new URL(address).hostname.toLowerCase();
+  return host === 'localhost' || host.endsWith('.localhost') || /^127\./.test(host) || host === '[::1]' || host === '0.0.0.0';
+};
+
+/**
+ * Any EAS profile but "development" makes a build testers or players install. Such a build left
+ * on the local defaults would call this computer, register for push under the placeholder id
+ * and offer pages nobody can open, so each setting is judged by its value.
+ */
 function checkReleaseSettings(profile: string | undefined): void {
-  if (profile === undefined || !RELEASE_PROFILES.has(profile)) return;
-  const missing = (['SERVICE_ORIGIN', 'ONESIGNAL_APP_ID'] as const).filter((name) => !process.env[name]);
-  if (missing.length > 0) throw new Error(`${missing.join(' and ')} must be set for a "${profile}" build`);
-  if (profile === 'production' && process.env.ONESIGNAL_MODE !== 'production') {
-    throw new Error(`ONESIGNAL_MODE must be "production" for a "production" build; got "${process.env.ONESIGNAL_MODE ?? ''}"`);
+  if (profile === undefined || profile === 'development') return;
+  const env = process.env;
+  const missing = STORE_SETTINGS.filter((name) => !env[name]);
+  if (missing.length > 0) throw new Error(`${missing.join(', ').replace(/, ([^,]+)$/, ' and $1')} must be set for a "${profile}" build`);
+  for (const name of ['SERVICE_ORIGIN', 'ACCOUNT_DELETION_URL', 'PRIVACY_POLICY_URL'] as const) {
+    if (isLoopback(env[name]!)) throw new Error(`${name} must be the operator's own address for a "${profile}" build, not this computer's; got "${env[name]}"`);
   }
+  if (env.ONESIGNAL_APP_ID!.toLowerCase() === DEFAULTS.ONESIGNAL_APP_ID) {
+    throw new Error(`ONESIGNAL_APP_ID must be the app's id at the push service for a "${profile}" build, not the placeholder`);
+  }
+  // Ad hoc (preview) and store builds alike get their push from APNs' production environment.
+  if (env.ONESIGNAL_MODE !== 'production') {
+    throw new Error(`ONESIGNAL_MODE must be "production" for a "${profile}" build; got "${env.ONESIGNAL_MODE ?? ''}"`);
+  }
+  if (env.TALLIVO_DEBUG_LOG) throw new Error(`TALLIVO_DEBUG_LOG must be unset for a "${profile}" build: the debug log stays out of players' phones`);
 }
 
+/** What the app collects, for the iOS privacy manifest; every item serves the app itself and none tracks. */
+const COLLECTED: Array<[type: string, linkedToPlayer: boolean]> = [
+  ['NSPrivacyCollectedDataTypeName', true],
+  ['NSPrivacyCollectedDataTypePhoneNumber', true],
+  ['NSPrivacyCollectedDataTypeUserID', true],
+  // payout UPI ids and bank account
+  ['NSPrivacyCollectedDataTypePaymentInfo', true],
+  // the bets placed
+  ['NSPrivacyCollectedDataTypePurchaseHistory', true],
+  // wallet balance, deposit and withdrawal requests
+  ['NSPrivacyCollectedDataTypeOtherFinancialInfo', true],
+  // the account password
+  ['NSPrivacyCollectedDataTypeOtherDataTypes', true],
+  // the push service's device id; the app never ties it to the account
+  ['NSPrivacyCollectedDataTypeDeviceID', false],
+];
+
 export default ({ config }: ConfigContext): ExpoConfig => {
-  checkReleaseSettings(process.env.EAS_BUILD_PROFILE);
   const serviceOrigin = checkOrigin(setting('SERVICE_ORIGIN'));
-  const onesignalAppId = setting('ONESIGNAL_APP_ID');
+  const onesignalAppId = checkUuid(setting('ONESIGNAL_APP_ID'));
+  const accountDeletionUrl = checkPageUrl('ACCOUNT_DELETION_URL', optional('ACCOUNT_DELETION_URL'));
+  const privacyPolicyUrl = checkPageUrl('PRIVACY_POLICY_URL', optional('PRIVACY_POLICY_URL'));
+  checkReleaseSettings(process.env.EAS_BUILD_PROFILE);
   const version = packageJson.version;
   const buildNumber = buildNumberOf(version);
   return {
@@ -68,13 +132,30 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     icon: './assets/icons/icon.png',
     orientation: 'portrait',
     userInterfaceStyle: 'light',
-    scheme: 'tallivo',
     android: {
       package: 'com.tallivo.app',
       versionCode: buildNumber,
       adaptiveIcon: { foregroundImage: './assets/icons/adaptive_foreground.png', backgroundColor: BRAND },
+      // The template asks for these; nothing in the app draws over other apps or reads files.
+      blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE'],
     },
-    ios: { bundleIdentifier: 'com.tallivo.app', buildNumber: String(buildNumber), supportsTablet: false },
+    ios: {
+      bundleIdentifier: 'com.tallivo.app',
+      buildNumber: String(buildNumber),
+      supportsTablet: false,
+      // HTTPS through the system's own TLS is the only encryption: exempt.
+      config: { usesNonExemptEncryption: false },
+      privacyManifests: {
+        NSPrivacyTracking: false,
+        NSPrivacyTrackingDomains: [],
+        NSPrivacyCollectedDataTypes: COLLECTED.map(([type, linked]) => ({
+          NSPrivacyCollectedDataType: type,
+          NSPrivacyCollectedDataTypeLinked: linked,
+          NSPrivacyCollectedDataTypeTracking: false,
+          NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+        })),
+      },
+    },
     // The page template, manifest and icons: public/ and scripts/build_web.mjs.
     web: {
       output: 'single',
@@ -85,10 +166,20 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       description: "The day's games, bet slips, bids, results and wallet for Tallivo players.",
     },
     plugins: [
-      'expo-secure-store',
+      // Nothing asks for biometrics: no Face ID question on iOS.
+      ['expo-secure-store', { faceIDPermission: false }],
       // 192 dp: Android 12+ shows only a circle that wide of the splash icon.
-      ['expo-splash-screen', { image: './assets/icons/splash.png', imageWidth: 192, backgroundColor: BRAND }],
-      ['onesignal-expo-plugin', { mode: process.env.ONESIGNAL_MODE === 'production' ? 'production' : 'development' }],
+      ['expo-splash-screen', { image: './assets/icons/splash.png', imageWidth: SPLASH_DP, backgroundColor: BRAND }],
+      [
+        'onesignal-expo-plugin',
+        {
+          mode: process.env.ONESIGNAL_MODE === 'production' ? 'production' : 'development',
+          // The app never asks where the phone is.
+          disableLocation: true,
+          smallIcons: ['./assets/icons/notification_icon.png'],
+          smallIconAccentColor: BRAND,
+        },
+      ],
       // "tel:" and the chat link must be declared for Android 11+ to hand them on.
       './plugins/link_queries.js',
     ],
@@ -101,6 +192,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       noticePhoneNumber: setting('NOTICE_PHONE_NUMBER'),
       placeholderPictureUrl: optional('PLACEHOLDER_PICTURE_URL'),
       avatarPictureUrl: optional('AVATAR_PICTURE_URL'),
+      accountDeletionUrl,
+      privacyPolicyUrl,
       // Lets a test build collect the debug log; release builds keep it off.
       debugLog: process.env.TALLIVO_DEBUG_LOG === '1',
     },

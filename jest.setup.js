@@ -10,12 +10,21 @@ jest.mock('react-native-onesignal', () => ({
     Notifications: { requestPermission: jest.fn(() => Promise.resolve(true)) },
   },
 }));
+// A keychain in memory: an entry keeps the accessibility it was added with when only its value
+// is written again, as iOS's keychain does. Its constants are the module's own.
 jest.mock('expo-secure-store', () => {
-  const values = new Map();
+  const actual = jest.requireActual('expo-secure-store');
+  const entries = new Map();
   return {
-    getItemAsync: jest.fn(async (key) => (values.has(key) ? values.get(key) : null)),
-    setItemAsync: jest.fn(async (key, value) => void values.set(key, value)),
-    deleteItemAsync: jest.fn(async (key) => void values.delete(key)),
+    ...actual,
+    getItemAsync: jest.fn(async (key) => (entries.has(key) ? entries.get(key).value : null)),
+    setItemAsync: jest.fn(async (key, value, options = {}) => {
+      const accessible = entries.get(key)?.accessible ?? options.keychainAccessible ?? actual.WHEN_UNLOCKED;
+      entries.set(key, { value, accessible });
+    }),
+    deleteItemAsync: jest.fn(async (key) => void entries.delete(key)),
+    /** The accessibility an entry is kept with (tests only). */
+    accessibilityOf: (key) => entries.get(key)?.accessible,
   };
 });
 // The configuration the app is built with, read the same way the build reads it.

@@ -73,7 +73,9 @@ test('back closes the logout dialog and the more menu, and nothing else', async 
   await expect(page.getByText('Are you sure you want to logout?')).toBeVisible();
   await page.goBack();
   await expect(page.getByText('Are you sure you want to logout?')).toHaveCount(0);
-  await expect(menu.getByText(player.name, { exact: true })).toBeInViewport();
+  // The menu stays open where it was (on a phone of this height it has scrolled to reach "Logout").
+  await expect(menu.getByRole('button', { name: 'Logout' })).toBeInViewport();
+  await expect(menu.getByText(player.name, { exact: true })).toBeAttached();
   await page.goBack();
   await expect(menu).toHaveCount(0);
 

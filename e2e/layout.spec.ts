@@ -123,6 +123,16 @@ test.describe('on a short screen', () => {
     const before = { cross: (await cross.boundingBox())!.y, name: (await name.boundingBox())!.y };
     await swipe(page, { x: 150, y: 450 }, { x: 150, y: 150 });
     await expect.poll(async () => (await name.boundingBox())!.y).toBeLessThan(before.name - 50);
+    // The swipe may still carry the menu on: compare once it has come to rest.
+    let last = NaN;
+    await expect
+      .poll(async () => {
+        const y = (await name.boundingBox())!.y;
+        const still = y === last;
+        last = y;
+        return still;
+      })
+      .toBe(true);
     const moved = before.name - (await name.boundingBox())!.y;
     expect(before.cross - (await cross.boundingBox())!.y).toBeCloseTo(moved, 0);
   });

@@ -10,6 +10,7 @@ import { ROOT } from './root.mjs';
 export const BRAND = [0x84, 0x7e, 0xef]; // the app's theme colour #847EEF
 const PURPLE = [0x9c, 0x27, 0xb0];
 const AMBER = [0xff, 0xc1, 0x07];
+const WHITE = [0xff, 0xff, 0xff];
 
 // The logo's shapes on its own 300-unit canvas, measured from tallivo_logo.png.
 function logoAt(u, v) {
@@ -21,8 +22,14 @@ function logoAt(u, v) {
   return inBar || inStem ? PURPLE : AMBER;
 }
 
+// Android draws a notification's small icon from its alpha alone: the ring and the "T" in white,
+// the disc between them left clear so the "T" stands out.
+function silhouetteAt(u, v) {
+  return logoAt(u, v) === PURPLE ? WHITE : null;
+}
+
 /** RGBA pixels of a square icon: the logo at `logoShare` of the side, centred on `background` (or clear). */
-export function drawIcon(size, logoShare, background) {
+export function drawIcon(size, logoShare, background, shapes = logoAt) {
   const px = new Uint8Array(size * size * 4);
   const logoSide = size * logoShare;
   const offset = (size - logoSide) / 2;
@@ -37,7 +44,7 @@ export function drawIcon(size, logoShare, background) {
         for (let sx = 0; sx < samples; sx++) {
           const u = ((x + (sx + 0.5) / samples - offset) / logoSide) * 300;
           const v = ((y + (sy + 0.5) / samples - offset) / logoSide) * 300;
-          const c = logoAt(u, v) ?? background;
+          const c = shapes(u, v) ?? background;
           if (!c) continue;
           r += c[0];
           g += c[1];
@@ -117,13 +124,16 @@ function encodeIco(pngs) {
   return Buffer.concat([header, ...pngs.map((p) => p.png)]);
 }
 
-// name → [side in px, share of the side the logo takes, background or null for clear]
+// name → [side in px, share of the side the logo takes, background or null for clear, shapes]
 // Shares keep the logo inside each platform's safe zone: Android's adaptive icon shows the middle 66 %,
-// a maskable web icon the middle 80 %; store and touch icons must be opaque.
+// a maskable web icon the middle 80 %, a notification icon 20 of its 24 dp; store and touch icons
+// must be opaque. The splash is drawn at the largest size the phones show it (192 dp at 4 px a dp),
+// the notification icon at its largest density (24 dp at 4 px a dp), so neither is ever scaled up.
 export const ICONS = {
   'icon.png': [1024, 0.78, BRAND],
   'adaptive_foreground.png': [1024, 0.6, null],
-  'splash.png': [512, 1, null],
+  'splash.png': [768, 1, null],
+  'notification_icon.png': [96, 20 / 24, null, silhouetteAt],
   'icon-192.png': [192, 0.78, BRAND],
   'icon-512.png': [512, 0.78, BRAND],
   'maskable-512.png': [512, 0.62, BRAND],
@@ -133,7 +143,7 @@ const FAVICON_SIZES = [16, 32, 48];
 
 export function renderAll() {
   const files = {};
-  for (const [name, [size, share, bg]] of Object.entries(ICONS)) files[name] = encodePng(size, drawIcon(size, share, bg));
+  for (const [name, [size, share, bg, shapes]] of Object.entries(ICONS)) files[name] = encodePng(size, drawIcon(size, share, bg, shapes));
   files['favicon.ico'] = encodeIco(FAVICON_SIZES.map((size) => ({ size, png: encodePng(size, drawIcon(size, 1, null)) })));
   return files;
 }

@@ -27,11 +27,12 @@ export const USER_COLUMNS =
   'id, name, phone, password_hash, status, balance_paise, register_date, gpay, phonepay, paytm, bhim, bank_beneficiary_name, bank_name, bank_account_number, bank_ifsc_code';
 
 export function userById(ctx: Ctx, id: number): UserRow | undefined {
-  return q(ctx.db, `SELECT ${USER_COLUMNS} FROM users WHERE id = ?`).get(id) as UserRow | undefined;
+  // A deleted account is answered like an id never given out.
+  return q(ctx.db, `SELECT ${USER_COLUMNS} FROM users WHERE id = ? AND deleted_at IS NULL`).get(id) as UserRow | undefined;
 }
 
 export function userByPhone(ctx: Ctx, phone: string): UserRow | undefined {
-  return q(ctx.db, `SELECT ${USER_COLUMNS} FROM users WHERE phone = ?`).get(phone) as UserRow | undefined;
+  return q(ctx.db, `SELECT ${USER_COLUMNS} FROM users WHERE phone = ? AND deleted_at IS NULL`).get(phone) as UserRow | undefined;
 }
 
 /** The fifteen-key record the app keeps; "password" is the one the player just sent. */

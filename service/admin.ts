@@ -42,7 +42,7 @@ const USAGE = `usage: npm run admin -- <command> [arguments]
   add-baji <game_id> <name> <open> <close>  add a shift to a game, times like "09:05 PM" or "21:05";
                                             refused when it overlaps another shift of the game
   outbox [phone]                            show sent text messages, newest last
-  set-version <version>                     set the app version players must run
+  set-version <version>                     set the app version players must run (major.minor.patch)
   users                                     list accounts with status and balance
 
 settings: DATA_DIR (default <repo>/.data), TIME_ZONE, SERVICE_CLOCK (default: the one the service
@@ -195,7 +195,9 @@ function run(ctx: Ctx, dataDir: string, cmd: string, args: string[]): string[] {
     }
     case 'set-version': {
       need(args, 1);
-      if (!/^[0-9A-Za-z][0-9A-Za-z.+-]{0,31}$/.test(args[0])) throw new UsageError(`not a version name: ${args[0]}`);
+      // Installed builds report major.minor.patch (package.json's "version"); anything else would
+      // differ from every build and put the update dialog over every home screen.
+      if (!/^[0-9]{1,5}\.[0-9]{1,2}\.[0-9]{1,2}$/.test(args[0])) throw new UsageError(`not a version name: ${args[0]} (expected major.minor.patch, such as 1.0.3)`);
       setSetting(db, 'app_version', args[0]);
       return [`published app version set to ${args[0]}`];
     }

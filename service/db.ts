@@ -137,6 +137,8 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX outbox_phone ON outbox(phone, purpose, id);
   `,
+  // A deleted account keeps its row for the money records that point at it; lookups skip it.
+  `ALTER TABLE users ADD COLUMN deleted_at TEXT;`,
 ];
 
 export function dbPath(dataDir: string): string {

@@ -15,6 +15,7 @@ import { seedDemo } from './seed';
 import { checkTimeZone } from './time';
 import { loadOutboxKey } from './secrets';
 import { registerWebApp } from './web_app';
+import { registerPages } from './pages';
 
 export interface ServerOptions {
   host?: string;
@@ -336,6 +337,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     return reply.header('content-type', pic.type).header('cache-control', 'public, max-age=3600').send(pic.body);
   });
 
+  registerPages(server, app);
   registerWebApp(server, { webDir: opts.webDir, webStamp: opts.webStamp });
 
   await server.listen({ host: opts.host ?? '127.0.0.1', port: opts.port ?? 0 });

@@ -13,6 +13,7 @@ export interface Answer {
   type: string;
   body: string;
   json: Record<string, unknown>;
+  headers: Record<string, string | string[] | undefined>;
 }
 
 export class Client {
@@ -47,7 +48,7 @@ export class Client {
             } catch {
               /* not JSON: left empty, callers check the type */
             }
-            resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type'] ?? ''), body: text, json });
+            resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type'] ?? ''), body: text, json, headers: res.headers });
           });
           res.on('error', reject);
         },

@@ -27,7 +27,17 @@ describe('configuration', () => {
 });
 
 /** The app config built with exactly these settings from the list (the others unset). */
-const SETTINGS = ['SERVICE_ORIGIN', 'AVATAR_PICTURE_URL', 'PLACEHOLDER_PICTURE_URL', 'EAS_BUILD_PROFILE', 'ONESIGNAL_APP_ID', 'ONESIGNAL_MODE'] as const;
+const SETTINGS = [
+  'SERVICE_ORIGIN',
+  'AVATAR_PICTURE_URL',
+  'PLACEHOLDER_PICTURE_URL',
+  'ACCOUNT_DELETION_URL',
+  'PRIVACY_POLICY_URL',
+  'EAS_BUILD_PROFILE',
+  'ONESIGNAL_APP_ID',
+  'ONESIGNAL_MODE',
+  'TALLIVO_DEBUG_LOG',
+] as const;
 const build = (env: Partial<Record<(typeof SETTINGS)[number], string>>) => {
   const previous = SETTINGS.map((name) => [name, process.env[name]] as const);
   for (const name of SETTINGS) delete process.env[name];
@@ -104,18 +114,50 @@ describe('store identity', () => {
   it.each(['1.0', '1.0.0-rc1', 'v1.0.0', '1.100.0', '1.0.100'])('refuses version %s, which could not count up in step', (version) => {
     expect(() => buildNumberOf(version)).toThrow(/package.json "version" must be major.minor.patch/);
   });
+});
 
-  const released = { SERVICE_ORIGIN: 'https://pay.example.in', ONESIGNAL_APP_ID: '3f2504e0-4f89-11d3-9a0c-0305e82c3301' };
-  it.each([
+describe('the release guard', () => {
+  type Env = Partial<Record<(typeof SETTINGS)[number], string>>;
+  const store: Env = {
+    SERVICE_ORIGIN: 'https://pay.example.in',
+    ONESIGNAL_APP_ID: '3f2504e0-4f89-11d3-9a0c-0305e82c3301',
+    ACCOUNT_DELETION_URL: 'https://pay.example.in/account/delete',
+    PRIVACY_POLICY_URL: 'https://example.in/legal/privacy',
+    ONESIGNAL_MODE: 'production',
+  };
+  const without = (env: Env, ...names: Array<keyof Env>): Env => Object.fromEntries(Object.entries(env).filter(([name]) => !names.includes(name as keyof Env)));
+  const production = (env: Env): Env => ({ EAS_BUILD_PROFILE: 'production', ...store, ...env });
+
+  it.each<[string, Env, string | null]>([
     ['a plain local build on the defaults', {}, null],
-    ['a development profile on the defaults', { EAS_BUILD_PROFILE: 'development' }, null],
-    ['a preview without the origin', { EAS_BUILD_PROFILE: 'preview', ONESIGNAL_APP_ID: released.ONESIGNAL_APP_ID }, 'SERVICE_ORIGIN must be set for a "preview" build'],
-    ['a preview with both', { EAS_BUILD_PROFILE: 'preview', ...released }, null],
-    ['a production build without either', { EAS_BUILD_PROFILE: 'production' }, 'SERVICE_ORIGIN and ONESIGNAL_APP_ID must be set for a "production" build'],
-    ['a production build for the development push environment', { EAS_BUILD_PROFILE: 'production', ...released, ONESIGNAL_MODE: 'development' }, 'ONESIGNAL_MODE must be "production" for a "production" build; got "development"'],
-    ['a production build with all three', { EAS_BUILD_PROFILE: 'production', ...released, ONESIGNAL_MODE: 'production' }, null],
-  ])('release settings: %s', (_name, env, error) => {
+    ['a development build on the defaults, with the debug log', { EAS_BUILD_PROFILE: 'development', TALLIVO_DEBUG_LOG: '1' }, null],
+    ['a production build with every setting right', production({}), null],
+    ['a preview build with every setting right', { EAS_BUILD_PROFILE: 'preview', ...store }, null],
+    ['a production build with nothing set', { EAS_BUILD_PROFILE: 'production' }, 'SERVICE_ORIGIN, ONESIGNAL_APP_ID, ACCOUNT_DELETION_URL and PRIVACY_POLICY_URL must be set for a "production" build'],
+    // Any profile but development makes a build for testers or players.
+    ['a profile of its own name without the two pages', { EAS_BUILD_PROFILE: 'beta', ...without(store, 'ACCOUNT_DELETION_URL', 'PRIVACY_POLICY_URL') }, 'ACCOUNT_DELETION_URL and PRIVACY_POLICY_URL must be set for a "beta" build'],
+    ['the local origin typed in', production({ SERVICE_ORIGIN: 'https://localhost:8443' }), `SERVICE_ORIGIN must be the operator's own address for a "production" build, not this computer's; got "https://localhost:8443"`],
+    ['a deletion page on this computer', production({ ACCOUNT_DELETION_URL: 'https://127.0.0.1:8443/account/delete' }), 'ACCOUNT_DELETION_URL must be the operator\'s own address for a "production" build'],
+    ['a privacy page on this computer', production({ PRIVACY_POLICY_URL: 'https://[::1]:8443/privacy' }), 'PRIVACY_POLICY_URL must be the operator\'s own address for a "production" build'],
+    ['the placeholder push id typed in', production({ ONESIGNAL_APP_ID: '00000000-0000-4000-8000-000000000000' }), `ONESIGNAL_APP_ID must be the app's id at the push service for a "production" build, not the placeholder`],
+    ['the development push environment', { EAS_BUILD_PROFILE: 'preview', ...store, ONESIGNAL_MODE: 'development' }, 'ONESIGNAL_MODE must be "production" for a "preview" build; got "development"'],
+    ['the debug log', production({ TALLIVO_DEBUG_LOG: '1' }), 'TALLIVO_DEBUG_LOG must be unset for a "production" build'],
+    // Values the app itself would refuse at launch stop every build.
+    ['a push id that is not a UUID', production({ ONESIGNAL_APP_ID: 'abc' }), `ONESIGNAL_APP_ID must be a UUID (the push service's app id); got "abc"`],
+    ['a push id that is not a UUID, in a local build', { ONESIGNAL_APP_ID: 'abc' }, `ONESIGNAL_APP_ID must be a UUID (the push service's app id); got "abc"`],
+    ['a privacy page over http', { PRIVACY_POLICY_URL: 'http://pay.example.in/privacy' }, 'PRIVACY_POLICY_URL must be an https:// address; got "http://pay.example.in/privacy"'],
+    ['a deletion page without a scheme', { ACCOUNT_DELETION_URL: 'pay.example.in/account/delete' }, 'ACCOUNT_DELETION_URL must be an https:// address; got "pay.example.in/account/delete"'],
+  ])('%s', (_name, env, error) => {
     if (error === null) expect(() => build(env)).not.toThrow();
     else expect(() => build(env)).toThrow(error);
+  });
+
+  it('hands the pages of a store build to the app; a local build falls back to the service\'s own', () => {
+    const pages = (extra: Record<string, unknown>) => {
+      const c = readConfig({ ...good, ...extra });
+      return [c.accountDeletionUrl, c.privacyPolicyUrl];
+    };
+    expect(pages(build(production({})).extra)).toEqual([store.ACCOUNT_DELETION_URL, store.PRIVACY_POLICY_URL]);
+    expect(pages(build({}).extra)).toEqual(['https://localhost:8443/account/delete', 'https://localhost:8443/privacy']);
   });
 });

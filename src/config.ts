@@ -8,6 +8,9 @@ export interface AppConfig {
   noticePhoneNumber: string;
   placeholderPictureUrl: string;
   avatarPictureUrl: string;
+  /** The operator's pages the side menu opens in the browser. */
+  accountDeletionUrl: string;
+  privacyPolicyUrl: string;
   debugLog: boolean;
 }
 
@@ -31,17 +34,20 @@ export function readConfig(extra: Record<string, unknown>, loadedFrom?: string):
   }
   const onesignalAppId = text(extra, 'onesignalAppId');
   if (!UUID.test(onesignalAppId)) throw new Error(`ONESIGNAL_APP_ID must be a UUID; got "${onesignalAppId}"`);
-  // The pictures are the service's own unless set.
-  const picture = (key: string, file: string) => {
+  // The pictures and pages are the service's own unless set.
+  const orDefault = (key: string, path: string) => {
     const set = extra[key];
-    return typeof set === 'string' && set !== '' ? set : `${serviceOrigin}/admin/images//${file}`;
+    return typeof set === 'string' && set !== '' ? set : `${serviceOrigin}${path}`;
   };
+  const picture = (key: string, file: string) => orDefault(key, `/admin/images//${file}`);
   return {
     serviceOrigin,
     onesignalAppId,
     noticePhoneNumber: text(extra, 'noticePhoneNumber'),
     placeholderPictureUrl: picture('placeholderPictureUrl', 'placeholder.png'),
     avatarPictureUrl: picture('avatarPictureUrl', 'avatar.png'),
+    accountDeletionUrl: orDefault('accountDeletionUrl', '/account/delete'),
+    privacyPolicyUrl: orDefault('privacyPolicyUrl', '/privacy'),
     debugLog: extra.debugLog === true,
   };
 }

@@ -12,6 +12,7 @@ import { flush, makeUser, MemoryStore } from '../testing/fake_context';
 import { renderApp } from '../testing/render_app';
 import { useScriptedServer } from '../testing/scripted_server';
 import { installRandomSource } from './random_source';
+import { secureStore } from './secure_store';
 
 const { version: PACKAGE_VERSION } = require('../../package.json') as { version: string };
 
@@ -59,7 +60,12 @@ beforeEach(() => {
 describe('the secure store (expo-secure-store)', () => {
   beforeEach(() => ExpoSecureStore.deleteItemAsync('userData'));
 
-  it('keeps the record of a sign-in on the device', async () => {
+  const accessibilityOf = (key: string) => (ExpoSecureStore as unknown as { accessibilityOf(key: string): number | undefined }).accessibilityOf(key);
+
+  it('keeps the record of a sign-in on this phone only, also in place of an entry an earlier build left', async () => {
+    // An earlier build wrote with the keychain's default, which backups carry to other phones.
+    await ExpoSecureStore.setItemAsync('userData', JSON.stringify(UserModel.toJson(makeUser({ name: 'Earlier Build' }))));
+    expect(accessibilityOf('userData')).toBe(ExpoSecureStore.WHEN_UNLOCKED);
     const user = makeUser();
     server.on('user_login', { json: { success: true, message: 'Login successful', user: UserModel.toJson(user) } });
     const app = renderApp({ route: 'Login', provider: new UserProvider() });
@@ -68,6 +74,16 @@ describe('the secure store (expo-secure-store)', () => {
     fireEvent.press(screen.getByText('Submit'));
     await waitFor(() => expect(app.stack()).toEqual(['BottomNav']));
     await waitFor(async () => expect(await ExpoSecureStore.getItemAsync('userData')).toBe(JSON.stringify(UserModel.toJson(user))));
+    expect(accessibilityOf('userData')).toBe(ExpoSecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY);
+  });
+
+  it('lands changes in the order asked: the last of two writes, and a logout right after a write', async () => {
+    void secureStore.setItem('userData', 'first');
+    await secureStore.setItem('userData', 'second');
+    expect(await secureStore.getItem('userData')).toBe('second');
+    void secureStore.setItem('userData', 'third');
+    await secureStore.clear();
+    expect(await secureStore.getItem('userData')).toBeNull();
   });
 
   it('gives a cold start the stored record, and logout deletes it from the device', async () => {

@@ -13,6 +13,7 @@ import { useUserProvider } from '../../providers/user_provider';
 import { useScreenContext } from '../../screen_context';
 import { PURPLE } from '../../theme';
 import { showCoolErrorSnackbar, showCoolSuccessSnackbar } from '../../providers/notice_queue';
+import { open } from '../../utils/url_launcher';
 import { MIN_TOUCH, touch } from '../../widgets/touch_area';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -101,6 +102,9 @@ export function NavBarDrawer({ onClose }: { onClose: () => void }) {
           ),
         )}
         <MenuEntry title="Share" icon="share" onPress={() => void _share()} />
+        {/* The operator's pages, in the browser as the help desk's links; a refusal ends at the tap. */}
+        <MenuEntry title="Privacy Policy" icon="privacy-tip" onPress={() => void open(config.privacyPolicyUrl).catch(() => undefined)} />
+        <MenuEntry title="Delete Account" icon="person-remove" onPress={() => void open(config.accountDeletionUrl).catch(() => undefined)} />
         <View style={styles.divider} />
         <MenuEntry title="Logout" icon="exit-to-app" onPress={() => setLogoutShown(true)} />
       </ScrollView>

@@ -143,7 +143,12 @@ export async function benchBetting({ origin }) {
       await page.getByTestId('notice').waitFor({ state: 'detached', timeout: 15_000 });
       await page.evaluate(() => Object.assign(window.__bench, { confirmed: 0, summary: 0 }));
       await button('SUBMIT BETS').click();
-      await button('Confirm').click();
+      // A bare tap where the button is: a locator's click goes on asking the page about
+      // navigations after it, which lands in the time measured. Found once the dialog stands still.
+      await button('Confirm').click({ trial: true });
+      const confirm = await button('Confirm').boundingBox();
+      if (confirm === null) throw new Error('"Confirm" is not on screen');
+      await page.mouse.click(confirm.x + confirm.width / 2, confirm.y + confirm.height / 2);
       await page.waitForFunction(() => window.__bench.summary > 0, null, { timeout: 15_000 });
       const { confirmed, summary } = await page.evaluate(() => window.__bench);
       app.push(summary - confirmed);

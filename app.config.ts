@@ -136,8 +136,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       package: 'com.tallivo.app',
       versionCode: buildNumber,
       adaptiveIcon: { foregroundImage: './assets/icons/adaptive_foreground.png', backgroundColor: BRAND },
-      // The template asks for these; nothing in the app draws over other apps or reads files.
-      blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE'],
+      // The template asks for the first three; nothing in the app draws over other apps or reads files.
+      // The network module adds the Wi-Fi one for details the app never reads (its connection state
+      // needs only ACCESS_NETWORK_STATE, which stays).
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.ACCESS_WIFI_STATE',
+      ],
     },
     ios: {
       bundleIdentifier: 'com.tallivo.app',

@@ -27,6 +27,23 @@ jest.mock('expo-secure-store', () => {
     accessibilityOf: (key) => entries.get(key)?.accessible,
   };
 });
+// The device's connection, as the SDK's network module reports it; tests change it with
+// setPhoneOnline (src/testing/connection.ts), which tells the listeners as the device would.
+jest.mock('expo-network', () => {
+  const listeners = new Set();
+  let state = { type: 'WIFI', isConnected: true, isInternetReachable: true };
+  return {
+    getNetworkStateAsync: jest.fn(async () => state),
+    addNetworkStateListener: jest.fn((listener) => {
+      listeners.add(listener);
+      return { remove: () => listeners.delete(listener) };
+    }),
+    __tell: (next) => {
+      state = { ...state, ...next };
+      for (const listener of [...listeners]) listener(state);
+    },
+  };
+});
 // The configuration the app is built with, read the same way the build reads it.
 jest.mock('expo-constants', () => {
   const expoConfig = require('./app.config').default({ config: {} });

@@ -5,16 +5,18 @@ import { expect, test } from './fixtures';
 import { addLine, button, funded, notice, openShift, slip } from './betting_support';
 import { openGame, signIn, type Player } from './helpers';
 import { endpointOf, holdReplies, OwnService, toService } from './own_service';
+import { UNCONFIRMED } from '../src/api/network';
 
 const okButton = (page: Page) => page.getByRole('button', { name: 'OK', exact: true });
 
 /** The notices shown one after another until `last`, each read and closed with "OK"; repeats of one text counted once. */
-async function noticesUntil(page: Page, last: string): Promise<string[]> {
+async function noticesUntil(page: Page, last: string | RegExp): Promise<string[]> {
+  const isLast = (text: string | undefined) => text !== undefined && (typeof last === 'string' ? text === last : last.test(text));
   const seen: string[] = [];
-  for (let i = 0; i < 12 && seen[seen.length - 1] !== last; i++) {
+  for (let i = 0; i < 12 && !isLast(seen[seen.length - 1]); i++) {
     const text = (await notice(page).textContent({ timeout: 15_000 })) ?? '';
     if (seen[seen.length - 1] !== text) seen.push(text);
-    if (text !== last) await okButton(page).click();
+    if (!isLast(text)) await okButton(page).click();
   }
   return seen;
 }
@@ -35,14 +37,18 @@ test.describe('a service that stops in the middle of a slip', () => {
     try {
       const started = new Date().toISOString();
       let bets = 0;
+      let killed: Promise<void> | null = null;
       await page.route(toService, async (route) => {
-        if (endpointOf(route.request().url()) === 'user_bet' && ++bets === 2) {
+        const bet = endpointOf(route.request().url()) === 'user_bet' ? ++bets : 0;
+        if (bet === 2) {
           // The second line is on its way when the service dies.
           const answered = service.answer(route);
-          await new Promise((resolve) => setTimeout(resolve, 15));
-          await service.kill();
+          killed = new Promise((resolve) => setTimeout(resolve, 15)).then(() => service.kill());
+          await killed;
           return answered;
         }
+        // A later line finds the service gone, even when the second's reply came first.
+        if (bet > 2) await killed;
         return service.answer(route);
       });
       const demo: Player = { phone: '9876543210', password: 'demo1234', name: 'Demo Player' };
@@ -58,9 +64,17 @@ test.describe('a service that stops in the middle of a slip', () => {
 
       await button(page, 'SUBMIT BETS').click();
       await button(page, 'Confirm').click();
-      // Each line the service could not take has its own notice, then the one summary.
-      const said = await noticesUntil(page, 'Some bets are placed');
-      expect(said).toEqual(['Error: Failed to fetch', 'Some bets are placed']);
+      // The first line the service did not answer (the second, or the third when the second's
+      // reply came just before the end) may have been placed: it is unconfirmed, and no later
+      // line is sent. Its own notice, then the one summary.
+      const said = await noticesUntil(page, /^Bets: /);
+      const placedBefore = bets - 1;
+      const notSent = 4 - bets;
+      expect([2, 3]).toContain(bets);
+      expect(said).toEqual([
+        'Error: The service could not be reached',
+        `Bets: ${placedBefore} placed, 1 not confirmed${notSent > 0 ? `, ${notSent} not sent` : ''}. ${UNCONFIRMED.bet}`,
+      ]);
       await expect(slip(page).getByText('No bets added')).toBeVisible();
       await closeNotices(page);
 
@@ -69,8 +83,8 @@ test.describe('a service that stops in the middle of a slip', () => {
       const placed = service.read(
         (db) => db.prepare('SELECT id, amount_paise FROM bets WHERE user_id = 1 AND created_at >= ?').all(started) as Array<{ id: number; amount_paise: number }>,
       );
-      expect(placed.length).toBeGreaterThanOrEqual(1);
-      expect(placed.length).toBeLessThanOrEqual(2);
+      expect(placed.length).toBeGreaterThanOrEqual(placedBefore);
+      expect(placed.length).toBeLessThanOrEqual(placedBefore + 1);
       const debits = service.read((db) => db.prepare("SELECT description FROM ledger WHERE user_id = 1 AND description LIKE 'Debit (Bet #%' AND created_at >= ?").all(started) as Array<{ description: string }>);
       expect(debits.map((d) => Number(/Bet #(\d+)/.exec(d.description)![1])).sort()).toEqual(placed.map((b) => b.id).sort());
       expect(service.ledgerMismatches()).toEqual([]);

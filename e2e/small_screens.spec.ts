@@ -41,7 +41,7 @@ async function playerWithHistory(width: number): Promise<Player & { id: string }
   });
   expect(profile.success, JSON.stringify(profile)).toBe(true);
   for (const [by, amount] of [['Bank Transfer', '1400'], ['PhonePe', '300'], ['QR Code', '250']]) {
-    const reply = await callService('add_deposit_request', { user_id: id, amount, transaction_id: `UTR-${by.length}${amount}`, transaction_by: by });
+    const reply = await callService('add_deposit_request', { user_id: id, amount, transaction_id: `UTR-${width}-${by.length}${amount}`, transaction_by: by });
     expect(reply.success, JSON.stringify(reply)).toBe(true);
   }
   const first = /deposit #(\d+) .* 1400\.00 /.exec(admin('pending').split('\n').find((l) => l.includes(player.phone) && l.includes(' 1400.00 ')) ?? '');

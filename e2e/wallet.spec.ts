@@ -175,19 +175,19 @@ test.describe('a history the service refuses', () => {
   // Chromium reports every 404 it receives; these are the ones this journey asks for.
   test.use({ allowedConsole: [/^Failed to load resource: the server responded with a status of 404 \(Not Found\)$/] });
 
-  test('a history answered with 404 says so with the status code over its empty box', async ({ page }) => {
+  test('a history answered with 404 says so with the status code, and its box says it could not be loaded', async ({ page }) => {
     const player = await registerPlayer('History Player');
     await signIn(page, player);
     await noticeGone(page);
-    for (const [endpoint, entry, text, empty] of [
-      ['display_deposit_history', 'Deposit History', 'Failed to fetch deposit history. Status code: 404', 'No deposit history found'],
-      ['display_withdraw_history', 'Withdraw History', 'Failed to fetch withdraw history. Status code: 404', 'No withdraw history found'],
-      ['display_transaction_history', 'Transaction History', 'Failed to fetch transaction history. Status code: 404', 'No transaction history found'],
+    for (const [endpoint, entry, text, box] of [
+      ['display_deposit_history', 'Deposit History', 'Failed to fetch deposit history. Status code: 404', 'Could not load the deposit history: Something went wrong (status 404)'],
+      ['display_withdraw_history', 'Withdraw History', 'Failed to fetch withdraw history. Status code: 404', 'Could not load the withdrawal history: Something went wrong (status 404)'],
+      ['display_transaction_history', 'Transaction History', 'Failed to fetch transaction history. Status code: 404', 'Could not load the transactions: Something went wrong (status 404)'],
     ]) {
       await page.route(`**/API//${endpoint}.php`, (route) => route.fulfill({ status: 404, contentType: 'application/json', body: '{"success":false,"message":"Not found"}' }));
       await openFromMore(page, entry);
       await expect(notice(page)).toHaveText(text);
-      await expect(page.getByText(empty)).toBeVisible();
+      await expect(page.getByText(box, { exact: true })).toBeVisible();
       await back(page);
       await page.getByRole('button', { name: 'OK' }).click();
       await noticeGone(page);

@@ -188,7 +188,7 @@ describe('the Android project', () => {
     const manifest = read('android', 'app', 'src', 'main', 'AndroidManifest.xml');
     const permissions = [...manifest.matchAll(/<uses-permission android:name="android\.permission\.(\w+)"( tools:node="remove")?/g)];
     expect(permissions.filter(([, , removed]) => !removed).map(([, name]) => name).sort()).toEqual(['INTERNET', 'VIBRATE']);
-    expect(permissions.filter(([, , removed]) => removed).map(([, name]) => name).sort()).toEqual(['READ_EXTERNAL_STORAGE', 'SYSTEM_ALERT_WINDOW', 'WRITE_EXTERNAL_STORAGE']);
+    expect(permissions.filter(([, , removed]) => removed).map(([, name]) => name).sort()).toEqual(['ACCESS_WIFI_STATE', 'READ_EXTERNAL_STORAGE', 'SYSTEM_ALERT_WINDOW', 'WRITE_EXTERNAL_STORAGE']);
     // Nothing handles a link into the app, so none is declared.
     expect(/<activity [\s\S]*<\/activity>/.exec(manifest)?.[0]).not.toMatch(/<data /);
   });

@@ -8,6 +8,7 @@ import chromiumFinder from './chromium.cjs';
 import localService from './local_service.cjs';
 import { buildWeb } from './build_web.mjs';
 import { benchBetting } from './bench_betting.mjs';
+import { slipInFlight } from './bench_network.mjs';
 import { ensureDeps } from './ensure_deps.mjs';
 import { ROOT } from './root.mjs';
 import { bundleRatioLine } from './bench_bundle.mjs';
@@ -53,6 +54,35 @@ const floorServices = [await serve('blank', blankDir, port + 1), await serve('fu
 const blankOrigin = `https://localhost:${port + 1}`;
 const fullFontsOrigin = `https://localhost:${port + 2}`;
 const results = [];
+
+/**
+ * The slip on a 3 s round-trip link, on this build and beside it the count before the
+ * one-request-of-each-kind rule: measured in this run on the build in BENCH_BEFORE_WEB
+ * (a web build of the earlier code, served by a service of its own), else the figure this
+ * bench measured on that code.
+ */
+async function slipInFlightLines(browser) {
+  const now = await slipInFlight(browser, origin);
+  let before = '11, measured with this bench on the build before the rule (BENCH_BEFORE_WEB=<web build> measures one in this run)';
+  if (process.env.BENCH_BEFORE_WEB) {
+    // port + 1 and + 2 serve the floors
+    const beforePort = port + 3;
+    const other = await localService.startLocalService(
+      { PORT: String(beforePort), DATA_DIR: join(work, 'data-before'), WEB_DIR: process.env.BENCH_BEFORE_WEB, QUIET: '1' },
+      { stdio: 'ignore' },
+    );
+    try {
+      const then = await slipInFlight(browser, `https://localhost:${beforePort}`);
+      before = `${then.most} (${then.mostOfOneKind} ${then.kind} at once), measured in this run on ${process.env.BENCH_BEFORE_WEB}`;
+    } finally {
+      other.kill('SIGTERM');
+    }
+  }
+  return [
+    `requests in flight at once from an open bet slip above the bet types, every request on a 3 s round trip: ${now.most} at most, ${now.mostOfOneKind} of one endpoint (${now.kind}, one per screen) (target ≤ 3: ${now.most <= 3 ? 'met' : 'MISSED'}); before: ${before}`,
+  ];
+}
+
 try {
 
   const browser = await chromium.launch({
@@ -89,6 +119,7 @@ try {
     await context.close();
   }
   const demo = { phone: '9876543210', password: 'demo1234' };
+  const slowLink = await slipInFlightLines(browser);
   const homeLine = await loginToFirstGameLine(browser, origin, demo);
   const fontsLine = await slowLinkFontsLine(browser, origin, fullFontsOrigin, demo);
   const deliveryLines = await scriptDeliveryLines(browser, origin, demo);
@@ -103,6 +134,7 @@ try {
     `store read → routing: median ${delay.toFixed(0)} ms of 5 (target 2000 ± 50: ${Math.abs(delay - 2000) <= 50 ? 'met' : 'MISSED'})`,
   );
   results.push(...(await benchBetting({ origin })));
+  results.push(...slowLink);
   results.push(homeLine, fontsLine);
   results.push(...deliveryLines);
   results.push(cpuLine);

@@ -93,6 +93,7 @@ test('a confirmed deletion signs the player out for good; the money records stay
     ]);
     assert.deepEqual(ledgerMismatches(s.dataDir), []);
     assert.deepEqual(withDb(s, ({ db }) => db.prepare('SELECT COUNT(*) AS n FROM outbox WHERE phone = ?').get(p.phone)), { n: 0 });
+    assert.deepEqual(withDb(s, ({ db }) => db.prepare('SELECT COUNT(*) AS n FROM known_addresses WHERE user_id = ?').get(Number(p.id))), { n: 0 });
 
     // The number is free for a new account, which starts from nothing.
     const again = await c.post('user_register', { name: 'New Owner', phone: p.phone, password: 'other-5678' });
@@ -140,7 +141,8 @@ test('an account with money still moving, or switched off, is kept', async () =>
     const notYet = (what: string) => `Your account cannot be deleted yet: ${what}. Please try again once it is settled. Nothing was deleted.`;
     const cases: Array<[string, (p: Player) => Promise<unknown> | unknown, string]> = [
       ['a withdrawal waiting', (p) => withDb(s, (ctx) => addWithdrawal(ctx, Number(p.id), 50000, 'GPay')), notYet('a withdrawal request is waiting for a decision')],
-      ['a deposit waiting', (p) => withDb(s, (ctx) => addDeposit(ctx, Number(p.id), 50000, 'T-9', 'PhonePe')), notYet('a deposit request is waiting for a decision')],
+      // Each request carries a payment reference of its own: one reference pays one request.
+      ['a deposit waiting', (p) => withDb(s, (ctx) => addDeposit(ctx, Number(p.id), 50000, `T-${p.id}`, 'PhonePe')), notYet('a deposit request is waiting for a decision')],
       [
         'a bet without its result',
         (p) => c.post('user_bet', { user_id: p.id, game_id: '1', baji_id: '3', game_play_type: 'Jodi', bet_digit: '12', bet_amount: '10' }),

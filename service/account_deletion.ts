@@ -45,6 +45,8 @@ export function deleteAccount(ctx: Ctx, userId: number, passwordHash: string): v
            bank_beneficiary_name = '', bank_name = '', bank_account_number = '', bank_ifsc_code = '', deleted_at = ? WHERE id = ?`,
       ).run(`deleted-${userId}`, at.toISOString(), userId);
       q(ctx.db, 'DELETE FROM outbox WHERE phone = ?').run(u.phone);
+      // Where the player signed in from is about the person, not the money.
+      q(ctx.db, 'DELETE FROM known_addresses WHERE user_id = ?').run(userId);
     })
     .immediate();
 }

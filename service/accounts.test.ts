@@ -221,3 +221,74 @@ test('payout ids that no payment could reach are refused; one stored before is k
     await s.close();
   }
 });
+
+test('text that would not show what it says is refused in names, bank names and transaction ids; names are kept in NFC; the operator sees stored text escaped', async () => {
+  const s = await testServer({ quiet: true });
+  try {
+    const c = s.client;
+    const p = await registerPlayer(c, 'shown-pass-1');
+    const rec = (await c.post('user_login', { phone: p.phone, password: p.password })).json.user as Record<string, string>;
+    // [endpoint, the fields around the one under test, its label in the messages]
+    const fields: [string, string, (v: string) => Record<string, string>, string][] = [
+      ['registration', 'name', (v) => ({ name: v, phone: newPhone(), password: 'abcd1234' }), 'Your name'],
+      ['profile', 'name', (v) => ({ ...rec, name: v }), 'A name'],
+      ['profile', 'bank_beneficiary_name', (v) => ({ ...rec, bank_beneficiary_name: v }), 'The beneficiary name'],
+      ['profile', 'bank_name', (v) => ({ ...rec, bank_name: v }), 'The bank name'],
+      ['deposit', 'transaction_id', (v) => ({ user_id: p.id, amount: '500', transaction_id: v, transaction_by: 'UPI' }), 'The transaction id'],
+    ];
+    const endpoint = { registration: 'user_register', profile: 'user_profile_update', deposit: 'add_deposit_request' } as Record<string, string>;
+    const NOT_ALLOWED = 'contains characters that are not allowed';
+    const DIRECTION = 'contains marks that change the direction of the text';
+    const INVISIBLE = 'has no visible characters';
+    const classes: [string, string, string][] = [
+      ['zero-width spaces only', '\u200b\u200b', INVISIBLE],
+      ['the Hangul filler only', '\u3164', INVISIBLE],
+      ['blank Braille patterns only', '\u2800 \u2800', INVISIBLE],
+      ['a right-to-left override', 'Ali\u202ecod.exe', DIRECTION],
+      ['an isolate left open', 'Ali \u2067Das', DIRECTION],
+      ['an isolate closed twice', 'Ali \u2067Das\u2069\u2069', DIRECTION],
+      ['a C1 next line', 'Ali\u0085Das', NOT_ALLOWED],
+      ['a C1 control sequence introducer', 'Ali\u009b31m', NOT_ALLOWED],
+      ['a line separator', 'Ali\u2028Das', NOT_ALLOWED],
+      ['a paragraph separator', 'Ali\u2029Das', NOT_ALLOWED],
+      ['a noncharacter', 'Ali\ufdd0', NOT_ALLOWED],
+      ['a noncharacter of a plane end', 'Ali\u{1fffe}', NOT_ALLOWED],
+      ['tag characters', 'Ali\u{e0041}\u{e0042}', NOT_ALLOWED],
+      ['59 marks stacked on one letter', `Z${'\u0301'.repeat(59)}`, 'has too many marks stacked on one letter'],
+    ];
+    for (const [where, field, form, label] of fields) {
+      for (const [what, value, message] of classes) {
+        const r = await c.post(endpoint[where], form(value));
+        assert.deepEqual([r.json.success, r.json.message], [false, `${label} ${message}`], `${where} ${field}: ${what}`);
+      }
+    }
+    // what real names need passes: scripts with marks, a closed isolate, joiners inside a word
+    const fine = ['রিনা দাস', 'क्षितिज', 'Nguyễn Thị', 'Ali \u2067رضا\u2069', 'ক্\u200dষ', 'A.B. Co-op (P) Ltd'];
+    for (const name of fine) {
+      const r = await c.post('user_register', { name, phone: newPhone(), password: 'abcd1234' });
+      assert.deepEqual([r.json.success, (r.json.data as Record<string, string>)?.name], [true, name], name);
+    }
+    const decomposed = 'Jose\u0301 Pe\u0303a';
+    const composed = (await c.post('user_register', { name: decomposed, phone: newPhone(), password: 'abcd1234' })).json.data as Record<string, string>;
+    assert.equal(composed.name, 'José Pẽa'.normalize('NFC'));
+    assert.equal((await c.post('user_profile_update', { ...rec, bank_name: 'Banco de Espan\u0303a' })).json.success, true);
+    const back = (await c.post('user_login', { phone: p.phone, password: p.password })).json.user as Record<string, string>;
+    assert.equal(back.bank_name, 'Banco de España');
+
+    // rows stored before these checks are printed by the operator's tool with what does not show escaped
+    const { db } = openDb(s.dataDir);
+    db.prepare('UPDATE users SET name = ? WHERE id = ?').run('Ali\u202ecod.exe\u0085\u200b', Number(p.id));
+    db.prepare(
+      "INSERT INTO deposits (user_id, amount_paise, transaction_id, transaction_by, created_at, local_date, local_time) VALUES (?, 50000, ?, 'UPI', '2026-03-10T06:00:00Z', '2026-03-10', '11:30:00 AM')",
+    ).run(Number(p.id), 'TX\u2028\u2066');
+    db.close();
+    const env = { ...process.env, DATA_DIR: s.dataDir };
+    const users = await run(process.execPath, ['--import', 'tsx', path.join(ROOT, 'service', 'admin.ts'), 'users'], { cwd: ROOT, env });
+    assert.match(users.stdout, new RegExp(`^user #${p.id} ${p.phone} on +0\\.00 Ali\\\\u\\{202E\\}cod\\.exe\\\\u\\{85\\}\\\\u\\{200B\\}$`, 'm'));
+    const pending = await run(process.execPath, ['--import', 'tsx', path.join(ROOT, 'service', 'admin.ts'), 'pending'], { cwd: ROOT, env });
+    assert.match(pending.stdout, /\(txn TX\\u\{2028\}\\u\{2066\}\)$/m);
+    assert.doesNotMatch(users.stdout + pending.stdout, /[\u0085\u200b\u202e\u2028\u2066]/u);
+  } finally {
+    await s.close();
+  }
+});

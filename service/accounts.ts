@@ -57,37 +57,105 @@ export function userRecord(u: UserRow, password: string): Record<string, string>
 }
 
 /**
- * New password hashes run one at a time, in turn, beside the sign-in checks, which
- * do not wait for them: a flood of registrations or password changes queues here
- * instead of taking every thread scrypt runs on. Past `maxWaiting` they are refused.
+ * How much each key asked lately: every request adds one, and the sum halves every
+ * `halfLifeMs`. O(1) per request however hard a key floods, and keys that went quiet
+ * are dropped from the front (the map is kept in order of last use).
+ */
+export class RecentCount {
+  private readonly scores = new Map<string, { score: number; at: number }>();
+
+  constructor(private readonly halfLifeMs: number) {}
+
+  private decayed(e: { score: number; at: number }, nowMs: number): number {
+    return e.score * 0.5 ** (Math.max(0, nowMs - e.at) / this.halfLifeMs);
+  }
+
+  /** Adds one request of `key`; returns its count with this one. */
+  add(key: string, nowMs: number): number {
+    for (const [k, e] of this.scores) {
+      if (this.decayed(e, nowMs) >= 0.01) break;
+      this.scores.delete(k);
+    }
+    const e = this.scores.get(key);
+    const score = (e ? this.decayed(e, nowMs) : 0) + 1;
+    this.scores.delete(key);
+    this.scores.set(key, { score, at: nowMs });
+    return score;
+  }
+}
+
+const BUSY = 'The service is busy. Please try again in a moment.';
+/** A request refused for a full line is answered after this, so that asking again at once is no way to flood. */
+const REFUSAL_DELAY_MS = 1000;
+
+interface HashJob {
+  rank: number;
+  seq: number;
+  start(): void;
+  refuse(): void;
+}
+
+const ahead = (a: HashJob, b: HashJob) => a.rank < b.rank || (a.rank === b.rank && a.seq < b.seq);
+
+/**
+ * Slow password work (new hashes, and the check a profile update makes of the password
+ * it carries) runs one job at a time beside the sign-in checks, which never wait for it.
+ * The line is fair between client addresses: the next job is the one whose address
+ * asked least lately, so a flood from many addresses waits behind a player who asks
+ * once. Past `maxWaiting` the worst placed job is refused; every request counts,
+ * refused or not, so asking again does not move an address up.
  */
 export class HashQueue {
   private running = 0;
-  private readonly waiting: (() => void)[] = [];
+  private readonly waiting: HashJob[] = [];
+  private readonly asked: RecentCount;
+  private seq = 0;
 
   constructor(
     private readonly concurrency = 1,
     private readonly maxWaiting = 64,
-  ) {}
+    halfLifeMs = 5 * 60_000,
+    private readonly clock: () => number = () => performance.now(),
+  ) {
+    this.asked = new RecentCount(halfLifeMs);
+  }
 
-  async run<T>(job: () => Promise<T>): Promise<T> {
+  async run<T>(key: string, job: () => Promise<T>): Promise<T> {
+    const rank = this.asked.add(key, this.clock());
     if (this.running < this.concurrency) this.running++;
-    else if (this.waiting.length >= this.maxWaiting) throw new Refusal('The service is busy. Please try again in a moment.');
-    else await new Promise<void>((resolve) => this.waiting.push(resolve)); // the slot is handed over
+    else {
+      await new Promise<void>((start, fail) => {
+        const me: HashJob = { rank, seq: this.seq++, start, refuse: () => fail(new Refusal(BUSY)) };
+        if (this.waiting.length >= this.maxWaiting) {
+          const worst = this.waiting.reduce((w, x) => (ahead(w, x) ? x : w));
+          if (!ahead(me, worst)) return void setTimeout(me.refuse, REFUSAL_DELAY_MS);
+          this.waiting.splice(this.waiting.indexOf(worst), 1);
+          worst.refuse();
+        }
+        this.waiting.push(me);
+      }); // the slot is handed over
+    }
     try {
       return await job();
     } finally {
-      const next = this.waiting.shift();
-      if (next) next();
-      else this.running--;
+      if (this.waiting.length > 0) {
+        const next = this.waiting.reduce((w, x) => (ahead(x, w) ? x : w));
+        this.waiting.splice(this.waiting.indexOf(next), 1);
+        next.start();
+      } else this.running--;
     }
   }
 }
 
-const newHashes = new HashQueue();
+const passwordWork = new HashQueue();
 
-export async function createUser(ctx: Ctx, name: string, phone: string, password: string): Promise<UserRow> {
-  const hash = await newHashes.run(() => hashPassword(password));
+/** Runs slow password work for a request from `client` in the fair line. */
+export function inPasswordLine<T>(client: string, job: () => Promise<T>): Promise<T> {
+  return passwordWork.run(client, job);
+}
+
+export async function createUser(ctx: Ctx, name: string, phone: string, password: string, client = ''): Promise<UserRow> {
+  const hash = await inPasswordLine(client, () => hashPassword(password));
   const at = ctx.now();
   const r = q(
     ctx.db,
@@ -96,8 +164,12 @@ export async function createUser(ctx: Ctx, name: string, phone: string, password
   return userById(ctx, Number(r.lastInsertRowid))!;
 }
 
-export async function setPassword(ctx: Ctx, userId: number, password: string): Promise<void> {
-  const hash = await newHashes.run(() => hashPassword(password));
+export async function setPassword(ctx: Ctx, userId: number, password: string, client = ''): Promise<void> {
+  const hash = await inPasswordLine(client, () => hashPassword(password));
+  storePasswordHash(ctx, userId, hash);
+}
+
+export function storePasswordHash(ctx: Ctx, userId: number, hash: string): void {
   q(ctx.db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
 }
 
@@ -213,37 +285,97 @@ export class RateLimiter {
   }
 }
 
+interface Waiter {
+  /** Lower goes first: the address's recent failures over all phones, then on this phone. */
+  rank: number[];
+  seq: number;
+  grant(ok: boolean): void;
+}
+
+interface PhoneTurns {
+  checking: number;
+  coolUntil: number;
+  waiting: Waiter[];
+  timer?: NodeJS.Timeout;
+}
+
+const before = (a: Waiter, b: Waiter) => {
+  for (let i = 0; i < Math.max(a.rank.length, b.rank.length); i++) {
+    const d = (a.rank[i] ?? 0) - (b.rank[i] ?? 0);
+    if (d !== 0) return d < 0;
+  }
+  return a.seq < b.seq;
+};
+
 /**
  * Password checks of one phone from addresses it does not know. Past the free
- * failures they run one at a time, and after each failure the phone cools down
- * for a while in which such sign-ins are refused without a check: guesses sent
- * all at once, from however many addresses, get no more checks than guesses
- * sent one after another. The clock is the machine's, not the service's.
+ * failures they run one at a time, and after each failure the phone cools down for a
+ * while: guesses sent all at once, from however many addresses, get no more checks
+ * than guesses sent one after another. A sign-in that arrives meanwhile waits in line
+ * (at most `maxWaitMs`), and the next check goes to the sign-in whose address has
+ * failed least, not to whoever asks most often: an address new to the service gets
+ * the next turn however many addresses keep guessing. The clock is the machine's,
+ * not the service's.
  */
 export class SignInGate {
-  private readonly phones = new Map<string, { checking: number; coolUntil: number }>();
+  private readonly phones = new Map<string, PhoneTurns>();
+  private seq = 0;
 
-  constructor(private readonly clock: () => number = () => performance.now()) {}
+  constructor(
+    private readonly maxWaitMs = 4000,
+    private readonly maxWaiting = 16,
+    private readonly clock: () => number = () => performance.now(),
+  ) {}
 
-  /** Takes a check slot for the phone; false while it cools down or another check past the free ones runs. */
-  enter(phone: string, failures: number, freeFailures: number): boolean {
+  /**
+   * True when the check may run now or once its turn comes; false when it is refused:
+   * the wait would be too long, or better-placed sign-ins took the places in line.
+   */
+  enter(phone: string, failures: number, freeFailures: number, rank: number[]): Promise<boolean> {
     const now = this.clock();
     this.sweep(now);
-    const p = this.phones.get(phone) ?? { checking: 0, coolUntil: 0 };
-    if (now < p.coolUntil) return false;
-    if (p.checking > 0 && failures + p.checking >= freeFailures) return false;
-    p.checking++;
+    const p = this.phones.get(phone) ?? { checking: 0, coolUntil: 0, waiting: [] };
     this.put(phone, p);
-    return true;
+    const free = now >= p.coolUntil && p.waiting.length === 0 && (p.checking === 0 || failures + p.checking < freeFailures);
+    if (free) {
+      p.checking++;
+      return Promise.resolve(true);
+    }
+    return new Promise<boolean>((resolve) => {
+      const me: Waiter = { rank, seq: this.seq++, grant: () => undefined };
+      if (p.waiting.length >= this.maxWaiting) {
+        const worst = p.waiting.reduce((w, x) => (before(w, x) ? x : w));
+        if (!before(me, worst)) return resolve(false);
+        p.waiting.splice(p.waiting.indexOf(worst), 1);
+        worst.grant(false);
+      }
+      const timer = setTimeout(() => {
+        const i = p.waiting.indexOf(me);
+        if (i >= 0) p.waiting.splice(i, 1);
+        if (p.waiting.length === 0 && p.timer) {
+          clearTimeout(p.timer);
+          p.timer = undefined;
+        }
+        me.grant(false);
+      }, this.maxWaitMs);
+      me.grant = (ok) => {
+        clearTimeout(timer);
+        me.grant = () => undefined;
+        resolve(ok);
+      };
+      p.waiting.push(me);
+      this.pump(phone, p);
+    });
   }
 
-  /** Gives the slot back; after a failed check the phone cools down for `coolMs`. */
+  /** Gives the turn back; after a failed check the phone cools down for `coolMs`. */
   leave(phone: string, coolMs: number): void {
     const p = this.phones.get(phone);
     if (!p) return;
     p.checking--;
     p.coolUntil = Math.max(p.coolUntil, this.clock() + coolMs);
     this.put(phone, p);
+    this.pump(phone, p);
   }
 
   /** Phones held (for tests). */
@@ -251,47 +383,84 @@ export class SignInGate {
     return this.phones.size;
   }
 
-  private put(phone: string, p: { checking: number; coolUntil: number }): void {
+  /** Hands the turn to the best-placed waiter once no check runs and the phone has cooled down. */
+  private pump(phone: string, p: PhoneTurns): void {
+    if (p.timer || p.checking > 0 || p.waiting.length === 0) return;
+    const wait = p.coolUntil - this.clock();
+    if (wait > 0) {
+      p.timer = setTimeout(() => {
+        p.timer = undefined;
+        this.pump(phone, p);
+      }, wait);
+      return;
+    }
+    const next = p.waiting.reduce((w, x) => (before(x, w) ? x : w));
+    p.waiting.splice(p.waiting.indexOf(next), 1);
+    p.checking++;
+    next.grant(true);
+  }
+
+  private put(phone: string, p: PhoneTurns): void {
     this.phones.delete(phone); // re-inserted at the end: the front holds the stalest
     this.phones.set(phone, p);
   }
 
   private sweep(now: number): void {
     for (const [phone, p] of this.phones) {
-      if (p.checking > 0 || p.coolUntil > now) break;
+      if (p.checking > 0 || p.coolUntil > now || p.waiting.length > 0) break;
       this.phones.delete(phone);
     }
   }
 }
 
 /**
- * The addresses each phone signed in from, or registered from: its owner's usual
- * networks. Sign-ins from them skip the phone's cool-down, so a stranger guessing
- * elsewhere cannot keep the owner out. Kept in memory, newest last.
+ * The addresses each player signed in or registered from: the owner's usual networks.
+ * Sign-ins from them skip the phone's line and the address's count of failures over
+ * all phones, so neither a stranger guessing elsewhere nor others failing behind the
+ * same address (a carrier's) keep the owner out. Kept in the database, so that a
+ * restart forgets none; written at most once a day per address, not at every sign-in.
  */
 export class KnownAddresses {
-  private readonly seen = new Map<string, number>();
+  private readonly written = new Map<string, number>();
+  private sweptMs = -Infinity;
 
   constructor(
+    private readonly ctx: Ctx,
     private readonly ttlMs: number,
-    private readonly maxEntries = 100_000,
+    private readonly maxCached = 100_000,
   ) {}
 
-  add(phone: string, address: string, nowMs: number): void {
-    const key = `${phone} ${address}`;
-    this.seen.delete(key);
-    this.seen.set(key, nowMs);
-    for (const [k, at] of this.seen) {
-      if (this.seen.size <= this.maxEntries && nowMs - at < this.ttlMs) break;
-      this.seen.delete(k);
+  has(userId: number, address: string, nowMs: number): boolean {
+    const key = `${userId} ${address}`;
+    const at = this.written.get(key) ?? (q(this.ctx.db, 'SELECT last_ms FROM known_addresses WHERE user_id = ? AND address = ?').get(userId, address) as { last_ms: number } | undefined)?.last_ms;
+    if (at === undefined || nowMs - at >= this.ttlMs) return false;
+    this.remember(key, at);
+    return true;
+  }
+
+  add(userId: number, address: string, nowMs: number): void {
+    const key = `${userId} ${address}`;
+    const at = this.written.get(key);
+    if (at !== undefined && nowMs >= at && nowMs - at < REWRITE_KNOWN_MS) return;
+    q(
+      this.ctx.db,
+      'INSERT INTO known_addresses (user_id, address, last_ms) VALUES (?, ?, ?) ON CONFLICT (user_id, address) DO UPDATE SET last_ms = excluded.last_ms',
+    ).run(userId, address, nowMs);
+    this.remember(key, nowMs);
+    if (nowMs - this.sweptMs > 3600_000) {
+      q(this.ctx.db, 'DELETE FROM known_addresses WHERE last_ms < ?').run(nowMs - this.ttlMs);
+      this.sweptMs = nowMs;
     }
   }
 
-  has(phone: string, address: string, nowMs: number): boolean {
-    const at = this.seen.get(`${phone} ${address}`);
-    return at !== undefined && nowMs - at < this.ttlMs;
+  private remember(key: string, at: number): void {
+    this.written.delete(key);
+    this.written.set(key, at);
+    if (this.written.size > this.maxCached) this.written.delete(this.written.keys().next().value!);
   }
 }
+
+const REWRITE_KNOWN_MS = 24 * 3600 * 1000;
 
 export type CodePurpose = 'register' | 'reset';
 

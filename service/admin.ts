@@ -2,7 +2,7 @@
 // runs (SQLite WAL, each change one transaction).
 import fs from 'node:fs';
 import { dbPath, openDb, setSetting } from './db';
-import { clockFromEnv, dataDirFromEnv, timeZoneFromEnv } from './config';
+import { clockFromEnv, dataDirFromEnv, dataTimeZone, timeZoneFromEnv } from './config';
 import { q } from './sql';
 import { Refusal, credit, decideDeposit, decideWithdrawal, type Ctx } from './wallet';
 import {
@@ -45,10 +45,18 @@ const USAGE = `usage: npm run admin -- <command> [arguments]
   set-version <version>                     set the app version players must run (major.minor.patch)
   users                                     list accounts with status and balance
 
-settings: DATA_DIR (default <repo>/.data), TIME_ZONE, SERVICE_CLOCK (default: the one the service
-          was started with)`;
+settings: DATA_DIR (default <repo>/.data), SERVICE_CLOCK (default: the one the service was started
+          with); the time zone is the one the data is kept in (a TIME_ZONE that differs is refused)`;
 
 class UsageError extends Error {}
+
+// What a terminal would not print as itself (controls it acts on, direction marks that
+// reorder the line, invisible and format characters, separators) is printed as \u{…}:
+// the operator reads stored text as it is, not as it would look.
+const UNSHOWN = /[\p{C}\p{Zl}\p{Zp}\p{Default_Ignorable_Code_Point}\u2800]/gu;
+function shown(text: string): string {
+  return text.replace(UNSHOWN, (c) => `\\u{${c.codePointAt(0)!.toString(16).toUpperCase()}}`);
+}
 
 const COMMANDS = [
   'pending', 'approve-deposit', 'reject-deposit', 'approve-withdrawal', 'reject-withdrawal', 'credit',
@@ -88,7 +96,10 @@ function pending(ctx: Ctx): string[] {
   for (const h of betsAwaitingResults(ctx, ctx.now())) {
     out.push(
       `result for game ${h.gameId} baji ${h.shiftId} (${h.shiftName}) of ${displayDate(h.run)}: ${h.bets} ${h.kind} bet${h.bets === 1 ? '' : 's'}, ` +
-        `${paiseText(h.paise)} held (publish ${h.gameId} ${h.shiftId} ${h.kind} <digits> ${displayDate(h.run)})`,
+        `${paiseText(h.paise)} held` +
+        (h.published === null
+          ? ` (publish ${h.gameId} ${h.shiftId} ${h.kind} <digits> ${displayDate(h.run)})`
+          : `, result ${h.published} published and being settled (if nothing settles it, publish ${h.gameId} ${h.shiftId} ${h.kind} ${h.published} ${displayDate(h.run)})`),
     );
   }
   if (out.length === 0) out.push('nothing pending');
@@ -142,7 +153,9 @@ function run(ctx: Ctx, dataDir: string, cmd: string, args: string[]): string[] {
       if (!RESULT_KINDS.includes(kind)) throw new UsageError(`kind must be "Single/Patti" or "Jodi", not ${args[2]}`);
       const run = args.length === 5 ? dateKeyFromDisplay(args[4]) : undefined;
       if (run === null) throw new UsageError(`not a date in the form dd-mm-yyyy: ${args[4]}`);
-      return [describePublish(publishResult(ctx, shift, kind, args[3], { run }))];
+      // between two batches the service gets the database for as long as a batch held it
+      const between = (ms: number) => Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, Math.max(5, ms));
+      return [describePublish(publishResult(ctx, shift, kind, args[3], { run, between }))];
     }
     case 'games': {
       need(args, 0);
@@ -236,9 +249,18 @@ function main(argv: string[]): number {
   // A service started with a fixed clock recorded it; follow it unless told otherwise.
   const stored = (db.prepare("SELECT value FROM settings WHERE key = 'service_clock'").get() as { value: string } | undefined)?.value;
   const clockEnv = process.env.SERVICE_CLOCK ? process.env : { SERVICE_CLOCK: stored ?? '' };
-  const ctx: Ctx = { db, timeZone: timeZoneFromEnv(), now: clockFromEnv(clockEnv) };
+  let timeZone: string;
   try {
-    for (const line of run(ctx, dataDir, cmd, args)) console.log(line);
+    // the zone the service keeps the data in, so that both agree on the day
+    timeZone = dataTimeZone(db, timeZoneFromEnv(), dataDir);
+  } catch (e) {
+    db.close();
+    console.error(e instanceof Error ? e.message : String(e));
+    return 2;
+  }
+  const ctx: Ctx = { db, timeZone, now: clockFromEnv(clockEnv) };
+  try {
+    for (const line of run(ctx, dataDir, cmd, args)) console.log(shown(line));
     return 0;
   } catch (e) {
     if (e instanceof UsageError) {
@@ -246,7 +268,7 @@ function main(argv: string[]): number {
       return 2;
     }
     if (e instanceof Refusal) {
-      console.error(e.message);
+      console.error(shown(e.message));
       return 1;
     }
     throw e;

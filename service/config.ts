@@ -1,4 +1,6 @@
 import path from 'node:path';
+import { getSetting, type DB } from './db';
+import { checkTimeZone } from './time';
 
 /** The repository root, one level above this folder. */
 export const REPO_ROOT = path.resolve(__dirname, '..');
@@ -16,8 +18,30 @@ export function clockFromEnv(env: Record<string, string | undefined> = process.e
   return () => new Date(t.getTime());
 }
 
-export function timeZoneFromEnv(env = process.env): string {
-  return env.TIME_ZONE || 'Asia/Kolkata';
+/** TIME_ZONE when given; the data folder's own zone applies otherwise. */
+export function timeZoneFromEnv(env = process.env): string | undefined {
+  return env.TIME_ZONE || undefined;
+}
+
+export const DEFAULT_TIME_ZONE = 'Asia/Kolkata';
+
+/**
+ * The zone the data folder's dates and shift runs are days of. The service records it
+ * when it first runs on the folder; every later start and every operator command
+ * follows it, since a day in one zone is not a day in another. A TIME_ZONE that
+ * disagrees is refused rather than followed.
+ */
+export function dataTimeZone(db: DB, given: string | undefined, dataDir: string): string {
+  if (given !== undefined) checkTimeZone(given);
+  const kept = getSetting(db, 'time_zone');
+  if (kept === undefined || kept === '') return given ?? DEFAULT_TIME_ZONE;
+  if (given !== undefined && given !== kept) {
+    throw new Error(
+      `TIME_ZONE ${given} differs from ${kept}, the zone the data in ${dataDir} is kept in (its dates and ` +
+        `the days of its shifts' runs are ${kept}'s): leave TIME_ZONE unset, or give ${given} a new data folder`,
+    );
+  }
+  return kept;
 }
 
 export function positiveInt(env: NodeJS.ProcessEnv, name: string): number | undefined {

@@ -13,20 +13,67 @@ export function clientAddress(raw: string | undefined): string {
 
 const peer = (s: Socket) => `${s.remoteAddress} ${s.remotePort}`;
 
+/** A request whose body is still arriving after this long is a slow one, not a player's form. */
+export const SLOW_BODY_MS = 1000;
+
+interface Held {
+  who: string;
+  /** When it opened, or when its request began or its last reply ended. */
+  since: number;
+  /** A request on it, until its reply is out. */
+  req: IncomingMessage | null;
+  /** It has carried a request before (it is idle between requests when `req` is null). */
+  used: boolean;
+}
+
 /**
- * Caps the connections one client address may hold, and all connections. With
- * every slot taken, a new connection pushes out the oldest one that carries no
- * request: first those that never sent one (in their TLS handshake, or sending
- * their headers slowly), then those idle between requests. Held connections
- * cannot lock out a client that sends a request.
+ * Caps the connections one client address may hold, and all connections. With every
+ * slot taken, a new connection pushes out one that is doing least: from the address
+ * holding the most connections, first one idle between requests, then the oldest that
+ * has sent no request yet or whose body has been trickling in for a while, and last a
+ * request just begun. A request wholly received and being answered is never pushed
+ * out. So neither idle nor trickling connections, from one address or many, keep a
+ * client that asks once from being answered.
  */
-export function capConnections(server: Server, perClient: number, total: number): void {
+export function capConnections(server: Server, perClient: number, total: number, clock: () => number = () => performance.now()): void {
   const perAddress = new Map<string, number>();
-  /** Connections carrying no request, oldest first: never one yet, and between two. */
-  const unproven = new Set<Socket>();
-  const idle = new Set<Socket>();
+  const held = new Map<Socket, Held>();
   const byPeer = new Map<string, Socket>();
-  let held = 0;
+
+  /** How little a connection is doing: lower goes first; null for one that must stay. */
+  const idleness = (h: Held, now: number): number | null => {
+    if (h.req === null) return h.used ? 0 : 1;
+    if (h.req.complete) return null;
+    return now - h.since >= SLOW_BODY_MS ? 1 : 2;
+  };
+
+  const victim = (): Socket | undefined => {
+    const now = clock();
+    let best: Socket | undefined;
+    let key: [number, number, number] | undefined;
+    for (const [socket, h] of held) {
+      const kind = idleness(h, now);
+      if (kind === null) continue;
+      const k: [number, number, number] = [-(perAddress.get(h.who) ?? 0), kind, h.since];
+      if (key === undefined || k[0] < key[0] || (k[0] === key[0] && (k[1] < key[1] || (k[1] === key[1] && k[2] < key[2])))) {
+        best = socket;
+        key = k;
+      }
+    }
+    return best;
+  };
+
+  /** Stops counting a connection (at once when it is pushed out, not when it has closed). */
+  const forget = (socket: Socket) => {
+    const h = held.get(socket);
+    if (!h) return;
+    held.delete(socket);
+    const key = peer(socket);
+    if (byPeer.get(key) === socket) byPeer.delete(key);
+    const left = (perAddress.get(h.who) ?? 1) - 1;
+    if (left > 0) perAddress.set(h.who, left);
+    else perAddress.delete(h.who);
+  };
 
   server.on('connection', (socket: Socket) => {
     const who = clientAddress(socket.remoteAddress);
@@ -35,41 +82,34 @@ export function capConnections(server: Server, perClient: number, total: number)
       socket.destroy();
       return;
     }
-    if (held >= total) {
-      const oldest: Socket | undefined = unproven.values().next().value ?? idle.values().next().value;
-      if (!oldest) {
-        socket.destroy();
-        return;
-      }
-      unproven.delete(oldest);
-      idle.delete(oldest);
-      oldest.destroy();
-    }
+    held.set(socket, { who, since: clock(), req: null, used: false });
     perAddress.set(who, n);
-    held++;
-    const key = peer(socket);
-    byPeer.set(key, socket);
-    unproven.add(socket);
-    socket.once('close', () => {
-      held--;
-      unproven.delete(socket);
-      idle.delete(socket);
-      if (byPeer.get(key) === socket) byPeer.delete(key);
-      const left = (perAddress.get(who) ?? 1) - 1;
-      if (left > 0) perAddress.set(who, left);
-      else perAddress.delete(who);
-    });
+    byPeer.set(peer(socket), socket);
+    socket.once('close', () => forget(socket));
+    if (held.size > total) {
+      // the newcomer counts with its address (an address that floods pushes out its own),
+      // and, having just arrived, goes last among those that sent nothing yet
+      const out = victim();
+      if (out) {
+        forget(out);
+        out.destroy();
+      }
+    }
   });
 
   // A request makes its connection busy until the reply is out; the TLS socket of
   // a request and the raw one above share their peer's address and port.
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
     const socket = byPeer.get(peer(req.socket));
-    if (!socket) return;
-    unproven.delete(socket);
-    idle.delete(socket);
+    const h = socket && held.get(socket);
+    if (!h) return;
+    h.req = req;
+    h.used = true;
+    h.since = clock();
     res.once('close', () => {
-      if (!socket.destroyed) idle.add(socket);
+      if (h.req !== req) return;
+      h.req = null;
+      h.since = clock();
     });
   });
 }

@@ -139,6 +139,26 @@ const MIGRATIONS: string[] = [
   `,
   // A deleted account keeps its row for the money records that point at it; lookups skip it.
   `ALTER TABLE users ADD COLUMN deleted_at TEXT;`,
+  `
+  -- A result is published first and its bets are settled after it, batch by batch;
+  -- settled_at is set once none is left. settling_ms is the settling process's last
+  -- batch (machine clock): one that stopped is taken over once it is old.
+  ALTER TABLE results ADD COLUMN settled_at TEXT;
+  ALTER TABLE results ADD COLUMN settling_ms INTEGER NOT NULL DEFAULT 0;
+  UPDATE results SET settled_at = created_at;
+  -- The addresses each player signed in or registered from, so that a restart does not forget them.
+  CREATE TABLE known_addresses (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    address TEXT NOT NULL,
+    last_ms INTEGER NOT NULL,
+    PRIMARY KEY (user_id, address)
+  ) WITHOUT ROWID;
+  CREATE INDEX known_addresses_age ON known_addresses(last_ms);
+  -- A payment reference as compared between requests: one reference pays one request.
+  ALTER TABLE deposits ADD COLUMN transaction_key TEXT NOT NULL DEFAULT '';
+  UPDATE deposits SET transaction_key = upper(replace(transaction_id, ' ', ''));
+  CREATE INDEX deposits_transaction_key ON deposits(transaction_key, status);
+  `,
 ];
 
 export function dbPath(dataDir: string): string {

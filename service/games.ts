@@ -1,6 +1,6 @@
 import { q } from './sql';
 import { getSetting } from './db';
-import { clockText, displayDate, displayTime, localDateKey, previousDateKey, secondsOfDay } from './time';
+import { clockText, displayDate, displayTime, localDateKey, previousDateKey, wallClockInstant } from './time';
 import { moveMoney, Refusal, type Ctx } from './wallet';
 import { paiseText } from './money';
 
@@ -47,9 +47,10 @@ export function digitLength(playType: string): number {
 /**
  * Bets on a shift are taken from the start of its day until its close: a bet is
  * placed before the draw, so a shift that has not opened yet already takes them.
+ * The close is an instant, so clocks going back cannot open the shift again.
  */
 export function isOpen(shift: ShiftRow, at: Date, timeZone: string): boolean {
-  return secondsOfDay(at, timeZone) < shift.close_min * 60;
+  return at.getTime() < wallClockInstant(localDateKey(at, timeZone), shift.close_min, timeZone);
 }
 
 /** The day (date key) of the shift's latest run that has closed by `at`: today once it closed, else yesterday. */
@@ -161,22 +162,39 @@ export interface PublishSummary {
   winners: number;
   losers: number;
   paidPaise: number;
+  /** The result was published before and its settlement, cut off then, was finished now. */
+  resumed: boolean;
 }
 
 export interface PublishOptions {
   /** The run (date key) the result is for; by default the shift's latest run that has closed. */
   run?: string;
   at?: Date;
+  /** Called after each batch of the settlement with how long it held the database (ms). */
+  between?: (batchMs: number) => void;
 }
 
+/** Bets settled per transaction: short enough that players' bets meanwhile wait milliseconds, not seconds. */
+export const SETTLE_BATCH = 1000;
+/** A settlement whose last batch is older than this has lost its process and may be taken over. */
+export const SETTLING_LEASE_MS = 5000;
+
+const settling = (lastBatchMs: number) => Date.now() - lastBatchMs < SETTLING_LEASE_MS;
+const claim = (ctx: Ctx, resultId: number) => q(ctx.db, 'UPDATE results SET settling_ms = ? WHERE id = ?').run(Date.now(), resultId);
+
+const JODI_OR_NOT = "(play_type = 'Jodi') = ?";
+const isJodi = (kind: ResultKind) => (kind === 'Jodi' ? 1 : 0);
+
 /**
- * Publishes the result of one run of a shift and settles that run's pending bets
- * in the same transaction: a "Single/Patti" result wins the Single bets on its
- * digit sum and the three-digit bets on its digits; a "Jodi" result wins the
- * Jodi bets on its digits. A result belongs to the day of its run, whenever it
- * is published (a shift closing at 11:55 PM is often published after
- * midnight). A run that has not closed, or that has its result of that kind,
- * is refused.
+ * Publishes the result of one run of a shift, then settles that run's pending bets
+ * in batches: a "Single/Patti" result wins the Single bets on its digit sum and the
+ * three-digit bets on its digits; a "Jodi" result wins the Jodi bets on its digits.
+ * Once the result is in, no bet of its kind is taken on that run; each batch settles
+ * its bets and pays their wins in one transaction, so a settlement cut off anywhere
+ * leaves every bet settled once or still pending, and publishing the same result
+ * again finishes it. A result belongs to the day of its run, whenever it is published
+ * (a shift closing at 11:55 PM is often published after midnight). A run that has
+ * not closed, or that has its result of that kind, is refused.
  */
 export function publishResult(ctx: Ctx, shift: ShiftRow, kind: ResultKind, digit: string, opts: PublishOptions = {}): PublishSummary {
   const want = kind === 'Jodi' ? 2 : 3;
@@ -189,47 +207,123 @@ export function publishResult(ctx: Ctx, shift: ShiftRow, kind: ResultKind, digit
     throw new Refusal(`${name} of ${displayDate(run)} has not closed yet: it closes at ${clockText(shift.close_min)}`);
   }
   const sum = digitSum(digit);
-  const pay = payouts(ctx);
-  return ctx.db
-    .transaction((): PublishSummary => {
-      if (resultPublished(ctx, shift.id, kind, run)) {
+  const declared = ctx.db
+    .transaction((): { id: number; resumed: boolean } => {
+      const before = q(ctx.db, 'SELECT id, digit, settled_at, settling_ms FROM results WHERE shift_id = ? AND kind = ? AND local_date = ?').get(
+        shift.id,
+        kind,
+        run,
+      ) as { id: number; digit: string; settled_at: string | null; settling_ms: number } | undefined;
+      if (before) {
+        const cutOff = before.settled_at === null && !settling(before.settling_ms);
+        if (cutOff && before.digit === digit) {
+          claim(ctx, before.id);
+          return { id: before.id, resumed: true };
+        }
         if (opts.run === undefined && isOpen(shift, at, ctx.timeZone)) {
           throw new Refusal(
             `${name} has not closed yet today: it closes at ${clockText(shift.close_min)} ` +
               `(the ${kind} result of its last run, ${displayDate(run)}, is already published)`,
           );
         }
-        throw new Refusal(`a ${kind} result for ${name} of ${displayDate(run)} is already published`);
+        const state = before.settled_at !== null ? '' : cutOff ? `; its settlement was cut off: publish ${before.digit} to finish it` : ' and its bets are being settled now';
+        throw new Refusal(`a ${kind} result for ${name} of ${displayDate(run)} is already published (${before.digit})${state}`);
       }
       const r = q(
         ctx.db,
-        'INSERT INTO results (game_id, shift_id, kind, digit, digit_sum, local_date, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      ).run(shift.game_id, shift.id, kind, digit, sum, run, at.toISOString());
-      const pending = q(
+        'INSERT INTO results (game_id, shift_id, kind, digit, digit_sum, local_date, created_at, settling_ms) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      ).run(shift.game_id, shift.id, kind, digit, sum, run, at.toISOString(), Date.now());
+      return { id: Number(r.lastInsertRowid), resumed: false };
+    })
+    .immediate();
+  let after = 0;
+  for (;;) {
+    const started = performance.now();
+    const next = settleBatch(ctx, declared.id, after, at);
+    if (next === null) break;
+    after = next;
+    opts.between?.(performance.now() - started);
+  }
+  return { ...settledSummary(ctx, shift.id, kind, run), resultId: declared.id, run, digitSum: sum, resumed: declared.resumed };
+}
+
+/**
+ * Settles the pending bets of a published result with ids after `afterId`, at most one
+ * batch, in one transaction. Returns the last id looked at, or null once the result is
+ * settled (then marked so).
+ */
+export function settleBatch(ctx: Ctx, resultId: number, afterId: number, at: Date = ctx.now(), batch = SETTLE_BATCH): number | null {
+  return ctx.db
+    .transaction((): number | null => {
+      const r = q(ctx.db, 'SELECT shift_id, kind, digit, digit_sum, local_date, settled_at FROM results WHERE id = ?').get(resultId) as
+        | { shift_id: number; kind: ResultKind; digit: string; digit_sum: string; local_date: string; settled_at: string | null }
+        | undefined;
+      if (!r || r.settled_at !== null) return null;
+      claim(ctx, resultId);
+      // rowid order within the (shift, day) index: each batch starts where the last one ended
+      const rows = q(
         ctx.db,
-        "SELECT id, user_id, play_type, digit, amount_paise FROM bets WHERE shift_id = ? AND local_date = ? AND outcome = 'Pending'",
-      ).all(shift.id, run) as { id: number; user_id: number; play_type: string; digit: string; amount_paise: number }[];
-      const summary: PublishSummary = { resultId: Number(r.lastInsertRowid), run, digitSum: sum, winners: 0, losers: 0, paidPaise: 0 };
-      for (const bet of pending) {
-        if (kindOf(bet.play_type) !== kind) continue;
+        'SELECT id, user_id, play_type, digit, amount_paise, outcome FROM bets WHERE shift_id = ? AND local_date = ? AND id > ? ORDER BY id LIMIT ?',
+      ).all(r.shift_id, r.local_date, afterId, batch) as { id: number; user_id: number; play_type: string; digit: string; amount_paise: number; outcome: string }[];
+      const pay = payouts(ctx);
+      for (const bet of rows) {
+        if (bet.outcome !== 'Pending' || kindOf(bet.play_type) !== r.kind) continue;
         let multiple = 0;
-        if (kind === 'Jodi') multiple = bet.digit === digit ? pay.jodi : 0;
-        else if (bet.play_type === 'Single') multiple = bet.digit === sum ? pay.single : 0;
-        else multiple = bet.digit === digit ? pay.patti : 0;
+        if (r.kind === 'Jodi') multiple = bet.digit === r.digit ? pay.jodi : 0;
+        else if (bet.play_type === 'Single') multiple = bet.digit === r.digit_sum ? pay.single : 0;
+        else multiple = bet.digit === r.digit ? pay.patti : 0;
         if (multiple > 0) {
           const win = bet.amount_paise * multiple;
           q(ctx.db, "UPDATE bets SET outcome = 'Win', win_paise = ? WHERE id = ?").run(win, bet.id);
           moveMoney(ctx, bet.user_id, win, `Credit (Win on bet #${bet.id})`, at);
-          summary.winners++;
-          summary.paidPaise += win;
         } else {
           q(ctx.db, "UPDATE bets SET outcome = 'Lose' WHERE id = ?").run(bet.id);
-          summary.losers++;
         }
       }
-      return summary;
+      if (rows.length < batch) {
+        q(ctx.db, 'UPDATE results SET settled_at = ? WHERE id = ?').run(at.toISOString(), resultId);
+        return null;
+      }
+      return rows[rows.length - 1].id;
     })
     .immediate();
+}
+
+/** What a run's bets of one kind came to, as stored. */
+function settledSummary(ctx: Ctx, shiftId: number, kind: ResultKind, run: string): Pick<PublishSummary, 'winners' | 'losers' | 'paidPaise'> {
+  const rows = q(
+    ctx.db,
+    `SELECT outcome, COUNT(*) AS n, COALESCE(SUM(win_paise), 0) AS paid FROM bets WHERE shift_id = ? AND local_date = ? AND ${JODI_OR_NOT} GROUP BY outcome`,
+  ).all(shiftId, run, isJodi(kind)) as { outcome: string; n: number; paid: number }[];
+  const of = (o: string) => rows.find((r) => r.outcome === o);
+  return { winners: of('Win')?.n ?? 0, losers: of('Lose')?.n ?? 0, paidPaise: of('Win')?.paid ?? 0 };
+}
+
+/**
+ * Finishes settlements whose process stopped, a batch at a time, letting requests in
+ * between batches; one still being settled elsewhere is looked at again later.
+ */
+export async function finishSettlements(ctx: Ctx, log: (line: string) => void): Promise<void> {
+  const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms).unref());
+  for (;;) {
+    if (!ctx.db.open) return;
+    const open = q(ctx.db, 'SELECT id, settling_ms FROM results WHERE settled_at IS NULL ORDER BY id').all() as { id: number; settling_ms: number }[];
+    if (open.length === 0) return;
+    const mine = open.find((r) => !settling(r.settling_ms));
+    if (!mine) {
+      await sleep(SETTLING_LEASE_MS);
+      continue;
+    }
+    let after = 0;
+    for (;;) {
+      await new Promise((r) => setImmediate(r));
+      if (!ctx.db.open) return;
+      const next = settleBatch(ctx, mine.id, after);
+      if (next === null) break;
+      after = next;
+    }
+    log(`result #${mine.id}: its cut-off settlement is finished`);
+  }
 }
 
 /** Result kinds still missing for the shift's latest closed run (the operator's to-do list). */
@@ -246,6 +340,8 @@ export interface HeldBets {
   kind: ResultKind;
   bets: number;
   paise: number;
+  /** The digits of a result already published whose settlement has not reached these bets yet. */
+  published: string | null;
 }
 
 /** Pending bets of runs that have closed: their stakes are held until a result settles them. */
@@ -267,11 +363,16 @@ export function betsAwaitingResults(ctx: Ctx, at: Date): HeldBets[] {
     if (same) {
       same.bets += r.n;
       same.paise += r.paise;
-    } else out.push({ gameId: r.game_id, shiftId: r.shift_id, shiftName: r.name, run: r.local_date, kind, bets: r.n, paise: r.paise });
+    } else out.push({ gameId: r.game_id, shiftId: r.shift_id, shiftName: r.name, run: r.local_date, kind, bets: r.n, paise: r.paise, published: null });
+  }
+  for (const h of out) {
+    const r = q(ctx.db, 'SELECT digit FROM results WHERE shift_id = ? AND kind = ? AND local_date = ?').get(h.shiftId, h.kind, h.run) as { digit: string } | undefined;
+    h.published = r?.digit ?? null;
   }
   return out;
 }
 
 export function describePublish(s: PublishSummary): string {
-  return `result #${s.resultId} published for ${displayDate(s.run)} (digit sum ${s.digitSum}): ${s.winners} winning bets paid ${paiseText(s.paidPaise)}, ${s.losers} losing`;
+  const what = s.resumed ? `published before for ${displayDate(s.run)}, its cut-off settlement now finished` : `published for ${displayDate(s.run)}`;
+  return `result #${s.resultId} ${what} (digit sum ${s.digitSum}): ${s.winners} winning bets paid ${paiseText(s.paidPaise)}, ${s.losers} losing`;
 }

@@ -23,7 +23,7 @@ interface RawAnswer {
  * A raw TLS connection that writes `chunks` (a delay in ms between them) and
  * reads until the server closes it or `waitMs` passes.
  */
-function raw(s: TestServer, chunks: (string | number)[], waitMs: number, localAddress?: string): Promise<RawAnswer> {
+function raw(s: TestServer, chunks: (string | number)[], waitMs: number, localAddress?: string, onUp?: () => void): Promise<RawAnswer> {
   return new Promise((resolve) => {
     let start = Date.now();
     let sent = false;
@@ -40,6 +40,7 @@ function raw(s: TestServer, chunks: (string | number)[], waitMs: number, localAd
     const tcp = net.connect({ host: '127.0.0.1', port: portOf(s), localAddress });
     tcp.on('error', () => finish(true));
     const sock = tls.connect({ socket: tcp, ca: readCa(s.dataDir), servername: 'localhost' }, async () => {
+      onUp?.();
       if (chunks.length === 0) restart();
       for (const c of chunks) {
         if (done) return;
@@ -174,7 +175,18 @@ test('2,000 half-sent requests from one address are closed within the body limit
   const other = new Client(s.client.url, readCa(s.dataDir), '127.0.0.2');
   try {
     const half = 'POST /API//game_shift_list.php HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\ngame_id=1';
-    const attack = Array.from({ length: 2000 }, () => raw(s, [half], limits.bodyTimeoutMs + 3000));
+    // which of them the server took (TLS done), and of those, how many it has let go
+    let held = 0;
+    let released = 0;
+    let ended = 0;
+    const attack = Array.from({ length: 2000 }, () => {
+      let taken = false;
+      return raw(s, [half], limits.bodyTimeoutMs + 3000, undefined, () => ((taken = true), held++)).then((e) => {
+        ended++;
+        if (taken) released++;
+        return e;
+      });
+    });
     // Slow in other ways, each from an address of its own: a body at a few bytes
     // a second, headers likewise, and a connection that never says anything.
     const drip = (text: string) => [...text].flatMap((ch) => [ch, 200]);
@@ -183,13 +195,11 @@ test('2,000 half-sent requests from one address are closed within the body limit
       raw(s, drip(half), limits.bodyTimeoutMs + 3000, '127.0.0.4'),
       raw(s, [], limits.bodyTimeoutMs + 3000, '127.0.0.5'),
     ];
-    await new Promise((r) => setTimeout(r, 500));
-
-    const answer = await Promise.race([
-      other.get('game_list'),
-      new Promise<never>((_, reject) => setTimeout(() => reject(new Error('no answer within 1 s')), 1000)),
-    ]);
-    assert.equal(answer.json.success, true, 'the other client is served during the attack');
+    // once the address holds all it may, another client asks: it is answered while they are held
+    while (held < limits.maxConnectionsPerClient && ended < attack.length) await new Promise((r) => setTimeout(r, 10));
+    const answer = await other.get('game_list');
+    assert.equal(answer.json.success, true);
+    assert.ok(released < held, `the other client was answered only after the attack's ${held} connections were let go`);
 
     const ends = await Promise.all(attack);
     const open = ends.filter((e) => !e.closed).length;
@@ -321,5 +331,115 @@ test('with every connection slot held by silent clients, a new client pushes out
   } finally {
     for (const c of clients) c.close();
     await s.close();
+  }
+});
+
+test("TLS 1.2 offers only ECDHE with authenticated encryption, in the server's order, beside TLS 1.3", async () => {
+  const s = await testServer({ quiet: true });
+  try {
+    const hello = (opts: tls.ConnectionOptions) =>
+      new Promise<string>((resolve) => {
+        const sock = tls.connect({ host: '127.0.0.1', port: portOf(s), ca: readCa(s.dataDir), servername: 'localhost', ...opts }, () => {
+          resolve(`${sock.getProtocol()} ${sock.getCipher().standardName}`);
+          sock.destroy();
+        });
+        sock.on('error', () => resolve('refused'));
+      });
+    const tls12 = { minVersion: 'TLSv1.2', maxVersion: 'TLSv1.2' } as const;
+    // every suite this OpenSSL knows, offered alone
+    const accepted: string[] = [];
+    for (const suite of tls.getCiphers()) {
+      const got = await hello({ ...tls12, ciphers: suite.toUpperCase() });
+      if (got !== 'refused') accepted.push(got);
+    }
+    assert.deepEqual(accepted.sort(), [
+      'TLSv1.2 TLS_ECDHE_RSA_WITH_AES_128_GCM_SHA256',
+      'TLSv1.2 TLS_ECDHE_RSA_WITH_AES_256_GCM_SHA384',
+      'TLSv1.2 TLS_ECDHE_RSA_WITH_CHACHA20_POLY1305_SHA256',
+    ]);
+    // a client listing a suite the server ranks lower first gets the server's first choice
+    assert.equal(await hello({ ...tls12, ciphers: 'ECDHE-RSA-CHACHA20-POLY1305:ECDHE-RSA-AES256-GCM-SHA384:ECDHE-RSA-AES128-GCM-SHA256' }), 'TLSv1.2 TLS_ECDHE_RSA_WITH_AES_128_GCM_SHA256');
+    assert.equal(await hello({ ciphersuites: 'TLS_CHACHA20_POLY1305_SHA256:TLS_AES_128_GCM_SHA256' } as tls.ConnectionOptions), 'TLSv1.3 TLS_AES_128_GCM_SHA256');
+    assert.equal(await hello({ maxVersion: 'TLSv1.1', minVersion: 'TLSv1' }), 'refused');
+  } finally {
+    await s.close();
+  }
+});
+
+/**
+ * Connections from `addresses` that together hold `count` slots, each trickling a body or
+ * idle after one answered request, and opened again whenever the server drops one.
+ */
+function holdSlots(s: TestServer, how: 'trickling' | 'idle', addresses: string[], count: number) {
+  let stopped = false;
+  let dropped = 0;
+  const open = new Set<tls.TLSSocket>();
+  const one = (localAddress: string): Promise<void> =>
+    new Promise<void>((resolve) => {
+      const tcp = net.connect({ host: '127.0.0.1', port: portOf(s), localAddress });
+      const sock = tls.connect({ socket: tcp, ca: readCa(s.dataDir), servername: 'localhost' }, () => {
+        if (how === 'idle') sock.write('GET /API//app_version.php HTTP/1.1\r\nHost: localhost\r\n\r\n');
+        else {
+          sock.write('POST /API//game_shift_list.php HTTP/1.1\r\nHost: localhost\r\nContent-Length: 100\r\n\r\n');
+          const drip = setInterval(() => sock.write('x'), 500);
+          sock.once('close', () => clearInterval(drip));
+        }
+      });
+      open.add(sock);
+      sock.on('data', () => resolve()); // an idle one is up once answered
+      if (how === 'trickling') sock.once('secureConnect', () => setTimeout(resolve, 50));
+      sock.on('error', () => undefined);
+      sock.once('close', () => {
+        open.delete(sock);
+        tcp.destroy();
+        resolve();
+        if (stopped) return;
+        dropped++;
+        void one(localAddress);
+      });
+    });
+  const up = (async () => {
+    for (let i = 0; i < count; i++) await one(addresses[i % addresses.length]);
+  })();
+  return {
+    up,
+    dropped: () => dropped,
+    stop() {
+      stopped = true;
+      for (const sock of open) sock.destroy();
+    },
+  };
+}
+
+test('with every connection slot held by trickling or idle connections, from one address or ten, a player signing in gets through every time', async () => {
+  const slots = 30;
+  const one = ['127.0.7.1'];
+  const ten = Array.from({ length: 10 }, (_, i) => `127.0.7.${i + 10}`);
+  const cases: [string, 'trickling' | 'idle', string[]][] = [
+    ['one address trickling bodies', 'trickling', one],
+    ['one address idle after a request', 'idle', one],
+    ['ten addresses trickling bodies', 'trickling', ten],
+    ['ten addresses idle after a request', 'idle', ten],
+  ];
+  for (const [what, how, addresses] of cases) {
+    const s = await testServer({ quiet: true, maxConnections: slots });
+    const p = await registerPlayer(s.client, 'held-pass-1');
+    s.client.close();
+    const attack = holdSlots(s, how, addresses, slots);
+    try {
+      await attack.up;
+      const outcomes: string[] = [];
+      for (let i = 0; i < 10; i++) {
+        // a new connection each time, as a phone coming back after a while opens one
+        const player = new Client(s.client.url, readCa(s.dataDir), '127.0.8.1');
+        outcomes.push(await player.post('user_login', { phone: p.phone, password: p.password }).then((r) => String(r.json.message), (e: Error) => e.message));
+        player.close();
+      }
+      assert.deepEqual(outcomes, Array(10).fill('Login successful'), what);
+      assert.ok(attack.dropped() >= 10, `${what}: the slots were full (${attack.dropped()} pushed out)`);
+    } finally {
+      attack.stop();
+      await s.close();
+    }
   }
 });

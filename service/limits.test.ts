@@ -1,7 +1,9 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { HashQueue, KnownAddresses, RateLimiter, SignInGate } from './accounts';
-import { Client, newPhone, readCa, registerPlayer, testServer } from './test_support';
+import fs from 'node:fs';
+import { HashQueue, RateLimiter, SignInGate } from './accounts';
+import { startServer } from './server';
+import { Client, NOON_IST, newPhone, readCa, registerPlayer, tempDir, testServer } from './test_support';
 
 const TOO_MANY = 'Too many failed sign-ins. Please try again in 15 minutes.';
 
@@ -53,60 +55,114 @@ test('codes are limited per client address and in total per minute, besides per 
 const WRONG = 'Invalid phone number or password';
 const COOLING = 'Too many failed sign-ins for this number. Please try again in a few seconds.';
 
-test('a phone admits one check at a time past its free failures and cools down after each; its known addresses skip the wait', () => {
-  let now = 0;
-  const gate = new SignInGate(() => now);
-  // three free failures: up to three checks at once
-  assert.deepEqual([gate.enter('p', 0, 3), gate.enter('p', 0, 3), gate.enter('p', 0, 3), gate.enter('p', 0, 3)], [true, true, true, false]);
+test('a phone checks one sign-in at a time past its free failures; the next turn goes to the address that has failed least, and a full line keeps the best-placed', async () => {
+  const gate = new SignInGate(1000, 3);
+  const order: string[] = [];
+  const ask = (who: string, rank: number[]) => gate.enter('p', 3, 3, rank).then((ok) => (order.push(`${who} ${ok}`), ok));
+  // three free failures: up to three checks at once, and a fourth waits
+  assert.deepEqual(await Promise.all([0, 1, 2].map(() => gate.enter('p', 0, 3, [1]))), [true, true, true]);
+  const line = [ask('guesser A', [50, 9]), ask('guesser B', [40, 9]), ask('newcomer', [1, 1]), ask('latecomer guesser', [60, 9]), ask('second newcomer', [2, 1])];
+  await new Promise((r) => setImmediate(r));
+  assert.deepEqual(order, ['latecomer guesser false', 'guesser A false'], 'the line holds three: the worst placed go');
   for (let i = 0; i < 3; i++) gate.leave('p', 0);
-  // past them, one at a time, and none while the phone cools down
-  assert.deepEqual([gate.enter('p', 3, 3), gate.enter('p', 3, 3)], [true, false]);
-  gate.leave('p', 500);
-  assert.deepEqual([gate.enter('p', 4, 3), gate.enter('other', 4, 3)], [false, true], 'cooling is per phone');
-  gate.leave('other', 0);
-  now = 499;
-  assert.equal(gate.enter('p', 4, 3), false);
-  now = 500;
-  assert.equal(gate.enter('p', 4, 3), true);
+  gate.enter('other', 9, 3, [9]).then((ok) => order.push(`other phone ${ok}`)); // phones do not wait for each other
+  await line[2];
+  gate.leave('p', 50); // a failure: the phone cools down, and the next in line waits for it
+  await line[4];
   gate.leave('p', 0);
-  now = 1000;
-  gate.enter('third', 0, 3);
-  gate.leave('third', 0);
-  assert.equal(gate.size, 1, 'phones that cooled down are forgotten');
-
-  const known = new KnownAddresses(1000, 2);
-  known.add('p', 'a', 0);
-  known.add('q', 'b', 10);
-  assert.deepEqual([known.has('p', 'a', 999), known.has('p', 'b', 10), known.has('p', 'a', 1000)], [true, false, false]);
-  known.add('r', 'c', 20);
-  assert.equal(known.has('p', 'a', 20), false, 'past the cap the oldest goes');
+  await line[1];
+  gate.leave('p', 0);
+  assert.deepEqual(order.slice(2), ['newcomer true', 'other phone true', 'second newcomer true', 'guesser B true']);
+  // a turn that cannot come within the wait is refused
+  assert.equal(await gate.enter('p', 3, 3, [1]), true);
+  gate.leave('p', 60_000);
+  assert.equal(await gate.enter('p', 3, 3, [1]), false);
 });
 
-test('guesses sent at once from 20 addresses get four checks; the owner gets in at once from a known address, and from a new one once the phone has cooled down', async () => {
-  // after the three free failures the fourth cools the phone down for one step
-  const step = 3000;
+/** Sends wrong guesses for `phone` from each client, one after another, until `stop()`; notes when each check came back. */
+function guessing(clients: Client[], phone: string, stop: () => boolean) {
+  const checks: number[] = [];
+  let inFlight = 0;
+  const done = Promise.all(
+    clients.map(async (c, i) => {
+      for (let n = 0; !stop(); n++) {
+        inFlight++;
+        const m = String((await c.post('user_login', { phone, password: `guess-${i}-${n}` })).json.message);
+        inFlight--;
+        if (m === WRONG) checks.push(performance.now());
+        else if (m === TOO_MANY) await new Promise((r) => setTimeout(r, 20));
+      }
+    }),
+  );
+  return { checks, done, inFlight: () => inFlight };
+}
+
+/** The most checks a phone can get in `ms` after its free failures: one per cool-down, each a step longer, at most 12 steps. */
+function mostChecks(ms: number, stepMs: number): number {
+  let n = 4;
+  for (let spent = 0, failures = 4; ; failures++) {
+    spent += Math.min(failures - 3, 12) * stepMs;
+    if (spent > ms) return n;
+    n++;
+  }
+}
+
+test('guesses from 20 addresses get one check at a time, each after a longer cool-down; the owner gets in at once from a known address and from one new to the service', async () => {
+  const step = 300;
   const s = await testServer({ quiet: true, signInDelayStepMs: step });
   const strangers = Array.from({ length: 20 }, (_, i) => new Client(s.client.url, readCa(s.dataDir), `127.0.1.${i + 1}`));
-  const newPlace = new Client(s.client.url, readCa(s.dataDir), '127.0.2.1');
+  const newPlaces = [1, 2].map((i) => new Client(s.client.url, readCa(s.dataDir), `127.0.2.${i}`));
   try {
     const owner = await registerPlayer(s.client, 'owner-pass-1'); // registered here: a known address
-    const login = async (c: Client, password: string) => String((await c.post('user_login', { phone: owner.phone, password })).json.message);
-    // connections up first, so that the guesses arrive together
-    await Promise.all([...strangers, newPlace].map((c) => c.get('app_version')));
-    const answers = await Promise.all(strangers.flatMap((c, i) => Array.from({ length: 5 }, (_, k) => login(c, `guess-${i}-${k}`))));
-    const count = (m: string) => answers.filter((a) => a === m).length;
-    assert.deepEqual([count(WRONG), count(COOLING)], [4, 96], JSON.stringify(answers.filter((a) => a !== WRONG && a !== COOLING)));
-
-    assert.equal(await login(newPlace, owner.password), COOLING, 'a new address waits like everyone else');
-    assert.equal(await login(s.client, owner.password), 'Login successful', 'the known address is not held up');
-    s.setNow('2026-03-10T12:03:00+05:30'); // past the memory of that successful check
-    assert.equal(await login(newPlace, owner.password), COOLING);
-    await new Promise((r) => setTimeout(r, step + 200));
-    assert.equal(await login(newPlace, owner.password), 'Login successful', 'once the phone has cooled down');
-    assert.equal(await login(newPlace, 'wrong-again'), WRONG, 'a known address still has its guesses counted');
+    const login = async (c: Client) => String((await c.post('user_login', { phone: owner.phone, password: owner.password })).json.message);
+    let stopped = false;
+    const started = performance.now();
+    const attack = guessing(strangers, owner.phone, () => stopped);
+    // once the phone is past its free failures and cooling down, with guesses waiting in line
+    while (attack.checks.length < 6) await new Promise((r) => setTimeout(r, 20));
+    for (const c of newPlaces) {
+      assert.equal(await login(c), 'Login successful', 'an address new to the service gets the next turn');
+      assert.ok(attack.inFlight() > 0, 'while guesses still wait');
+    }
+    s.setNow('2026-03-10T12:03:00+05:30'); // past the memory of those successful checks
+    assert.equal(await login(s.client), 'Login successful', 'the known address does not wait in line');
+    stopped = true;
+    await attack.done;
+    const elapsed = performance.now() - started;
+    assert.ok(attack.checks.length <= mostChecks(elapsed, step), `${attack.checks.length} checks in ${elapsed.toFixed(0)} ms`);
   } finally {
-    for (const c of [...strangers, newPlace]) c.close();
+    for (const c of [...strangers, ...newPlaces]) c.close();
     await s.close();
+  }
+});
+
+test('the addresses a player signed in from are kept over a restart: from one of them the owner skips a phone cooling down under guesses', async () => {
+  const dataDir = tempDir('known');
+  const open = (step: number) => startServer({ dataDir, port: 0, quiet: true, seed: false, signInDelayStepMs: step, clock: () => new Date(NOON_IST) });
+  const home = '127.0.3.1';
+  try {
+    let server = await open(250);
+    let c = new Client(server.url, readCa(dataDir), home);
+    const owner = await registerPlayer(c, 'owner-pass-2');
+    c.close();
+    await server.close();
+
+    // a long cool-down: after four failures a new address would wait 20 s, past the longest wait in line
+    server = await open(20_000);
+    const stranger = new Client(server.url, readCa(dataDir), '127.0.3.2');
+    const newPlace = new Client(server.url, readCa(dataDir), '127.0.3.3');
+    c = new Client(server.url, readCa(dataDir), home);
+    try {
+      const login = async (from: Client, password: string) => String((await from.post('user_login', { phone: owner.phone, password })).json.message);
+      for (let i = 0; i < 4; i++) assert.equal(await login(stranger, `guess-${i}`), WRONG);
+      assert.equal(await login(newPlace, owner.password), COOLING, 'an address new to the phone waits its turn, and the turn is too far off');
+      assert.equal(await login(c, owner.password), 'Login successful', 'the address it registered from, before the restart');
+    } finally {
+      for (const x of [stranger, newPlace, c]) x.close();
+      await server.close();
+    }
+  } finally {
+    fs.rmSync(dataDir, { recursive: true, force: true });
   }
 });
 
@@ -136,26 +192,29 @@ test('one address gets 10 checks of a phone in 15 minutes, whatever the pace; ot
   }
 });
 
-test('one address gets only so many failed sign-ins over all phones', async () => {
+test('one address gets only so many failed sign-ins over all phones; its own players still sign in from it', async () => {
   const s = await testServer({ quiet: true, signInFailuresPerClient: 30 });
   const other = new Client(s.client.url, readCa(s.dataDir), '127.0.0.2');
   try {
-    const p = await registerPlayer(s.client, 'spread-pass-1');
+    const p = await registerPlayer(s.client, 'spread-pass-1'); // at home, behind the shared address
+    const q = await registerPlayer(other, 'spread-pass-2'); // a player who never used it
     const tries = [];
-    for (let i = 0; i < 31; i++) tries.push(String((await s.client.post('user_login', { phone: newPhone(), password: 'whatever' })).json.message));
+    for (let i = 0; i < 35; i++) tries.push(String((await s.client.post('user_login', { phone: newPhone(), password: 'whatever' })).json.message));
     assert.deepEqual(new Set(tries.slice(0, 30)), new Set(['Invalid phone number or password']));
-    assert.equal(tries[30], TOO_MANY);
-    // successful sign-ins do not count, and other addresses are not affected
-    assert.equal((await other.post('user_login', { phone: p.phone, password: p.password })).json.success, true);
+    assert.deepEqual(new Set(tries.slice(30)), new Set([TOO_MANY]));
+    const from = async (c: Client, who: { phone: string; password: string }) => (await c.post('user_login', { phone: who.phone, password: who.password })).json.message;
+    assert.equal(await from(s.client, p), 'Login successful', 'a player known at the address is not locked out by others failing there');
+    assert.equal(await from(s.client, q), TOO_MANY, 'a newcomer there is');
+    assert.equal(await from(other, q), 'Login successful', 'other addresses are not affected');
     s.setNow('2026-03-10T12:15:01+05:30');
-    assert.equal((await s.client.post('user_login', { phone: p.phone, password: p.password })).json.success, true);
+    assert.equal(await from(s.client, q), 'Login successful', 'the window slides');
   } finally {
     other.close();
     await s.close();
   }
 });
 
-test('new password hashes run one at a time, in turn, and a queue past its length is refused', async () => {
+test('new password hashes run one at a time, the address that asked least first, and a full line refuses the worst placed', async () => {
   const q = new HashQueue(1, 2);
   let running = 0;
   let most = 0;
@@ -169,14 +228,27 @@ test('new password hashes run one at a time, in turn, and a queue past its lengt
     if (fail) throw new Error(`job ${n}`);
     return n;
   };
-  const all = [q.run(job(1)), q.run(job(2, true)), q.run(job(3)), q.run(job(4))];
+  const all = [q.run('a', job(1)), q.run('a', job(2, true)), q.run('a', job(3)), q.run('a', job(4))];
   const settled = await Promise.allSettled(all);
   assert.deepEqual(
     settled.map((r) => (r.status === 'fulfilled' ? r.value : (r.reason as Error).message)),
     [1, 'job 2', 3, 'The service is busy. Please try again in a moment.'],
   );
   assert.deepEqual([order, most], [[1, 2, 3], 1]);
-  assert.equal(await q.run(job(5)), 5, 'a failed job gives its turn back');
+  assert.equal(await q.run('a', job(5)), 5, 'a failed job gives its turn back');
+
+  // fair between addresses: one that floods waits behind one that asks once, and a full
+  // line gives the newcomer the place of the flood's latest
+  const fair = new HashQueue(1, 3);
+  order.length = 0;
+  const flood = [1, 2, 3, 4].map((n) => fair.run('flood', job(n)));
+  const newcomers = [fair.run('player', job(10)), fair.run('other player', job(11))];
+  const outcomes = await Promise.allSettled([...flood, ...newcomers]);
+  assert.deepEqual(
+    outcomes.map((r) => (r.status === 'fulfilled' ? r.value : 'busy')),
+    [1, 2, 'busy', 'busy', 10, 11],
+  );
+  assert.deepEqual(order, [1, 10, 11, 2]);
 });
 
 test("a flood of registrations queues behind its own hashes: other players' sign-ins do not wait for it", async () => {
@@ -205,6 +277,45 @@ test("a flood of registrations queues behind its own hashes: other players' sign
     assert.ok(doneAfter[2] < 20, `sign-ins answered after ${doneAfter.join(', ')} of 40 registrations`);
   } finally {
     other.close();
+    await s.close();
+  }
+});
+
+test('during floods of registrations and password changes from 36 addresses, longer than the line, players who register or change their password once get through', async () => {
+  const s = await testServer({ quiet: true });
+  const at = (i: number) => new Client(s.client.url, readCa(s.dataDir), `127.0.4.${i}`);
+  const flooders = Array.from({ length: 36 }, (_, i) => at(i + 1));
+  const players = Array.from({ length: 10 }, (_, i) => at(100 + i));
+  try {
+    // the flood's own accounts, whose passwords it changes again and again
+    const floodAccounts = await Promise.all(flooders.map((c) => registerPlayer(c, 'flood-pass-0')));
+    const changers = await Promise.all(players.slice(5).map((c) => registerPlayer(c, 'before-pass-1')));
+    const records = await Promise.all(changers.map(async (p, i) => (await players[5 + i].post('user_login', { phone: p.phone, password: p.password })).json.user as Record<string, string>));
+    let stop = false;
+    let answered = 0;
+    const flood = flooders.flatMap((c, i) =>
+      [0, 1].map(async (k) => {
+        for (let n = 0; !stop; n++) {
+          const a = floodAccounts[i];
+          if (k === 0) await c.post('user_register', { name: 'Flood', phone: newPhone(), password: 'flood-pass' });
+          else await c.post('user_profile_update', { id: a.id, name: 'Flood', phone: a.phone, password: `flood-pass-${n}` });
+          answered++;
+        }
+      }),
+    );
+    while (answered < 100) await new Promise((r) => setTimeout(r, 20));
+    const outcomes = await Promise.all([
+      ...players.slice(0, 5).map(async (c) => String((await c.post('user_register', { name: 'Player', phone: newPhone(), password: 'player-pass' })).json.message)),
+      ...records.map(async (rec, i) => String((await players[5 + i].post('user_profile_update', { ...rec, password: `after-pass-${i}` })).json.message)),
+    ]);
+    stop = true;
+    await Promise.all(flood);
+    assert.deepEqual(outcomes, [...Array(5).fill('Registration successful'), ...Array(5).fill('Profile updated successfully')]);
+    for (const [i, p] of changers.entries()) {
+      assert.equal((await players[5 + i].post('user_login', { phone: p.phone, password: `after-pass-${i}` })).json.success, true);
+    }
+  } finally {
+    for (const c of [...flooders, ...players]) c.close();
     await s.close();
   }
 });

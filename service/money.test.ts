@@ -144,3 +144,43 @@ test('operator commands act on the running service: a deposit approved twice cre
     await s.close();
   }
 });
+
+test('one payment reference pays one deposit request: a reference a pending or approved request carries is refused, however it is written; a rejected one may be used again', async () => {
+  const s = await testServer({ quiet: true });
+  try {
+    const c = s.client;
+    const [p, q] = [await registerPlayer(c), await registerPlayer(c)];
+    const ask = async (who: { id: string }, transaction_id: string) =>
+      String((await c.post('add_deposit_request', { user_id: who.id, amount: '500', transaction_id, transaction_by: 'UPI' })).json.message);
+    const OK = 'Deposit request submitted successfully';
+    const USED = 'This transaction id has already been used for a deposit request';
+    // five at once: one goes through
+    const racing = await Promise.all(Array.from({ length: 5 }, (_, i) => ask(i % 2 ? q : p, 'DBL-2')));
+    assert.deepEqual(racing.sort(), [OK, USED, USED, USED, USED]);
+    const cases: [string, { id: string }, string, string][] = [
+      ['the same player again', p, 'DBL-2', USED],
+      ['another player', q, 'DBL-2', USED],
+      ['in other case and spacing', q, ' dbl - 2 ', USED],
+      ['in full-width letters', q, 'ＤＢＬ-２', USED],
+      ['with a zero-width space inside', q, 'DBL\u200b-2', USED],
+      ['another reference', q, 'DBL-3', OK],
+    ];
+    for (const [what, who, id, message] of cases) assert.equal(await ask(who, id), message, what);
+
+    const depositId = async (tid: string) => {
+      const { db } = openDb(s.dataDir);
+      try {
+        return String((db.prepare('SELECT id FROM deposits WHERE transaction_id = ?').get(tid) as { id: number }).id);
+      } finally {
+        db.close();
+      }
+    };
+    assert.equal((await admin(s.dataDir, 'reject-deposit', await depositId('DBL-3'))).code, 0);
+    assert.equal(await ask(p, 'DBL-3'), OK, 'a rejected request frees its reference');
+    assert.equal((await admin(s.dataDir, 'approve-deposit', await depositId('DBL-2'))).code, 0);
+    assert.equal(await ask(q, 'DBL-2'), USED, 'an approved one keeps it');
+    assert.deepEqual(ledgerMismatches(s.dataDir), []);
+  } finally {
+    await s.close();
+  }
+});

@@ -72,6 +72,8 @@ advertising or used to follow you across other apps or sites.</p>
 <li><b>Your name and mobile number</b>: your account, and how you sign in.</li>
 <li><b>Your password</b>, only as a one-way hash: to check it when you sign in. It is never stored readable.</li>
 <li><b>The codes texted to your number</b>, kept encrypted: to confirm the number when you register or reset the password.</li>
+<li><b>The network addresses you signed in or registered from</b>, for 30 days: so that guesses at your password from
+elsewhere cannot keep you out.</li>
 <li><b>Your payout accounts</b> (UPI ids, bank account name, bank, account number and IFSC code), when you enter them: to pay your withdrawals.</li>
 <li><b>Your wallet</b>: the balance and every change to it, your bets, your deposit requests (amount, the payment's
 transaction id and app) and your withdrawal requests: to run the games and your money, and because money records must be kept.</li>
@@ -86,7 +88,7 @@ OneSignal push service, which gives it a device id; the app does not tell the pu
 <p>Every exchange between the app and the service is encrypted (HTTPS).</p>
 <h2>Deleting your account</h2>
 <p>You can delete your account at any time on the <a href="/account/delete">Delete Account</a> page, or from the app's side
-menu. Your name, number, password, payout accounts and texted codes are removed. The records of your bets, deposits,
+menu. Your name, number, password, payout accounts, texted codes and sign-in addresses are removed. The records of your bets, deposits,
 withdrawals and wallet changes are kept, as money rules require, but no longer carry your name or number.</p>
 ${helpline ? `<h2>Questions</h2>\n<p>Call the Helpline: <a href="tel:${escape(helpline)}">${escape(helpline)}</a>.</p>` : ''}`,
   );

@@ -12,7 +12,8 @@ import { Refusal, type Ctx } from './wallet';
 import { registerCors } from './cors';
 import { buildPictures } from './images';
 import { seedDemo } from './seed';
-import { checkTimeZone } from './time';
+import { finishSettlements } from './games';
+import { dataTimeZone } from './config';
 import { loadOutboxKey } from './secrets';
 import { registerWebApp } from './web_app';
 import { registerPages } from './pages';
@@ -31,6 +32,7 @@ export interface ServerOptions {
    * folder so that operator commands settle results on the service's "today".
    */
   fixedClock?: string;
+  /** Zone of a new data folder; a folder keeps the zone it was started in (another one is refused). */
   timeZone?: string;
   demoPhone?: string;
   demoPassword?: string;
@@ -90,6 +92,21 @@ export interface RunningServer {
 }
 
 const BODY_LIMIT = 64 * 1024;
+/**
+ * TLS 1.3's suites, and in TLS 1.2 only key exchange with forward secrecy (ECDHE) and
+ * authenticated encryption (GCM, ChaCha20-Poly1305): no CBC, no static RSA.
+ */
+export const TLS_CIPHERS = [
+  'TLS_AES_128_GCM_SHA256',
+  'TLS_AES_256_GCM_SHA384',
+  'TLS_CHACHA20_POLY1305_SHA256',
+  'ECDHE-ECDSA-AES128-GCM-SHA256',
+  'ECDHE-RSA-AES128-GCM-SHA256',
+  'ECDHE-ECDSA-AES256-GCM-SHA384',
+  'ECDHE-RSA-AES256-GCM-SHA384',
+  'ECDHE-ECDSA-CHACHA20-POLY1305',
+  'ECDHE-RSA-CHACHA20-POLY1305',
+].join(':');
 /** How long a phone remembers an address it signed in from. */
 const KNOWN_ADDRESS_DAYS = 30;
 
@@ -101,6 +118,9 @@ function rawRefusal(status: number, reason: string, message: string): string {
     `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`
   );
 }
+
+const BUSY = 'The service is busy. Please try again in a moment.';
+const isBusy = (e: unknown) => typeof (e as { code?: unknown })?.code === 'string' && (e as { code: string }).code.startsWith('SQLITE_BUSY');
 
 const CLIENT_ERRORS = new Map<string, [number, string, string]>([
   ['ERR_HTTP_REQUEST_TIMEOUT', [408, 'Request Timeout', 'Request timed out']],
@@ -165,19 +185,26 @@ function applyStartSettings(db: DB, o: ServerOptions): void {
 }
 
 export async function startServer(opts: ServerOptions): Promise<RunningServer> {
-  const timeZone = opts.timeZone ?? 'Asia/Kolkata';
-  checkTimeZone(timeZone);
   const clock = opts.clock ?? (() => new Date());
   const write = opts.logLine ?? ((line: string) => process.stdout.write(line + '\n'));
   const log = (line: string) => write(`${clock().toISOString()} ${line}`);
 
   const { db, fresh } = openDb(opts.dataDir);
+  let timeZone: string;
+  try {
+    timeZone = dataTimeZone(db, opts.timeZone, opts.dataDir);
+  } catch (e) {
+    db.close();
+    throw e;
+  }
+  setSetting(db, 'time_zone', timeZone);
   const ctx: Ctx = { db, timeZone, now: clock };
   const outboxKey = loadOutboxKey(opts.dataDir, true)!;
   if (fresh && opts.seed !== false) {
     await seedDemo(ctx, { demoPhone: opts.demoPhone ?? '9876543210', demoPassword: opts.demoPassword ?? 'demo1234' });
   }
   applyStartSettings(db, opts);
+  void finishSettlements(ctx, log).catch((e) => log(`error finishing a settlement: ${e instanceof Error ? e.message : String(e)}`));
   const pictures = await buildPictures(getSetting(db, 'upi_id') ?? 'tallivo.demo@upi', 'Tallivo');
   const tls = await tlsFiles(opts.dataDir);
 
@@ -193,7 +220,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     clientFailures: new RateLimiter(opts.signInFailuresPerClient ?? 100, SIGN_IN_WINDOW),
     phoneFailures: new RateLimiter(PHONE_FAILURES_COUNTED, SIGN_IN_WINDOW),
     gate: new SignInGate(),
-    knownAddresses: new KnownAddresses(KNOWN_ADDRESS_DAYS * 24 * 3600 * 1000),
+    knownAddresses: new KnownAddresses(ctx, KNOWN_ADDRESS_DAYS * 24 * 3600 * 1000),
     signInDelayStepMs: opts.signInDelayStepMs ?? 250,
     registrations: new RateLimiter(opts.registrationsPerClientPerHour ?? 20, 3600_000),
     profileUpdates: new RateLimiter(opts.profileUpdatesPerMinute ?? 10, 60_000),
@@ -218,6 +245,10 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
         {
           key: tls.key,
           cert: tls.cert,
+          minVersion: 'TLSv1.2',
+          ciphers: TLS_CIPHERS,
+          // the server's order: a client that lists a weaker suite first still gets the strongest shared one
+          honorCipherOrder: true,
           handshakeTimeout: headersTimeout,
           headersTimeout,
           // Node's "request timeout" is the time to receive the whole request, body included
@@ -314,10 +345,13 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
         try {
           return await ep.handle(app, fields, clientAddress(req.ip));
         } catch (e) {
-          if (e instanceof Refusal) {
+          // A database still held by another writer past the wait (a long settlement, a
+          // backup) is a moment's refusal, not a fault: nothing was changed.
+          const refusal = e instanceof Refusal ? e.message : isBusy(e) ? BUSY : null;
+          if (refusal !== null) {
             return TWO_FLAG.has(ep.name)
-              ? { success: false, message: e.message, success_today: false, success_other_days: false }
-              : { success: false, message: e.message };
+              ? { success: false, message: refusal, success_today: false, success_other_days: false }
+              : { success: false, message: refusal };
           }
           log(`error in ${ep.name}: ${e instanceof Error ? e.message : String(e)}`);
           return reply.code(500).send({ success: false, message: 'Something went wrong' });

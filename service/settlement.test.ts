@@ -1,8 +1,9 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
+import { openDb } from './db';
 import { fund, ledgerMismatches, registerPlayer, testServer, type Client } from './test_support';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -113,6 +114,119 @@ test('a result belongs to its shift\'s day: published after midnight it settles 
     assert.doesNotMatch((await admin(s.dataDir, '2026-03-12T00:05:00+05:30', 'pending')).text, /^result for/m, 'no stake is held any more');
     assert.equal((await c.post('user_wallet_balance', { id: p.id })).json.wallet_balance, '1150.00'); // 100 - 30 + 90 + 90 + 900
     assert.deepEqual(ledgerMismatches(s.dataDir), []);
+  } finally {
+    await s.close();
+  }
+});
+
+/** `n` pending bets of run 10-03-2026 on game 1's 2nd Baji (closed at 10:45 AM), stakes paid before; one in `winEvery` is a winning Patti. */
+function plantBets(dataDir: string, userIds: string[], n: number, winEvery: number): void {
+  const { db } = openDb(dataDir);
+  try {
+    const insert = db.prepare(
+      `INSERT INTO bets (user_id, game_id, shift_id, play_type, digit, amount_paise, created_at, local_date, local_time)
+       VALUES (?, 1, 2, ?, ?, 1000, '2026-03-10T04:00:00.000Z', '2026-03-10', '09:30:00 AM')`,
+    );
+    db.transaction(() => {
+      for (let i = 0; i < n; i++) {
+        const [type, digit] = i % winEvery === 0 ? ['Patti', '127'] : i % 3 === 0 ? ['Jodi', '12'] : ['Single', '5'];
+        insert.run(Number(userIds[i % userIds.length]), type, digit);
+      }
+    })();
+  } finally {
+    db.close();
+  }
+}
+
+function winsSoFar(dataDir: string): number {
+  const { db } = openDb(dataDir);
+  try {
+    return (db.prepare("SELECT COUNT(*) AS n FROM bets WHERE shift_id = 2 AND outcome = 'Win'").get() as { n: number }).n;
+  } finally {
+    db.close();
+  }
+}
+
+/** What the run's bets came to: pending left, win credits written per winning bet. */
+function settlement(dataDir: string): { pending: number; winners: number; creditsPerWinner: number[]; paid: number } {
+  const { db } = openDb(dataDir);
+  try {
+    const pending = (db.prepare("SELECT COUNT(*) AS n FROM bets WHERE shift_id = 2 AND local_date = '2026-03-10' AND play_type != 'Jodi' AND outcome = 'Pending'").get() as { n: number }).n;
+    const credits = db
+      .prepare(
+        `SELECT COUNT(l.id) AS n, COALESCE(SUM(l.amount_paise), 0) AS paid FROM bets b LEFT JOIN ledger l ON l.description = 'Credit (Win on bet #' || b.id || ')'
+          WHERE b.shift_id = 2 AND b.outcome = 'Win' GROUP BY b.id`,
+      )
+      .all() as { n: number; paid: number }[];
+    return { pending, winners: credits.length, creditsPerWinner: [...new Set(credits.map((c) => c.n))], paid: credits.reduce((sum, c) => sum + c.paid, 0) };
+  } finally {
+    db.close();
+  }
+}
+
+test('a publish over enough bets to take seconds settles in batches: bets placed meanwhile are answered, never with a 500, and a kill in the middle still settles each bet once', async () => {
+  const s = await testServer({ quiet: true });
+  try {
+    const c = s.client;
+    const players = await Promise.all(Array.from({ length: 8 }, () => registerPlayer(c)));
+    const N = 300_000;
+    const WIN_EVERY = 97;
+    plantBets(s.dataDir, players.map((p) => p.id), N, WIN_EVERY);
+    const bettor = await registerPlayer(c);
+    fund(s.dataDir, bettor.id, 100_000);
+    const winners = Math.ceil(N / WIN_EVERY);
+
+    const at = '2026-03-10T12:05:00+05:30';
+    const publish = () => spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'service', 'admin.ts'), 'publish', '1', '2', 'Single/Patti', '127'], {
+      cwd: ROOT,
+      env: { ...process.env, DATA_DIR: s.dataDir, SERVICE_CLOCK: at },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const statuses = new Map<string, number>();
+    /** Bets on the open 3rd Baji, one after another, until `done`. */
+    const betWhile = async (done: () => boolean) => {
+      while (!done()) {
+        const r = await c.post('user_bet', { user_id: bettor.id, game_id: '1', baji_id: '3', game_play_type: 'Jodi', bet_digit: '33', bet_amount: '10' });
+        const what = r.status === 200 && typeof r.json.success === 'boolean' ? (r.json.success ? 'placed' : String(r.json.message)) : `status ${r.status}`;
+        statuses.set(what, (statuses.get(what) ?? 0) + 1);
+      }
+    };
+
+    // first run: killed once part of the bets are settled
+    const first = publish();
+    let firstDone = false;
+    const firstExit = new Promise<number | null>((r) => first.on('exit', (code) => ((firstDone = true), r(code))));
+    const betting = betWhile(() => firstDone);
+    while (!firstDone && winsSoFar(s.dataDir) < winners / 4) await new Promise((r) => setTimeout(r, 20));
+    first.kill('SIGKILL');
+    assert.equal(await firstExit, null, 'killed before it finished');
+    await betting;
+    const cut = settlement(s.dataDir);
+    assert.ok(cut.pending > 0 && cut.winners > 0, `cut in the middle: ${JSON.stringify(cut)}`);
+    assert.deepEqual(cut.creditsPerWinner, [1]);
+
+    // while the dead process's lease lasts, another publish says it is under way; then it takes over
+    let out = '';
+    for (;;) {
+      const again = publish();
+      let againDone = false;
+      let text = '';
+      again.stdout.on('data', (d: Buffer) => (text += d));
+      again.stderr.on('data', (d: Buffer) => (text += d));
+      const code = await Promise.all([new Promise<number | null>((r) => again.on('exit', (x) => ((againDone = true), r(x)))), betWhile(() => againDone)]).then(([x]) => x);
+      if (code === 0) {
+        out = text;
+        break;
+      }
+      assert.match(text, /is already published \(127\) and its bets are being settled now/);
+      await new Promise((r) => setTimeout(r, 1000));
+    }
+    assert.match(out, new RegExp(`published before for 10-03-2026, its cut-off settlement now finished \\(digit sum 0\\): ${winners} winning bets paid ${winners * 1400}\\.00, ${N - winners - Math.floor((N - 1) / 3) + Math.floor((N - 1) / (3 * WIN_EVERY))} losing`));
+    const done = settlement(s.dataDir);
+    assert.deepEqual(done, { pending: 0, winners, creditsPerWinner: [1], paid: winners * 140_000 });
+    assert.deepEqual(ledgerMismatches(s.dataDir), []);
+    assert.ok((statuses.get('placed') ?? 0) > 0, JSON.stringify([...statuses]));
+    assert.deepEqual([...statuses.keys()].filter((k) => k !== 'placed' && k !== 'The service is busy. Please try again in a moment.'), [], JSON.stringify([...statuses]));
   } finally {
     await s.close();
   }

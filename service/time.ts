@@ -1,96 +1,37 @@
-// Local-time helpers: every date and time the players see is in the
-// service's time zone, whatever the machine's own zone is.
+// Local-time helpers: every date and time the players see is in the service's time
+// zone, whatever the machine's own zone is. Instants are turned into that zone's
+// calendar and back through Luxon, so days that are 23 or 25 hours long (daylight
+// saving) are days like any other.
+import { DateTime, IANAZone } from 'luxon';
 
-export interface LocalParts {
-  year: number;
-  month: number; // 1..12
-  day: number;
-  hour: number; // 0..23
-  minute: number;
-  second: number;
-}
-
-const formatters = new Map<string, Intl.DateTimeFormat>();
-
-function formatter(timeZone: string): Intl.DateTimeFormat {
-  let f = formatters.get(timeZone);
-  if (!f) {
-    f = new Intl.DateTimeFormat('en-GB', {
-      timeZone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-      hourCycle: 'h23',
-    });
-    formatters.set(timeZone, f);
-  }
-  return f;
-}
-
-/** Throws a RangeError for an unknown zone, so a bad TIME_ZONE fails at start. */
+/** Throws for an unknown zone, so a bad TIME_ZONE fails at start. */
 export function checkTimeZone(timeZone: string): void {
-  formatter(timeZone);
+  if (!IANAZone.isValidZone(timeZone)) throw new RangeError(`not a known time zone: ${timeZone}`);
 }
 
-function localPartsSlow(at: Date, timeZone: string): LocalParts {
-  const out: Record<string, number> = {};
-  for (const p of formatter(timeZone).formatToParts(at)) {
-    if (p.type !== 'literal') out[p.type] = Number(p.value);
-  }
-  return {
-    year: out.year,
-    month: out.month,
-    day: out.day,
-    hour: out.hour === 24 ? 0 : out.hour,
-    minute: out.minute,
-    second: out.second,
-  };
-}
-
-// Zone offsets change at most at whole minutes, so the offset found for one
-// minute holds for every instant in it; this spares the slow formatter on
-// the once-a-second countdown requests.
-const offsets = new Map<string, { minute: number; offsetMs: number }>();
-
-function offsetMs(at: Date, timeZone: string): number {
-  const minute = Math.floor(at.getTime() / 60_000);
-  const hit = offsets.get(timeZone);
-  if (hit && hit.minute === minute) return hit.offsetMs;
-  const start = new Date(minute * 60_000);
-  const p = localPartsSlow(start, timeZone);
-  const off = Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second) - start.getTime();
-  offsets.set(timeZone, { minute, offsetMs: off });
-  return off;
-}
-
-export function localParts(at: Date, timeZone: string): LocalParts {
-  const local = new Date(at.getTime() + offsetMs(at, timeZone));
-  return {
-    year: local.getUTCFullYear(),
-    month: local.getUTCMonth() + 1,
-    day: local.getUTCDate(),
-    hour: local.getUTCHours(),
-    minute: local.getUTCMinutes(),
-    second: local.getUTCSeconds(),
-  };
+function inZone(at: Date, timeZone: string): DateTime {
+  return DateTime.fromMillis(at.getTime(), { zone: timeZone, locale: 'en-US' });
 }
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 
+// Zones change their offset at whole minutes, so the day found for one instant holds for
+// its whole minute; this spares the zone arithmetic on the once-a-second countdown requests.
+const dayOfMinute = new Map<string, { minute: number; key: string }>();
+
 /** "2026-12-19": the key used to tell today's rows from older ones. */
 export function localDateKey(at: Date, timeZone: string): string {
-  const p = localParts(at, timeZone);
-  return `${p.year}-${pad(p.month)}-${pad(p.day)}`;
+  const minute = Math.floor(at.getTime() / 60_000);
+  const hit = dayOfMinute.get(timeZone);
+  if (hit && hit.minute === minute) return hit.key;
+  const key = inZone(at, timeZone).toFormat('yyyy-MM-dd');
+  dayOfMinute.set(timeZone, { minute, key });
+  return key;
 }
 
 /** The key of the day before the given key. */
 export function previousDateKey(key: string, days = 1): string {
-  const d = new Date(`${key}T12:00:00Z`);
-  d.setUTCDate(d.getUTCDate() - days);
-  return d.toISOString().slice(0, 10);
+  return DateTime.fromISO(key, { zone: 'UTC' }).minus({ days }).toFormat('yyyy-MM-dd');
 }
 
 /** "2026-12-19" -> "19-12-2026", the form shown to players. */
@@ -109,9 +50,7 @@ export function clockText(minutes: number): string {
 
 /** Local time of day of an instant as "09:05:07 PM". */
 export function displayTime(at: Date, timeZone: string): string {
-  const p = localParts(at, timeZone);
-  const h12 = p.hour % 12 === 0 ? 12 : p.hour % 12;
-  return `${pad(h12)}:${pad(p.minute)}:${pad(p.second)} ${p.hour < 12 ? 'AM' : 'PM'}`;
+  return inZone(at, timeZone).toFormat('hh:mm:ss a');
 }
 
 /** Parses "09:05 PM", "9:05 pm" or "21:05" into minutes since midnight; null when malformed. */
@@ -131,10 +70,54 @@ export function parseClockText(text: string): number | null {
   return h * 60 + min;
 }
 
-/** Seconds since local midnight. */
+/** Seconds since local midnight as the wall clock reads them. */
 export function secondsOfDay(at: Date, timeZone: string): number {
-  const p = localParts(at, timeZone);
-  return p.hour * 3600 + p.minute * 60 + p.second;
+  const t = inZone(at, timeZone);
+  return t.hour * 3600 + t.minute * 60 + t.second;
+}
+
+const DAY_MS = 24 * 3600 * 1000;
+const instants = new Map<string, number>();
+
+/**
+ * The instant (ms) at which the wall clock of a day first reads `minutes` after midnight,
+ * or later. When the clocks go back and a time comes twice, that is its first coming;
+ * when they go forward over it, that is the moment they jump.
+ */
+export function wallClockInstant(dateKey: string, minutes: number, timeZone: string): number {
+  const key = `${timeZone} ${dateKey} ${minutes}`;
+  const hit = instants.get(key);
+  if (hit !== undefined) return hit;
+  const [year, month, day] = dateKey.split('-').map(Number);
+  const hour = Math.floor(minutes / 60);
+  const minute = minutes % 60;
+  const zone = IANAZone.create(timeZone);
+  const asUtc = Date.UTC(year, month - 1, day, hour, minute);
+  const reads = (ms: number) => {
+    const t = DateTime.fromMillis(ms, { zone });
+    return t.year === year && t.month === month && t.day === day && t.hour === hour && t.minute === minute;
+  };
+  // The offsets in force around that day: the instant is the wall time less one of them.
+  const offsets = new Set([-DAY_MS, 0, DAY_MS].map((d) => zone.offset(asUtc + d)));
+  const fits = [...offsets].map((o) => asUtc - o * 60_000).filter(reads);
+  let at: number;
+  if (fits.length > 0) at = Math.min(...fits);
+  else {
+    // Skipped: the clocks jump between the wall time read with the offset after the jump
+    // (still before it) and with the offset before it (already after).
+    const [before, after] = [zone.offset(asUtc - DAY_MS), zone.offset(asUtc + DAY_MS)];
+    let lo = asUtc - after * 60_000;
+    let hi = asUtc - before * 60_000;
+    while (hi - lo > 1) {
+      const mid = Math.floor((lo + hi) / 2);
+      if (zone.offset(mid) === before) lo = mid;
+      else hi = mid;
+    }
+    at = hi;
+  }
+  if (instants.size > 10_000) instants.clear();
+  instants.set(key, at);
+  return at;
 }
 
 /**
@@ -142,8 +125,8 @@ export function secondsOfDay(at: Date, timeZone: string): number {
  * the app closes its screens at "00 hours 00 minutes", so that text means the close has come.
  */
 export function remainingText(closeMinutes: number, at: Date, timeZone: string): string {
-  const left = Math.max(0, closeMinutes * 60 - secondsOfDay(at, timeZone));
-  const minutesLeft = Math.ceil(left / 60);
+  const close = wallClockInstant(localDateKey(at, timeZone), closeMinutes, timeZone);
+  const minutesLeft = Math.ceil(Math.max(0, close - at.getTime()) / 60_000);
   return `${pad(Math.floor(minutesLeft / 60))} hours ${pad(minutesLeft % 60)} minutes`;
 }
 
@@ -152,6 +135,5 @@ export function dateKeyFromDisplay(text: string): string | null {
   const m = /^(\d{2})-(\d{2})-(\d{4})$/.exec(text);
   if (!m) return null;
   const key = `${m[3]}-${m[2]}-${m[1]}`;
-  const d = new Date(`${key}T12:00:00Z`);
-  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === key ? key : null;
+  return DateTime.fromISO(key, { zone: 'UTC' }).isValid ? key : null;
 }

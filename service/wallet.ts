@@ -85,14 +85,37 @@ export function decideWithdrawal(ctx: Ctx, id: number, decision: Decision): Deci
     .immediate();
 }
 
+/**
+ * A payment reference as two requests are compared: the same characters however they were
+ * spaced, cased or written ("dbl 2", "DBL2" and a full-width "ＤＢＬ２" are one payment).
+ */
+export function transactionKey(transactionId: string): string {
+  return transactionId.normalize('NFKC').replace(/[\p{White_Space}\p{Default_Ignorable_Code_Point}]/gu, '').toUpperCase();
+}
+
+export const TRANSACTION_ID_USED = 'This transaction id has already been used for a deposit request';
+
+/**
+ * Files a deposit request. One payment pays one request: a reference that a pending or
+ * approved request already carries is refused (a rejected one may be used again), checked
+ * and written in one transaction so that two requests at once cannot both pass.
+ */
 export function addDeposit(ctx: Ctx, userId: number, paise: number, transactionId: string, by: string): number {
   const at = ctx.now();
-  const r = q(
-    ctx.db,
-    `INSERT INTO deposits (user_id, amount_paise, transaction_id, transaction_by, created_at, local_date, local_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(userId, paise, transactionId, by, at.toISOString(), localDateKey(at, ctx.timeZone), displayTime(at, ctx.timeZone));
-  return Number(r.lastInsertRowid);
+  const key = transactionKey(transactionId);
+  return ctx.db
+    .transaction(() => {
+      if (q(ctx.db, "SELECT 1 FROM deposits WHERE transaction_key = ? AND status IN ('Pending', 'Approved') LIMIT 1").get(key)) {
+        throw new Refusal(TRANSACTION_ID_USED);
+      }
+      const r = q(
+        ctx.db,
+        `INSERT INTO deposits (user_id, amount_paise, transaction_id, transaction_key, transaction_by, created_at, local_date, local_time)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(userId, paise, transactionId, key, by, at.toISOString(), localDateKey(at, ctx.timeZone), displayTime(at, ctx.timeZone));
+      return Number(r.lastInsertRowid);
+    })
+    .immediate();
 }
 
 /** Files the request and holds the amount in the same transaction. */

@@ -14,6 +14,7 @@ import { getUserProvider, UserProvider, UserProviderContext } from './providers/
 import { PAGE_BACKGROUND, theme } from './theme';
 import { NoticeQueue, NoticesContext } from './providers/notice_queue';
 import { NoticeHost } from './widgets/snackbar_widget';
+import { OfflineFrame } from './widgets/offline_banner';
 
 preparePage();
 
@@ -39,14 +40,16 @@ export function MyApp({ provider, initialState }: MyAppProps) {
           <UserProviderContext.Provider value={session}>
             <NoticesContext.Provider value={notices}>
               <ClosedGate>
-                <NavigationContainer
-                  ref={navigationRef}
-                  theme={navigationTheme}
-                  initialState={initialState}
-                  documentTitle={{ formatter: () => 'Tallivo' }}
-                >
-                  <RootStack />
-                </NavigationContainer>
+                <OfflineFrame>
+                  <NavigationContainer
+                    ref={navigationRef}
+                    theme={navigationTheme}
+                    initialState={initialState}
+                    documentTitle={{ formatter: () => 'Tallivo' }}
+                  >
+                    <RootStack />
+                  </NavigationContainer>
+                </OfflineFrame>
                 <NoticeHost queue={notices} />
               </ClosedGate>
             </NoticesContext.Provider>

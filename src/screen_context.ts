@@ -62,3 +62,20 @@ export function useBusy(ctx: ScreenContext): {
   );
   return { busy, isRunning, run };
 }
+
+/**
+ * One request of each kind in flight for a screen: a timer's tick, a pull or a refresh that
+ * finds the previous request of its kind still pending sends nothing (and gives undefined).
+ */
+export function useOneAtATime(): <T>(kind: string, request: () => Promise<T>) => Promise<T | undefined> {
+  const pending = useRef(new Set<string>());
+  return useCallback(async <T,>(kind: string, request: () => Promise<T>): Promise<T | undefined> => {
+    if (pending.current.has(kind)) return undefined;
+    pending.current.add(kind);
+    try {
+      return await request();
+    } finally {
+      pending.current.delete(kind);
+    }
+  }, []);
+}

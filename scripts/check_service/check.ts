@@ -167,7 +167,8 @@ class Run {
 
   constructor(private readonly options: CheckOptions) {
     this.transport = checkTransport({ timeoutMs: options.timeoutMs, ca: options.ca, onReply: (raw) => (this.last = raw) });
-    this.service = serviceAt(options.origin, this.transport);
+    // The check's own time limit stands in for the app's deadlines, so the two never race.
+    this.service = serviceAt(options.origin, this.transport, { deadlines: false });
   }
 
   /** A mismatch found after an endpoint's reply was read (what the operator asked for is not in it). */
@@ -191,7 +192,7 @@ class Run {
   /** Whether the same request with one slash after "API" is answered, which names a path fault. */
   private async singleSlash(p: Probe<unknown>): Promise<string> {
     if (p.writes) return '';
-    const single = serviceAt(this.options.origin, (url, init) => this.transport(url.replace('/API//', '/API/'), init));
+    const single = serviceAt(this.options.origin, (url, init) => this.transport(url.replace('/API//', '/API/'), init), { deadlines: false });
     this.last = null;
     await this.send(p, single).catch(() => undefined);
     const status = (this.last as RawReply | null)?.status;
@@ -606,7 +607,7 @@ export async function checkService(options: CheckOptions): Promise<Report> {
         refusalMessage: false,
         read: twoLists('today_result', 'other_results', MyBidHistoryModel.fromJson),
         judge: twoListNotes('today_result', 'other_results'),
-      });
+        });
     }
     const histories: ReadonlyArray<[number, string, (json: JsonObject) => unknown]> = [
       [3, 'transaction_history', TransactionsHistoryModel.fromJson],
@@ -633,7 +634,8 @@ export async function checkService(options: CheckOptions): Promise<Report> {
 
   const summary: Record<Verdict, number> = { pass: 0, fail: 0, refused: 0, skipped: 0 };
   for (const row of run.rows) summary[row.verdict]++;
-  return { origin: options.origin, mode: options.write ? 'write' : 'read-only', rows: run.rows, plan, summary, ok: summary.fail === 0 };
+  // A run in which nothing passed (every request refused, say) proves nothing: it is no pass.
+  return { origin: options.origin, mode: options.write ? 'write' : 'read-only', rows: run.rows, plan, summary, ok: summary.fail === 0 && summary.pass > 0 };
 }
 
 interface Known {

@@ -3,6 +3,7 @@
 // with planted faults and records every request it gets.
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import type { ServerResponse } from 'node:http';
 import { createServer as createHttpsServer, request, type Server } from 'node:https';
 import { createServer as createTcpServer, type AddressInfo, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -173,6 +174,8 @@ interface Fault {
   singleSlashOnly?: boolean;
   delayMs?: number;
   change?: (up: Upstream) => Upstream;
+  /** Answers by itself, without asking the local service. */
+  respond?: (res: ServerResponse) => void;
 }
 
 interface Seen {
@@ -214,7 +217,8 @@ async function standIn(faults: Record<string, Fault>): Promise<{ origin: string;
       const path = req.url ?? '';
       seen.push({ method: req.method ?? '', path });
       const [, slashes, name] = /^\/API(\/\/?)([a-z_]+)\.php$/.exec(path) ?? [];
-      const fault = faults[name] ?? {};
+      const fault = faults[name] ?? faults['*'] ?? {};
+      if (fault.respond) return fault.respond(res);
       const headers: Record<string, string> = {};
       if (req.headers['content-type']) headers['content-type'] = req.headers['content-type'];
       let up: Upstream;
@@ -240,7 +244,39 @@ async function standIn(faults: Record<string, Fault>): Promise<{ origin: string;
   };
 }
 
+/** Writes `total` bytes of a reply that opens a list of banners, as fast as the reader takes them; `sent` counts what was taken. */
+function hugeReply(total: number, sent: { bytes: number }) {
+  return (res: ServerResponse) => {
+    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+    const chunk = Buffer.from('{"image":"banner.png"},'.repeat(4096));
+    const more = () => {
+      while (sent.bytes < total && !res.destroyed) {
+        sent.bytes += chunk.length;
+        if (!res.write(chunk)) return void res.once('drain', more);
+      }
+      res.end();
+    };
+    res.on('error', () => undefined);
+    res.write('{"success":true,"withdraw_history":[');
+    more();
+  };
+}
+
+const hugeSent = { bytes: 0 };
+
 const PLANTED: Record<string, [Fault, RegExp]> = {
+  // 200 MB: the check stops at its cap
+  display_withdraw_history: [{ respond: hugeReply(200 * 1024 * 1024, hugeSent) }, /^the reply is larger than 8 MB, so the check stopped reading it: /],
+  // a million levels: a finding, not a crash
+  game_rules: [
+    {
+      respond: (res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+        res.end(`{"success":true,"game_rules":${'['.repeat(1_000_000)}${']'.repeat(1_000_000)}}`);
+      },
+    },
+    /^the reply nests lists and objects more than 64 levels deep, so the check did not read it: /,
+  ],
   banner: [{ change: editJson((j) => (j.success = 'true')) }, /^success = "true": "success" is not a boolean \(a string\)$/],
   user_wallet_balance: [{ change: editJson((j) => (j.wallet_balance = Number(j.wallet_balance))) }, /^wallet_balance = \d+(\.\d+)?: "wallet_balance" is not a text \(a number\)$/],
   game_timing_list: [{ change: editJson((j) => delete j.baji_time_list) }, /^baji_time_list = \(missing\): "baji_time_list" is not a list \(missing\)$/],
@@ -291,6 +327,9 @@ describe('against a stand-in with planted faults', () => {
       await wrong.close();
     }
     expect(ran.status).toBe(1);
+    expect(ran.stderr).toBe('');
+    // what it held of the 200 MB: its cap and the sockets' buffers
+    expect(hugeSent.bytes).toBeLessThan(40 * 1024 * 1024);
     const rows = rowsOf(ran);
     const failed = Object.fromEntries(rows.filter((r) => r.verdict === 'fail').map((r) => [r.endpoint, r.finding]));
     expect(Object.keys(failed).sort()).toEqual(Object.keys(PLANTED).sort());
@@ -330,6 +369,25 @@ describe('against a stand-in with planted faults', () => {
     expect(names().slice(before.length)).toEqual(WRITES);
   });
 
+  it('fails a run in which every request is refused: nothing was checked', async () => {
+    const refusing = await standIn({
+      '*': {
+        respond: (res) => {
+          res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+          res.end(JSON.stringify({ success: false, message: 'Closed for maintenance', success_today: false, success_other_days: false }));
+        },
+      },
+    });
+    let ran: Ran;
+    try {
+      ran = await check(refusing.origin, '--ca', caFile);
+    } finally {
+      await refusing.close();
+    }
+    expect(ran.status).toBe(1);
+    expect(ran.stdout).toMatch(/\n29 checks: 0 passed, 0 failed, 8 refused \("success" false: payload unchecked\), 21 not sent\. Nothing the app reads could be checked: every request was refused or not sent, so this is no pass\.\n$/);
+  });
+
   it('prints no password and masks the payout accounts of the record', async () => {
     const wrong = await standIn({
       user_login: { change: editJson((j) => ((j.user as Record<string, unknown>).bank_account_number = 123456789012)) },
@@ -350,6 +408,22 @@ describe('against a stand-in with planted faults', () => {
   });
 });
 
+/** A TCP server that is no TLS server, answering each connection with `serve`. */
+async function plainServer(serve: (socket: Socket) => void): Promise<{ origin: string; close(): Promise<void> }> {
+  const held = new Set<Socket>();
+  const server = createTcpServer((socket) => {
+    held.add(socket);
+    socket.on('close', () => held.delete(socket));
+    socket.on('error', () => undefined);
+    serve(socket);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    origin: `https://localhost:${(server.address() as AddressInfo).port}`,
+    close: () => new Promise<void>((r) => (held.forEach((socket) => socket.destroy()), server.close(() => r()))),
+  };
+}
+
 describe('when the service cannot be reached', () => {
   it.each<[string, () => Promise<{ origin: string; close(): Promise<void> }>, RegExp]>([
     ['an untrusted certificate', async () => ({ origin, close: async () => undefined }), /^TLS failed: self-signed certificate \(DEPTH_ZERO_SELF_SIGNED_CERT\); phones refuse this certificate too; for a private certificate give it with --ca FILE$/],
@@ -364,6 +438,16 @@ describe('when the service cannot be reached', () => {
         return { origin: `https://localhost:${(silent.address() as AddressInfo).port}`, close };
       },
       /^no TLS connection to localhost:\d+ within 1 s$/,
+    ],
+    [
+      'plain HTTP where TLS should be',
+      () => plainServer((socket) => socket.once('data', () => socket.end('HTTP/1.1 400 Bad Request\r\nContent-Length: 0\r\n\r\n'))),
+      /^no TLS at localhost:\d+: the server answered the TLS handshake with bytes that are not TLS \(plainly it answers "HTTP\/1\.1 400 Bad Request"\); the app speaks only HTTPS, so this port must serve TLS$/,
+    ],
+    [
+      'five bytes of a TLS record header, then the end',
+      () => plainServer((socket) => socket.once('data', () => socket.end(Buffer.from([0x16, 0x03, 0x03, 0x00, 0x40])))),
+      /^the TLS handshake with localhost:\d+ broke off: the server closed the connection before it sent a certificate; no certificate is at fault: /,
     ],
   ])('reports %s as a finding on the first row and sends nothing more', async (_name, open, finding) => {
     const target = await open();

@@ -16,14 +16,47 @@ function kind(value: unknown): string {
   return typeof value === 'string' ? 'a text' : Array.isArray(value) ? 'a list' : `a ${typeof value}`;
 }
 
+const SHOWN_LENGTH = 60;
+
+/**
+ * JSON of a value cut after about `max` characters, walking only as far as that needs:
+ * a huge or deeply nested value costs no more than a short one.
+ */
+function shortJson(value: unknown, max: number): string {
+  let out = '';
+  const walk = (v: unknown): void => {
+    if (out.length > max) return;
+    if (Array.isArray(v)) {
+      out += '[';
+      for (let i = 0; i < v.length && out.length <= max; i++) {
+        if (i > 0) out += ',';
+        walk(v[i]);
+      }
+      out += ']';
+    } else if (v !== null && typeof v === 'object') {
+      out += '{';
+      let first = true;
+      for (const k of Object.keys(v)) {
+        if (out.length > max) break;
+        out += `${first ? '' : ','}${JSON.stringify(k)}:`;
+        first = false;
+        walk((v as Record<string, unknown>)[k]);
+      }
+      out += '}';
+    } else out += JSON.stringify(v) ?? String(v);
+  };
+  walk(value);
+  return out;
+}
+
 /** A value found at a key path, as one short line. */
 export function shown(path: string, value: unknown): string {
   if (value === undefined) return '(missing)';
   const key = lastKey(path);
   if (key === 'password') return '(hidden)';
-  const text = JSON.stringify(value) ?? String(value);
+  const text = shortJson(value, SHOWN_LENGTH + 1);
   if (PAYOUT_KEYS.has(key) && value !== null) return `${masked(typeof value === 'string' ? value : text)} (${kind(value)}, masked)`;
-  return text.length > 60 ? `${text.slice(0, 60)}…` : text;
+  return text.length > SHOWN_LENGTH ? `${text.slice(0, SHOWN_LENGTH)}…` : text;
 }
 
 /**

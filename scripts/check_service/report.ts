@@ -10,9 +10,12 @@ function name(row: Row): string {
 export function summaryLine(report: Report): string {
   const { pass, fail, refused, skipped } = report.summary;
   const counts = `${pass} passed, ${fail} failed, ${refused} refused${refused > 0 ? ' ("success" false: payload unchecked)' : ''}, ${skipped} not sent`;
-  return `${report.rows.length} checks: ${counts}. ${
-    report.ok ? 'Every reply checked holds what the app reads.' : 'The service does not give the app everything it reads: see the FAIL rows.'
-  }`;
+  const verdict = report.ok
+    ? 'Every reply checked holds what the app reads.'
+    : fail > 0
+      ? 'The service does not give the app everything it reads: see the FAIL rows.'
+      : 'Nothing the app reads could be checked: every request was refused or not sent, so this is no pass.';
+  return `${report.rows.length} checks: ${counts}. ${verdict}`;
 }
 
 export function table(report: Report): string {

@@ -1,6 +1,8 @@
 // Sign-in, registration, the two text-message codes, the password reset and the profile update.
 import {
   createUser,
+  inPasswordLine,
+  storePasswordHash,
   maskPhone,
   markResetUsed,
   recentResetCode,
@@ -12,12 +14,14 @@ import {
   type CodePurpose,
   type UserRow,
 } from '../accounts';
+import { hashPassword, verifyPassword } from '../secrets';
 import { q } from '../sql';
 import { Refusal } from '../wallet';
-import { DEACTIVE, USER_NOT_FOUND, idField, optionalText, passwordField, phoneField, text, type AppState, type Fields, type Reply } from './fields';
+import { DEACTIVE, USER_NOT_FOUND, idField, nameText, optionalName, optionalText, passwordField, phoneField, type AppState, type Fields, type Reply } from './fields';
 
 const RESET_WINDOW_MS = 10 * 60 * 1000;
 const TOO_MANY_SIGN_INS = 'Too many failed sign-ins. Please try again in 15 minutes.';
+const WRONG_PASSWORD = 'Invalid phone number or password';
 const COOLING_DOWN = 'Too many failed sign-ins for this number. Please try again in a few seconds.';
 /** Failures on a phone that cost no cool-down, and the most that add to it. */
 const FREE_FAILURES = 3;
@@ -27,55 +31,58 @@ export async function login(app: AppState, f: Fields, client: string): Promise<R
   const phone = phoneField(f);
   const v = f.password;
   if (v === undefined || v === '') throw new Refusal('Please enter a password');
-  if (v.length > 128) throw new Refusal('Invalid phone number or password');
-  const nowMs = app.ctx.now().getTime();
-  // Guesses are limited per phone and address, and per address; counted before
-  // the (slow) check and given back when none was needed, so that guesses sent
-  // all at once are limited too.
-  const pair = `${phone} ${client}`;
-  if (!app.guesses.take(pair, nowMs)) throw new Refusal(TOO_MANY_SIGN_INS);
-  if (!app.clientFailures.take(client, nowMs)) {
-    app.guesses.refund(pair, nowMs);
-    throw new Refusal(TOO_MANY_SIGN_INS);
-  }
-  const giveBack = () => {
-    app.guesses.refund(pair, nowMs);
-    app.clientFailures.refund(client, nowMs);
-  };
-  const u = userByPhone(app.ctx, phone);
-  const failed = () => {
-    app.phoneFailures.take(phone, nowMs);
-    return Math.min(Math.max(0, app.phoneFailures.count(phone, nowMs) - FREE_FAILURES), 12) * app.signInDelayStepMs;
-  };
-  let ok: boolean;
-  // The owner's usual address, or a password the owner used a moment ago (the bet
-  // slip re-checks it every second), is never held up by a stranger's guesses.
-  if (u && (app.knownAddresses.has(phone, client, nowMs) || app.verify.known(phone, v, u.password_hash, nowMs))) {
-    ok = await app.verify.verify(phone, v, u.password_hash, nowMs);
-    if (!ok) failed();
-  } else {
-    if (!app.gate.enter(phone, app.phoneFailures.count(phone, nowMs), FREE_FAILURES)) {
-      giveBack();
-      throw new Refusal(COOLING_DOWN);
-    }
-    let coolMs = 0;
-    try {
-      ok = !!u && (await app.verify.verify(phone, v, u.password_hash, nowMs));
-      if (!ok) coolMs = failed();
-    } finally {
-      app.gate.leave(phone, coolMs);
-    }
-  }
-  if (!u || !ok) throw new Refusal('Invalid phone number or password');
-  giveBack();
-  app.knownAddresses.add(phone, client, nowMs);
+  if (v.length > 128) throw new Refusal(WRONG_PASSWORD);
+  const u = await checkSignIn(app, phone, v, client);
   // Status is read fresh on every request: the operator may switch an account off at any time.
   if (u.status === '0') return { success: false, message: DEACTIVE };
   return { success: true, message: 'Login successful', user: userRecord(u, v) };
 }
 
+/**
+ * A phone and password checked with every limit on guessing them: the account when the
+ * password is its own, else a Refusal. Whatever asks for a player's password goes through
+ * here, so that no page is a way around these limits.
+ */
+export async function checkSignIn(app: AppState, phone: string, password: string, client: string): Promise<UserRow> {
+  const nowMs = app.ctx.now().getTime();
+  // Every attempt counts against its phone and address, answered or refused, so that
+  // asking again and again costs what a guess costs; only a success gives its count back.
+  const pair = `${phone} ${client}`;
+  if (!app.guesses.take(pair, nowMs)) throw new Refusal(TOO_MANY_SIGN_INS);
+  const u = userByPhone(app.ctx, phone);
+  // The owner's usual address, or a password the owner used a moment ago (the bet slip
+  // re-checks it every second), is neither held up by a stranger's guesses nor by others
+  // failing behind the same address.
+  const trusted = !!u && (app.knownAddresses.has(u.id, client, nowMs) || app.verify.known(phone, password, u.password_hash, nowMs));
+  if (!trusted && !app.clientFailures.take(client, nowMs)) throw new Refusal(TOO_MANY_SIGN_INS);
+  const failed = () => {
+    app.phoneFailures.take(phone, nowMs);
+    return Math.min(Math.max(0, app.phoneFailures.count(phone, nowMs) - FREE_FAILURES), 12) * app.signInDelayStepMs;
+  };
+  let ok: boolean;
+  if (trusted) {
+    ok = await app.verify.verify(phone, password, u.password_hash, nowMs);
+    if (!ok) failed();
+  } else {
+    const rank = [app.clientFailures.count(client, nowMs), app.guesses.count(pair, nowMs)];
+    if (!(await app.gate.enter(phone, app.phoneFailures.count(phone, nowMs), FREE_FAILURES, rank))) throw new Refusal(COOLING_DOWN);
+    let coolMs = 0;
+    try {
+      ok = !!u && (await app.verify.verify(phone, password, u.password_hash, nowMs));
+      if (!ok) coolMs = failed();
+    } finally {
+      app.gate.leave(phone, coolMs);
+    }
+  }
+  if (!u || !ok) throw new Refusal(WRONG_PASSWORD);
+  app.guesses.refund(pair, nowMs);
+  if (!trusted) app.clientFailures.refund(client, nowMs);
+  app.knownAddresses.add(u.id, client, nowMs);
+  return u;
+}
+
 export async function register(app: AppState, f: Fields, client: string): Promise<Reply> {
-  const name = text(f, 'name', 'your name', 60);
+  const name = nameText(f, 'name', 'your name', 60);
   const phone = phoneField(f);
   const password = passwordField(f);
   if (userByPhone(app.ctx, phone)) throw new Refusal('This phone number is already registered');
@@ -83,14 +90,17 @@ export async function register(app: AppState, f: Fields, client: string): Promis
   if (!app.registrations.take(client, nowMs)) throw new Refusal('Too many accounts were created from this network. Please try again later.');
   let u: UserRow;
   try {
-    u = await createUser(app.ctx, name, phone, password);
+    u = await createUser(app.ctx, name, phone, password, client);
   } catch (e) {
-    app.registrations.refund(client, nowMs);
-    // two registrations of one number at the same moment: the second loses here
-    if (String(e).includes('UNIQUE')) throw new Refusal('This phone number is already registered');
+    // two registrations of one number at the same moment: the second loses here, and made
+    // no account; a refusal for a busy line counts, so that asking again costs
+    if (String(e).includes('UNIQUE')) {
+      app.registrations.refund(client, nowMs);
+      throw new Refusal('This phone number is already registered');
+    }
     throw e;
   }
-  app.knownAddresses.add(phone, client, nowMs);
+  app.knownAddresses.add(u.id, client, nowMs);
   return { success: true, message: 'Registration successful', data: userRecord(u, password) };
 }
 
@@ -125,7 +135,7 @@ export async function resetPassword(app: AppState, f: Fields, client: string): P
   if (!u || recentResetCode(app.ctx, phone, RESET_WINDOW_MS) === undefined) {
     throw new Refusal('Please request a new code for this phone number first');
   }
-  await setPassword(app.ctx, u.id, password);
+  await setPassword(app.ctx, u.id, password, client);
   markResetUsed(app.ctx, phone);
   app.guesses.clear(`${phone} ${client}`);
   app.phoneFailures.clear(phone);
@@ -149,15 +159,17 @@ const PAYOUT_FIELDS: [keyof UserRow, string, number, [RegExp, string]?][] = [
   ['bank_ifsc_code', 'the IFSC code', 20, [/^[A-Za-z]{4}0[A-Za-z0-9]{6}$/, 'four letters, 0, then six letters or digits']],
 ];
 
-export async function profileUpdate(app: AppState, f: Fields): Promise<Reply> {
+const NAMES = new Set<keyof UserRow>(['bank_beneficiary_name', 'bank_name']);
+
+export async function profileUpdate(app: AppState, f: Fields, client: string): Promise<Reply> {
   // Every field is read before the account is, and a phone that is not the
   // id's is answered like an unknown id, so the reply tells nothing about which
   // ids and phones belong together. Balance, status and dates are the service's own.
   const id = idField(f, 'id', 'user id');
   const phone = phoneField(f);
-  const name = text(f, 'name', 'a name', 60);
+  const name = nameText(f, 'name', 'a name', 60);
   const password = passwordField(f);
-  const values = PAYOUT_FIELDS.map(([k, label, max]) => optionalText(f, k, label, max));
+  const values = PAYOUT_FIELDS.map(([k, label, max]) => (NAMES.has(k) ? optionalName : optionalText)(f, k, label, max));
   const u = userById(app.ctx, id);
   if (!u || u.phone !== phone) throw new Refusal(USER_NOT_FOUND);
   if (u.status === '0') throw new Refusal(DEACTIVE);
@@ -169,8 +181,12 @@ export async function profileUpdate(app: AppState, f: Fields): Promise<Reply> {
   if (!app.profileUpdates.take(String(u.id), app.ctx.now().getTime())) {
     throw new Refusal('Too many changes to this account. Please try again in a minute.');
   }
-  if (!(await app.verify.verify(u.phone, password, u.password_hash, app.ctx.now().getTime()))) {
-    await setPassword(app.ctx, u.id, password);
+  // The form always carries a password: unless it is the one just used to sign in, finding
+  // out whether it changed is a slow check, made in the same fair line as new hashes.
+  if (!app.verify.known(u.phone, password, u.password_hash, app.ctx.now().getTime())) {
+    await inPasswordLine(client, async () => {
+      if (!(await verifyPassword(password, u.password_hash))) storePasswordHash(app.ctx, u.id, await hashPassword(password));
+    });
   }
   q(
     app.ctx.db,

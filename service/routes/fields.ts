@@ -17,15 +17,15 @@ export interface AppState {
   codeLimiter: RateLimiter;
   codesPerClient: RateLimiter;
   codesTotal: RateLimiter;
-  /** Failed sign-ins per phone and client address (refused past the limit). */
+  /** Sign-in attempts per phone and client address that did not succeed, refused ones too (refused past the limit). */
   guesses: RateLimiter;
-  /** Failed sign-ins per client address over all phones (refused past the limit). */
+  /** The same per client address over all phones (refused past the limit, but for the phones known there). */
   clientFailures: RateLimiter;
   /** Failed sign-ins per phone from anywhere: they slow that phone's sign-ins, never lock them. */
   phoneFailures: RateLimiter;
-  /** Checks of a phone from addresses it does not know: one at a time, with a cool-down after failures. */
+  /** Checks of a phone from addresses it does not know: one at a time, with a cool-down after failures, in a fair line. */
   gate: SignInGate;
-  /** Addresses each phone signed in or registered from. */
+  /** Addresses each player signed in or registered from (kept in the database). */
   knownAddresses: KnownAddresses;
   signInDelayStepMs: number;
   /** Accounts created per client address, and profile updates per account. */
@@ -43,19 +43,63 @@ export const USER_NOT_FOUND = 'User not found';
 
 const cap = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);
 
+// Never part of a text a person typed: C0 and C1 controls, line and paragraph
+// separators, noncharacters and tag characters. Printed, they act on terminals and
+// logs or vanish.
+const NOT_ALLOWED = /[\p{Cc}\u2028\u2029\p{Noncharacter_Code_Point}\u{E0000}-\u{E007F}]/u;
+// Embeddings and overrides reorder what follows them ("Ali\u202Ecod.exe" shows as "Aliexe.doc").
+const REORDERING = /[\u202A-\u202E]/;
+const ISOLATE_OPEN = /[\u2066-\u2068]/;
+const ISOLATE_CLOSE = '\u2069';
+// Something that shows: not blank, not a mark alone, not an invisible "letter" such as
+// the Hangul filler or the blank Braille pattern.
+const VISIBLE = /[^\p{White_Space}\p{Default_Ignorable_Code_Point}\p{M}\p{C}\u2800]/u;
+/** The most combining marks on one letter that real scripts need. */
+const MAX_MARKS = 5;
+const STACKED = new RegExp(`\\p{M}{${MAX_MARKS + 1},}`, 'u');
+
+/** Isolates (LRI, RLI, FSI) each closed by its PDI, and no PDI without one. */
+function isolatesClosed(v: string): boolean {
+  let open = 0;
+  for (const ch of v) {
+    if (ISOLATE_OPEN.test(ch)) open++;
+    else if (ch === ISOLATE_CLOSE && --open < 0) return false;
+  }
+  return open === 0;
+}
+
+/** A text shows what it says: refused when it holds what a reader cannot see, or what reorders it. */
+function shownAsSaid(v: string, label: string): string {
+  if (NOT_ALLOWED.test(v)) throw new Refusal(`${cap(label)} contains characters that are not allowed`);
+  if (REORDERING.test(v) || !isolatesClosed(v)) throw new Refusal(`${cap(label)} contains marks that change the direction of the text`);
+  if (!VISIBLE.test(v)) throw new Refusal(`${cap(label)} has no visible characters`);
+  if (STACKED.test(v)) throw new Refusal(`${cap(label)} has too many marks stacked on one letter`);
+  return v;
+}
+
 export function text(f: Fields, name: string, label: string, max: number): string {
-  const v = f[name];
+  return checkedText(f[name], label, max);
+}
+
+function checkedText(v: string | undefined, label: string, max: number): string {
   if (v === undefined || v.trim() === '') throw new Refusal(`Please enter ${label}`);
   if (v.length > max) throw new Refusal(`${cap(label)} is too long (at most ${max} characters)`);
-  // eslint-disable-next-line no-control-regex
-  if (/[\u0000-\u001f\u007f]/.test(v)) throw new Refusal(`${cap(label)} contains characters that are not allowed`);
-  return v;
+  return shownAsSaid(v, label);
+}
+
+/** A person's or a bank's name: checked like any text and kept in one form (NFC), so that one name is stored one way. */
+export function nameText(f: Fields, name: string, label: string, max: number): string {
+  return checkedText(f[name]?.normalize('NFC'), label, max);
 }
 
 export function optionalText(f: Fields, name: string, label: string, max: number): string {
   const v = f[name] ?? '';
   if (v === '') return '';
   return text(f, name, label, max);
+}
+
+export function optionalName(f: Fields, name: string, label: string, max: number): string {
+  return (f[name] ?? '') === '' ? '' : nameText(f, name, label, max);
 }
 
 export function idField(f: Fields, name: string, label: string): number {

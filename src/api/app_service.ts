@@ -1,9 +1,10 @@
 // The app's requests and pictures, all under the build's origin (read at each call).
 
 import { config } from '../config';
+import { connection } from '../platform/connection';
 import { serviceAt, type Fields, type Reply } from './http';
 
-const app = () => serviceAt(config.serviceOrigin);
+const app = () => serviceAt(config.serviceOrigin, undefined, { offline: connection.isOffline });
 
 export const endpointUrl = (name: string): string => app().endpointUrl(name);
 export const pictureUrl = (file: string): string => app().pictureUrl(file);

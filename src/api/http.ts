@@ -3,6 +3,7 @@
 
 import { decodeBody } from './decode';
 import { isObject, JsonObject, ReadError } from './json';
+import { DEADLINE_MS, kindOf, NetworkFailure } from './network';
 
 export type Fields = ReadonlyArray<readonly [string, string]>;
 
@@ -28,16 +29,39 @@ export function formBody(fields: Fields): string {
   return fields.map(([name, value]) => `${encodeComponent(name)}=${encodeComponent(value)}`).join('&');
 }
 
-async function send(url: string, init: RequestInit, via: Transport | undefined): Promise<Reply> {
-  // No cache mode: on the web it makes the browser add Pragma and Cache-Control to every
-  // request. The service marks its replies not cacheable instead.
-  const response = await (via ?? transport)(url, { ...init, credentials: 'omit' });
-  if (response.status !== 200) {
-    // The body of a failed status is never looked at.
-    response.body?.cancel().catch(() => undefined);
-    return { ok: false, status: response.status };
+/** How an origin's requests meet the network. */
+export interface SendOptions {
+  /** Abort each request at its kind's deadline (default); a program with its own time limit turns this off. */
+  deadlines?: boolean;
+  /** The platform's word that the phone has no connection: then nothing is sent. */
+  offline?: () => boolean;
+}
+
+/** The client's own failure (fetch rejects with a TypeError, an abort with an AbortError) in the player's words. */
+function networkFailure(error: unknown, offline: (() => boolean) | undefined): unknown {
+  if (error instanceof NetworkFailure) return error;
+  if (error instanceof Error && error.name === 'AbortError') return new NetworkFailure('timeout', true);
+  // Another client's own errors (a program outside the app gives its own) pass as they are.
+  if (!(error instanceof TypeError)) return error;
+  return new NetworkFailure(offline?.() ? 'offline' : 'unreachable', true);
+}
+
+async function exchange(url: string, init: RequestInit, client: Transport, offline: (() => boolean) | undefined): Promise<Reply> {
+  let bytes: Uint8Array;
+  let response: Response;
+  try {
+    // No cache mode: on the web it makes the browser add Pragma and Cache-Control to every
+    // request. The service marks its replies not cacheable instead.
+    response = await client(url, { ...init, credentials: 'omit' });
+    if (response.status !== 200) {
+      // The body of a failed status is never looked at.
+      response.body?.cancel().catch(() => undefined);
+      return { ok: false, status: response.status };
+    }
+    bytes = new Uint8Array(await response.arrayBuffer());
+  } catch (error) {
+    throw networkFailure(error, offline);
   }
-  const bytes = new Uint8Array(await response.arrayBuffer());
   const text = decodeBody(bytes, response.headers.get('content-type'));
   let json: unknown;
   try {
@@ -49,26 +73,50 @@ async function send(url: string, init: RequestInit, via: Transport | undefined):
   return { ok: true, json };
 }
 
+async function send(endpoint: string, url: string, init: RequestInit, via: Transport | undefined, options: SendOptions): Promise<Reply> {
+  // Known to be offline: nothing leaves the phone, so nothing can have been carried out.
+  if (options.offline?.()) throw new NetworkFailure('offline', false);
+  const client = via ?? transport;
+  if (options.deadlines === false) return exchange(url, init, client, options.offline);
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new NetworkFailure('timeout', true));
+      // Ends the request itself too; a client that ignores the signal is left behind.
+      abort.abort();
+    }, DEADLINE_MS[kindOf(endpoint)]);
+  });
+  const answer = exchange(url, { ...init, signal: abort.signal }, client, options.offline);
+  // Once the deadline has won, the aborted request's own rejection goes nowhere.
+  answer.catch(() => undefined);
+  try {
+    return await Promise.race([answer, deadline]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** The addresses and the two request forms of one service origin (https://host[:port], no trailing "/"). */
 export interface ServiceAt {
   endpointUrl(name: string): string;
   pictureUrl(file: string): string;
   siteUrl(): string;
-  /** GET with no query and no body. Throws on network or decoding failures. */
+  /** GET with no query and no body. Throws on network (a `NetworkFailure`) or decoding failures. */
   getJson(name: string): Promise<Reply>;
   /** Form POST with the fields in the given order. Throws on network or decoding failures. */
   postForm(name: string, fields: Fields): Promise<Reply>;
 }
 
 /** `via` stands in for the platform's client (a program outside the app gives its own). */
-export function serviceAt(origin: string, via?: Transport): ServiceAt {
+export function serviceAt(origin: string, via?: Transport, options: SendOptions = {}): ServiceAt {
   const endpointUrl = (name: string) => `${origin}/API//${name}.php`;
   return {
     endpointUrl,
     pictureUrl: (file) => `${origin}/admin/images//${file}`,
     siteUrl: () => `${origin}/`,
-    getJson: (name) => send(endpointUrl(name), { method: 'GET' }, via),
-    postForm: (name, fields) => send(endpointUrl(name), { method: 'POST', headers: { 'Content-Type': FORM_TYPE }, body: formBody(fields) }, via),
+    getJson: (name) => send(name, endpointUrl(name), { method: 'GET' }, via, options),
+    postForm: (name, fields) => send(name, endpointUrl(name), { method: 'POST', headers: { 'Content-Type': FORM_TYPE }, body: formBody(fields) }, via, options),
   };
 }
 

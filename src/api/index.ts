@@ -3,3 +3,5 @@ export { endpointUrl, pictureUrl, siteUrl, getJson, postForm } from './app_servi
 export { formBody, serviceAt, setTransport } from './http';
 export { errorText } from '../error_text';
 export type { Reply, Fields, ServiceAt, Transport } from './http';
+export * from './network';
+export type { SendOptions } from './http';

@@ -42,13 +42,19 @@ describe.each([
     expect(screen.queryByTestId('list-end-space') !== null).toBe(blank);
   });
 
-  it.each<[string, Scripted, string[]]>([
-    ['status 500', { status: 500 }, []],
-    ['"success" false', { json: { success: false, message: 'closed' } }, []],
-    ['a game with a number for a name', { json: { success: true, games: [{ ...games(1)[0], game_name_in_english: 7 }] } }, ['"game_name_in_english" is not a text (a number)']],
-  ])('%s shows nothing but the empty box', async (_name, reply, logged) => {
+  // No notice either way; a failed load says so in the box, a refusal leaves it empty.
+  it.each<[string, Scripted, string[], string]>([
+    ['status 500', { status: 500 }, [], 'Could not load the games: Something went wrong (status 500)'],
+    ['"success" false', { json: { success: false, message: 'closed' } }, [], 'No history games available'],
+    [
+      'a game with a number for a name',
+      { json: { success: true, games: [{ ...games(1)[0], game_name_in_english: 7 }] } },
+      ['"game_name_in_english" is not a text (a number)'],
+      'Could not load the games: "game_name_in_english" is not a text (a number)',
+    ],
+  ])('%s shows no notice, only the box', async (_name, reply, logged, box) => {
     await open(route, reply);
-    expect(screen.getByText('No history games available')).toBeTruthy();
+    expect(screen.getByText(box)).toBeTruthy();
     expect(screen.queryByTestId('notice-text')).toBeNull();
     expect(lines).toEqual(logged);
   });

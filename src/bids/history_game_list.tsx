@@ -1,8 +1,10 @@
 import { useEffect } from 'react';
+import { couldNotLoad } from '../api';
 import { StyleSheet, View } from 'react-native';
 import { checkUser } from '../controllers/auth_controller';
 import { useGameList } from '../game/game_list';
 import type { GameListModel } from '../models/game_list_model';
+import { useReloadWhenBack } from '../platform/use_connection';
 import { useScreenContext } from '../screen_context';
 import { CustomErrorBox } from '../widgets/custom_error_box_widget';
 import { Heading } from '../widgets/heading_widget';
@@ -18,13 +20,14 @@ import { RefreshableScrollView } from '../widgets/refreshable_scroll_view';
 export function useHistoryGames() {
   const ctx = useScreenContext();
   // Loading from the first frame: the load starts as the screen opens.
-  const { games, loading, _fetchGames } = useGameList(ctx, true);
+  const { games, loading, failed, _fetchGames } = useGameList(ctx, true);
 
   useEffect(() => {
     void _fetchGames();
   }, [_fetchGames]);
+  useReloadWhenBack(() => void _fetchGames());
 
-  return { games, loading, _fetchGames };
+  return { games, loading, failed, _fetchGames };
 }
 
 /** Below a short list, a blank keeps the pull-to-refresh area tall. */
@@ -35,6 +38,8 @@ export function HistoryGameList(props: {
   mode: 'bids' | 'results';
   games: GameListModel[];
   loading: boolean;
+  /** Why the last load failed. */
+  failed: string | null;
   onRefresh: () => void;
   testID: string;
 }) {
@@ -44,7 +49,7 @@ export function HistoryGameList(props: {
     <RefreshableScrollView refreshing={false} onRefresh={props.onRefresh} style={styles.page} contentContainerStyle={styles.content} testID={props.testID}>
       <Heading text={props.heading} />
       {props.games.length === 0 ? (
-        <CustomErrorBox text="No history games available" />
+        <CustomErrorBox text={props.failed !== null ? couldNotLoad('the games', props.failed) : 'No history games available'} />
       ) : (
         props.games.map((game) => (
           <ItemLoop key={game.id} game={game} forBids={props.mode === 'bids'} forResults={props.mode === 'results'} beforeBids={() => void checkUser(ctx)} />

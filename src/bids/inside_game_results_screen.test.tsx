@@ -99,20 +99,47 @@ it('a tap beside the open list closes it without asking again', async () => {
 
 describe('a results reply', () => {
   const ok = [result('1st Baji', '127', '10-03-2026')];
-  it.each<[string, Scripted, string | undefined, string[], number]>([
-    ['status 500', { status: 500 }, 'Failed to fetch data: 500', [], 0],
-    ['with a "digit" sent as a JSON number today', reply([result('1st Baji', 127, '10-03-2026')], ok), 'Error: "digit" is not a text (a number)', [], 0],
-    ['with a "digit" sent as a JSON number in an old result', reply(ok, [result('1st Baji', '123', 'x'), result('2nd Baji', 45, 'x')]), 'Error: "digit" is not a text (a number)', ['1st Baji 127/0'], 0],
-    ['lacking "success_other_days"', { json: { success_today: true, today_game_result: ok } }, 'Error: "success_other_days" is not a boolean (missing)', ['1st Baji 127/0'], 0],
-    ['with a flag that is the text "true"', { json: { success_today: 'true', today_game_result: ok } }, 'Error: "success_today" is not a boolean (a string)', [], 0],
-    ['with both flags false', { json: { success_today: false, today_game_result: ok, success_other_days: false } }, undefined, [], 0],
-    ['with an empty list today', reply([], [result('1st Baji', '123', '')]), undefined, [], 1],
-  ])('%s', async (_name, scripted, shown, todayCells, cards) => {
+  // An empty part shows an empty grid; a part the failure left unread says why instead.
+  const failedToday = (why: string) => `Could not load today's results: ${why}`;
+  const failedOld = (why: string) => `Could not load the old results: ${why}`;
+  it.each<[string, Scripted, string | undefined, string[] | null, number, string[]]>([
+    ['status 500', { status: 500 }, 'Failed to fetch data: 500', null, 0, [failedToday('Something went wrong (status 500)'), failedOld('Something went wrong (status 500)')]],
+    [
+      'with a "digit" sent as a JSON number today',
+      reply([result('1st Baji', 127, '10-03-2026')], ok),
+      'Error: "digit" is not a text (a number)',
+      null,
+      0,
+      [failedToday('"digit" is not a text (a number)'), failedOld('"digit" is not a text (a number)')],
+    ],
+    [
+      'with a "digit" sent as a JSON number in an old result',
+      reply(ok, [result('1st Baji', '123', 'x'), result('2nd Baji', 45, 'x')]),
+      'Error: "digit" is not a text (a number)',
+      ['1st Baji 127/0'],
+      0,
+      [failedOld('"digit" is not a text (a number)')],
+    ],
+    ['lacking "success_other_days"', { json: { success_today: true, today_game_result: ok } }, 'Error: "success_other_days" is not a boolean (missing)', ['1st Baji 127/0'], 0, [failedOld('"success_other_days" is not a boolean (missing)')]],
+    [
+      'with a flag that is the text "true"',
+      { json: { success_today: 'true', today_game_result: ok } },
+      'Error: "success_today" is not a boolean (a string)',
+      null,
+      0,
+      [failedToday('"success_today" is not a boolean (a string)'), failedOld('"success_today" is not a boolean (a string)')],
+    ],
+    ['with both flags false', { json: { success_today: false, today_game_result: ok, success_other_days: false } }, undefined, [], 0, []],
+    ['with an empty list today', reply([], [result('1st Baji', '123', '')]), undefined, [], 1, []],
+  ])('%s', async (_name, scripted, shown, todayCells, cards, boxes) => {
     await openResults(scripted);
     expect(notice()).toBe(shown);
     expect(screen.getByText("TODAY'S RESULT")).toBeTruthy();
     expect(screen.getByText('OLD RESULTS')).toBeTruthy();
-    expect(today()).toEqual(todayCells);
+    if (todayCells === null) expect(screen.queryByTestId('today-results')).toBeNull();
+    else expect(today()).toEqual(todayCells);
     expect(screen.queryAllByTestId('result-date-card')).toHaveLength(cards);
+    for (const box of boxes) expect(screen.getByText(box)).toBeTruthy();
+    expect(screen.queryAllByText(/^Could not load/)).toHaveLength(boxes.length);
   });
 });

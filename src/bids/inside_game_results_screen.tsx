@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { errorText, postForm, readBool, readRecords } from '../api';
+import { couldNotLoad, errorText, postForm, readBool, readRecords, statusReason } from '../api';
 import { GameResultModel, type GameResultGroupModel } from '../models/game_result_model';
 import type { ScreenProps } from '../navigation/routes';
 import { useScreenContext } from '../screen_context';
 import { PURPLE } from '../theme';
 import { groupResultsByDate } from '../utils/group_results';
+import { CustomErrorBox } from '../widgets/custom_error_box_widget';
 import { Heading } from '../widgets/heading_widget';
 import { LoadingPage } from '../widgets/loading_widget';
 import { showCoolErrorSnackbar } from '../providers/notice_queue';
@@ -27,12 +28,17 @@ export function InsideGameResultsScreen({ route }: ScreenProps<'InsideGameResult
   const [kind, setKind] = useState<string>(RESULT_KINDS[0]);
   const [todayResults, setTodayResults] = useState<GameResultModel[]>([]);
   const [oldGroups, setOldGroups] = useState<GameResultGroupModel[]>([]);
+  // Why a part could not be loaded; an empty part that did load shows an empty grid.
+  const [failed, setFailed] = useState<{ today: string | null; old: string | null }>({ today: null, old: null });
 
   const fetchData = useCallback(
     async (gameType: string) => {
       setTodayResults([]);
       setOldGroups([]);
       setLoading(true);
+      let todayDone = false;
+      const fail = (why: string) => setFailed({ today: todayDone ? null : why, old: why });
+      setFailed({ today: null, old: null });
       try {
         const reply = await postForm('user_result_history', [
           ['game_id', game.id],
@@ -41,10 +47,12 @@ export function InsideGameResultsScreen({ route }: ScreenProps<'InsideGameResult
         if (!ctx.isActive()) return;
         if (!reply.ok) {
           showCoolErrorSnackbar(ctx, 'Failed to fetch data: ' + reply.status);
+          fail(statusReason(reply.status));
         } else {
           ctx.log(JSON.stringify(reply.json));
           // Each part is shown once all of it was read; a later failure keeps the earlier part.
           if (readBool(reply.json, 'success_today')) setTodayResults(readRecords(reply.json, 'today_game_result', GameResultModel.fromJson));
+          todayDone = true;
           if (readBool(reply.json, 'success_other_days')) {
             setOldGroups(groupResultsByDate(readRecords(reply.json, 'other_game_results', GameResultModel.fromJson)));
           }
@@ -52,6 +60,7 @@ export function InsideGameResultsScreen({ route }: ScreenProps<'InsideGameResult
       } catch (error) {
         if (!ctx.isActive()) return;
         showCoolErrorSnackbar(ctx, 'Error: ' + errorText(error));
+        fail(errorText(error));
       }
       setLoading(false);
     },
@@ -73,10 +82,15 @@ export function InsideGameResultsScreen({ route }: ScreenProps<'InsideGameResult
       <DropDown values={RESULT_KINDS} selected={kind} onChoose={choose} label="Result type" testID="result-kind-drop-down" />
       <Heading text="TODAY'S RESULT" />
       <View style={styles.todayPanel}>
-        <ResultGrid results={todayResults} background={PURPLE} inset={2 * PAGE_PAD} testID="today-results" />
+        {failed.today !== null ? (
+          <CustomErrorBox text={couldNotLoad("today's results", failed.today)} />
+        ) : (
+          <ResultGrid results={todayResults} background={PURPLE} inset={2 * PAGE_PAD} testID="today-results" />
+        )}
       </View>
       <Heading text="OLD RESULTS" />
       <View testID="old-results">
+        {failed.old !== null ? <CustomErrorBox text={couldNotLoad('the old results', failed.old)} /> : null}
         {oldGroups.map((group, i) => (
           <View key={i} style={styles.dateCard} testID="result-date-card">
             <Text style={styles.date}>{group.date}</Text>

@@ -94,47 +94,70 @@ it('an empty bet-type text selects and sends one empty type', async () => {
 });
 
 describe('a history reply that fails', () => {
-  it.each<[string, Scripted, string | undefined, string[], string[]]>([
-    ['status 404', { status: 404 }, 'Failed to fetch data: 404', [], []],
+  // A list read before the failure is shown; where the failure left a list unread, its box says so.
+  const today = (why: string) => `Could not load today's bids: ${why}`;
+  const old = (why: string) => `Could not load the old bids: ${why}`;
+  it.each<[string, Scripted, string | undefined, string[], string[], string[]]>([
+    ['status 404', { status: 404 }, 'Failed to fetch data: 404', [], [], [today('Something went wrong (status 404)'), old('Something went wrong (status 404)')]],
     [
       'lacking "success_other_days"',
       { json: { success_today: true, today_result: [bet('7')] } },
       'Error: "success_other_days" is not a boolean (missing)',
       ['Number: 7 , Amount: 10.00'],
       [],
+      [old('"success_other_days" is not a boolean (missing)')],
     ],
-    ['lacking "success_today"', { json: { success_other_days: true, other_results: [bet('1')] } }, 'Error: "success_today" is not a boolean (missing)', [], []],
+    [
+      'lacking "success_today"',
+      { json: { success_other_days: true, other_results: [bet('1')] } },
+      'Error: "success_today" is not a boolean (missing)',
+      [],
+      [],
+      [today('"success_today" is not a boolean (missing)'), old('"success_today" is not a boolean (missing)')],
+    ],
     [
       'an old bid whose outcome is a number',
       { json: { success_today: true, today_result: [bet('7')], success_other_days: true, other_results: [bet('1'), bet('2', 1 as unknown as string)] } },
       'Error: "win_or_loose" is not a text (a number)',
       ['Number: 7 , Amount: 10.00'],
       [],
+      [old('"win_or_loose" is not a text (a number)')],
     ],
-    ['a today bid without its date', { json: { success_today: true, today_result: [bet('7', 'Pending', { create_at_date: undefined })], success_other_days: false } }, 'Error: "create_at_date" is not a text (missing)', [], []],
-    ['"success_today" false', { json: { success_today: false, success_other_days: true, other_results: [bet('1')] } }, undefined, [], ['Number: 1 , Amount: 10.00']],
-  ])('%s', async (_name, reply, shown, today, old) => {
+    [
+      'a today bid without its date',
+      { json: { success_today: true, today_result: [bet('7', 'Pending', { create_at_date: undefined })], success_other_days: false } },
+      'Error: "create_at_date" is not a text (missing)',
+      [],
+      [],
+      [today('"create_at_date" is not a text (missing)'), old('"create_at_date" is not a text (missing)')],
+    ],
+    ['"success_today" false', { json: { success_today: false, success_other_days: true, other_results: [bet('1')] } }, undefined, [], ['Number: 1 , Amount: 10.00'], ['No today bids available']],
+    ['a cut connection', { cut: true }, 'Error: The service could not be reached', [], [], [today('The service could not be reached'), old('The service could not be reached')]],
+  ])('%s', async (_name, reply, shown, todayRows, oldRows, boxes) => {
     await openBids(types('Single'), reply);
     expect(notice()).toBe(shown);
-    expect(rows('today-bids')).toEqual(today);
-    expect(rows('old-bids')).toEqual(old);
-    if (today.length === 0) expect(screen.getByText('No today bids available')).toBeTruthy();
-    if (old.length === 0) expect(screen.getByText('No old bids available')).toBeTruthy();
+    expect(rows('today-bids')).toEqual(todayRows);
+    expect(rows('old-bids')).toEqual(oldRows);
+    for (const box of boxes) expect(screen.getByText(box)).toBeTruthy();
+    expect(screen.queryAllByText(/^No (today|old) bids available$/)).toHaveLength(boxes.filter((b) => b.startsWith('No ')).length);
   });
 });
 
 describe('a bet-type reply that fails leaves no type and sends no history request', () => {
-  it.each<[string, Scripted, string | undefined]>([
-    ['status 500', { status: 500 }, 'Something went wrong!'],
-    ['"success" false', { json: { success: false, message: 'No types' } }, undefined],
-    ['an empty type list', { json: { success: true, games_play_type: [] } }, BET_TYPES_FAILED + '"games_play_type" is empty'],
-    ['a number as the types', { json: { success: true, games_play_type: [{ play_type: 3 }] } }, BET_TYPES_FAILED + '"play_type" is not a text (a number)'],
-  ])('%s', async (_name, reply, shown) => {
+  // A refusal is the service's answer: no type, nothing to show. A failure says why in every box.
+  it.each<[string, Scripted, string | undefined, string | null]>([
+    ['status 500', { status: 500 }, 'Something went wrong!', 'Something went wrong (status 500)'],
+    ['"success" false', { json: { success: false, message: 'No types' } }, undefined, null],
+    ['an empty type list', { json: { success: true, games_play_type: [] } }, BET_TYPES_FAILED + '"games_play_type" is empty', '"games_play_type" is empty'],
+    ['a number as the types', { json: { success: true, games_play_type: [{ play_type: 3 }] } }, BET_TYPES_FAILED + '"play_type" is not a text (a number)', '"play_type" is not a text (a number)'],
+  ])('%s', async (_name, reply, shown, why) => {
     await openBids(reply, history([bet('7')], []));
     expect(notice()).toBe(shown);
-    expect(screen.getByText('No game type found!')).toBeTruthy();
-    expect(screen.getByText('No today bids available')).toBeTruthy();
-    expect(screen.getByText('No old bids available')).toBeTruthy();
+    const boxes =
+      why === null
+        ? ['No game type found!', 'No today bids available', 'No old bids available']
+        : [`Could not load the bet types: ${why}`, `Could not load today's bids: ${why}`, `Could not load the old bids: ${why}`];
+    for (const box of boxes) expect(screen.getByText(box)).toBeTruthy();
     expect(server.calls('user_bet_history')).toHaveLength(0);
   });
 });

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { errorText, postForm, readBool, readList, readRecords } from '../api';
+import { couldNotLoad, errorText, postForm, readBool, readList, readRecords, statusReason } from '../api';
 import { checkUser } from '../controllers/auth_controller';
 import { MyBidHistoryModel } from '../models/my_bid_history_model';
 import type { ScreenProps } from '../navigation/routes';
@@ -23,6 +23,8 @@ export function InsideMyBidsScreen({ route }: ScreenProps<'InsideMyBids'>) {
   const [selected, setSelected] = useState<string | null>(null);
   const [todayBids, setTodayBids] = useState<MyBidHistoryModel[]>([]);
   const [oldBids, setOldBids] = useState<MyBidHistoryModel[]>([]);
+  // Why a part could not be loaded: the bet types, today's bids, the old bids.
+  const [failed, setFailed] = useState<{ types: string | null; today: string | null; old: string | null }>({ types: null, today: null, old: null });
 
   /** The history of one bet type; `ownsFlag` is false inside the bet-type load, which keeps the spinner up. */
   const fetchData = useCallback(
@@ -34,6 +36,10 @@ export function InsideMyBidsScreen({ route }: ScreenProps<'InsideMyBids'>) {
       setTodayBids([]);
       setOldBids([]);
       setLoading(true);
+      // A part read before a failure is shown; the failure stands for the rest.
+      let done = { today: false, old: false };
+      const fail = (why: string) => setFailed({ types: null, today: done.today ? null : why, old: done.old ? null : why });
+      setFailed({ types: null, today: null, old: null });
       try {
         const userId = ctx.session.userData.id;
         ctx.log(userId);
@@ -47,9 +53,11 @@ export function InsideMyBidsScreen({ route }: ScreenProps<'InsideMyBids'>) {
         if (!ctx.isActive()) return;
         if (!reply.ok) {
           showCoolErrorSnackbar(ctx, 'Failed to fetch data: ' + reply.status);
+          fail(statusReason(reply.status));
         } else {
           // Each list is shown once all of it was read; a later failure keeps the earlier list.
           if (readBool(reply.json, 'success_today')) setTodayBids(readRecords(reply.json, 'today_result', MyBidHistoryModel.fromJson));
+          done = { ...done, today: true };
           if (readBool(reply.json, 'success_other_days')) {
             ctx.log(JSON.stringify(readList(reply.json, 'other_results')));
             setOldBids(readRecords(reply.json, 'other_results', MyBidHistoryModel.fromJson));
@@ -58,6 +66,7 @@ export function InsideMyBidsScreen({ route }: ScreenProps<'InsideMyBids'>) {
       } catch (error) {
         if (!ctx.isActive()) return;
         showCoolErrorSnackbar(ctx, 'Error: ' + errorText(error));
+        fail(errorText(error));
       }
       if (ownsFlag) setLoading(false);
     },
@@ -68,7 +77,7 @@ export function InsideMyBidsScreen({ route }: ScreenProps<'InsideMyBids'>) {
     // Runs alongside; its outcome changes nothing here.
     void checkUser(ctx);
     setLoading(true);
-    const types = await requestGameTypes(ctx, game.id);
+    const types = await requestGameTypes(ctx, game.id, (why) => setFailed({ types: why, today: why, old: why }));
     if (!ctx.isActive()) return;
     if (types !== null) {
       setBetTypes(types);
@@ -92,15 +101,15 @@ export function InsideMyBidsScreen({ route }: ScreenProps<'InsideMyBids'>) {
       {selected !== null ? (
         <DropDown values={betTypes} selected={selected} onChoose={choose} label="Bet type" testID="bet-type-drop-down" />
       ) : (
-        <CustomErrorBox text="No game type found!" />
+        <CustomErrorBox text={failed.types !== null ? couldNotLoad('the bet types', failed.types) : 'No game type found!'} />
       )}
       <Heading text="TODAY'S BIDS" />
       <View style={styles.panel} testID="today-bids">
-        {todayBids.length === 0 ? <CustomErrorBox text="No today bids available" /> : todayBids.map((bet, i) => <BidsHistoryLoop key={i} bet={bet} gameImage={game.game_image} />)}
+        {todayBids.length === 0 ? <CustomErrorBox text={failed.today !== null ? couldNotLoad("today's bids", failed.today) : 'No today bids available'} /> : todayBids.map((bet, i) => <BidsHistoryLoop key={i} bet={bet} gameImage={game.game_image} />)}
       </View>
       <Heading text="OLD BIDS" />
       <View style={styles.panel} testID="old-bids">
-        {oldBids.length === 0 ? <CustomErrorBox text="No old bids available" /> : oldBids.map((bet, i) => <BidsHistoryLoop key={i} bet={bet} gameImage={game.game_image} />)}
+        {oldBids.length === 0 ? <CustomErrorBox text={failed.old !== null ? couldNotLoad('the old bids', failed.old) : 'No old bids available'} /> : oldBids.map((bet, i) => <BidsHistoryLoop key={i} bet={bet} gameImage={game.game_image} />)}
       </View>
     </ScrollView>
   );

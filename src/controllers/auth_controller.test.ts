@@ -96,7 +96,7 @@ describe('loginUser', () => {
       server.install();
     }
     expect(await effects(ctx)).toEqual({ ...nothing, notices: error('Something went wrong') });
-    expect(ctx.lines).toEqual(['Error during login: Network request failed']);
+    expect(ctx.lines).toEqual(['Error during login: The service could not be reached']);
   });
 
   it.each<[string, Scripted]>([

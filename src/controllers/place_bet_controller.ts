@@ -1,12 +1,21 @@
 // The two bet calls: the service's check of one slip line, and the placing of one line.
 
-import { errorText, postForm, readBool, readText } from '../api';
+import { errorText, NetworkFailure, postForm, readBool, readText } from '../api';
 import { printable } from '../log';
 import type { ScreenContext } from '../screen_context';
 import { showCoolErrorSnackbar } from '../providers/notice_queue';
 
-/** Asks the service whether this digit may be bet; every failure answers no, silently. */
-export async function checkBet(ctx: ScreenContext, gameId: string, bajiId: string, gameType: string, digit: string): Promise<boolean> {
+/** The check could not be made: the notice that says why, in place of the rule's. */
+export interface CheckFailed {
+  failed: string;
+}
+
+/**
+ * Asks the service whether this digit may be bet. A reply answers yes or no; a check that got
+ * no reply (the network, or another status) is no answer at all, and says why. Never shows a
+ * notice itself.
+ */
+export async function checkBet(ctx: ScreenContext, gameId: string, bajiId: string, gameType: string, digit: string): Promise<boolean | CheckFailed> {
   try {
     const reply = await postForm('user_bet_check', [
       ['user_id', ctx.session.userData.id],
@@ -17,7 +26,7 @@ export async function checkBet(ctx: ScreenContext, gameId: string, bajiId: strin
     ]);
     if (!reply.ok) {
       ctx.log(`Failed to call API: ${reply.status}`);
-      return false;
+      return { failed: 'Something went wrong' };
     }
     ctx.log(printable(reply.json));
     const success = readBool(reply.json, 'success');
@@ -26,11 +35,17 @@ export async function checkBet(ctx: ScreenContext, gameId: string, bajiId: strin
     return success;
   } catch (error) {
     ctx.log(errorText(error));
-    return false;
+    return error instanceof NetworkFailure ? { failed: 'Error: ' + errorText(error) } : false;
   }
 }
 
-/** Places one line; true exactly when the service answered "success" true. */
+/**
+ * What became of one line: placed, refused by the service or failed before it could decide,
+ * sent with no reply (the service may have placed it), or never sent (the phone was offline).
+ */
+export type BetOutcome = 'placed' | 'not placed' | 'unconfirmed' | 'not sent';
+
+/** Places one line; "placed" exactly when the service answered "success" true. */
 export async function placeBet(
   ctx: ScreenContext,
   gameId: string,
@@ -38,7 +53,7 @@ export async function placeBet(
   gameType: string,
   digit: string,
   amount: string,
-): Promise<boolean> {
+): Promise<BetOutcome> {
   try {
     const reply = await postForm('user_bet', [
       ['user_id', ctx.session.userData.id],
@@ -50,12 +65,13 @@ export async function placeBet(
     ]);
     if (!reply.ok) {
       showCoolErrorSnackbar(ctx, 'Something went wrong');
-      return false;
+      return 'not placed';
     }
     ctx.log(printable(reply.json));
-    return readBool(reply.json, 'success');
+    return readBool(reply.json, 'success') ? 'placed' : 'not placed';
   } catch (error) {
     showCoolErrorSnackbar(ctx, 'Error: ' + errorText(error));
-    return false;
+    if (error instanceof NetworkFailure) return error.sent ? 'unconfirmed' : 'not sent';
+    return 'not placed';
   }
 }

@@ -1,6 +1,6 @@
 // The wallet balance refresh and the profile changes of a signed-in player (the payout accounts' too).
 
-import { errorText, postForm, readBool, readSuccessMessage, readText, type JsonObject } from '../api';
+import { errorText, outcomeUnknown, postForm, readBool, readSuccessMessage, readText, unconfirmedNotice, type JsonObject, type Unconfirmed } from '../api';
 import { UserModel } from '../models/user_model';
 import type { UserProvider } from '../providers/user_provider';
 import type { ScreenContext } from '../screen_context';
@@ -30,9 +30,11 @@ export async function fetchWalletBalance(ctx: ScreenContext): Promise<void> {
 export interface ChangeNotices {
   refused(json: JsonObject): string;
   accepted(json: JsonObject): string;
+  /** Where to look when the service did not confirm the change. */
+  unconfirmed: Unconfirmed;
 }
 
-const SERVICE_WORDS: ChangeNotices = { refused: (json) => readText(json, 'message'), accepted: readSuccessMessage };
+const SERVICE_WORDS: ChangeNotices = { refused: (json) => readText(json, 'message'), accepted: readSuccessMessage, unconfirmed: 'profile' };
 
 // The profile change last started for each session holder; the next one waits for it.
 const lastChange = new WeakMap<UserProvider, Promise<boolean>>();
@@ -45,7 +47,8 @@ const lastChange = new WeakMap<UserProvider, Promise<boolean>>();
  * Changes go out one after another, each taking the record as it stands when its turn
  * comes: two started together (a UPI id and the bank account) would otherwise both start
  * from the same record, and the later one would put the earlier one's old value back on the
- * service while the app kept the new one.
+ * service while the app kept the new one. A change whose reply never comes holds the next
+ * one back only until its deadline.
  */
 export function sendProfileChange(ctx: ScreenContext, changes: Partial<UserModel>, notices: ChangeNotices = SERVICE_WORDS): Promise<boolean> {
   const turn = (lastChange.get(ctx.session) ?? Promise.resolve(true)).then(() => sendNow(ctx, changes, notices));
@@ -70,7 +73,8 @@ async function sendNow(ctx: ScreenContext, changes: Partial<UserModel>, notices:
     void ctx.session.setUserData({ ...ctx.session.userData, ...changes });
     return true;
   } catch (error) {
-    showCoolErrorSnackbar(ctx, 'Error: ' + errorText(error));
+    // Sent with no reply: the service may have stored it, so it is not reported as refused.
+    showCoolErrorSnackbar(ctx, outcomeUnknown(error) ? unconfirmedNotice(notices.unconfirmed, error) : 'Error: ' + errorText(error));
     return false;
   }
 }

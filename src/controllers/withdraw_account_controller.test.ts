@@ -1,3 +1,5 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+import { DEADLINE_MS } from '../api';
 import { USER_KEYS, type UserModel } from '../models/user_model';
 import { UserProvider } from '../providers/user_provider';
 import { fakeContext, flush, type FakeContext } from '../testing/fake_context';
@@ -148,6 +150,35 @@ describe('updates started together', () => {
     expect(service.form).toEqual(Object.fromEntries(recordFields(ctx)));
     const restarted = await storedRecord(ctx);
     expect(Object.fromEntries(USER_KEYS.map((key) => [key, restarted[key]]))).toEqual(service.form);
+  });
+});
+
+describe('a change whose reply never comes', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('holds the next one back only until its deadline, says it is unconfirmed, and keeps the record as it was', async () => {
+    jest.useFakeTimers();
+    let n = 0;
+    server.on('user_profile_update', () => (n++ === 0 ? { hold: true } : { json: { success: true, message: 'Profile updated successfully' } }));
+    const ctx = fakeContext(stored);
+    const upi = updateUpi(ctx, 'Gpay', 'new@okaxis');
+    const bank = updateBank(ctx, 'A Roy', 'Canara', '111', 'CNRB0000002');
+    for (let i = 0; i < 200 && sent().length === 0; i++) await sleep(10);
+    jest.advanceTimersByTime(DEADLINE_MS.money - 1);
+    await sleep(30);
+    // Still in the queue behind the hung one.
+    expect(sent()).toHaveLength(1);
+    jest.advanceTimersByTime(1);
+    expect(await upi).toBe(false);
+    expect(await bank).toBe(true);
+    expect(sent()).toHaveLength(2);
+    expect(ctx.notices.shown).toEqual([
+      { kind: 'error', text: 'Error: The service did not answer in time. The service did not confirm the change: look in Withdraw Setup, and send it again if it is not there.' },
+      { kind: 'success', text: 'Bank is updated successfully' },
+    ]);
+    // Not confirmed, so not kept: the next change went out with the old id.
+    expect(Object.fromEntries(sent()[1])).toMatchObject({ gpay: 'asha@okaxis', bank_name: 'Canara' });
+    expect(ctx.session.userData.gpay).toBe('asha@okaxis');
   });
 });
 

@@ -15,7 +15,7 @@ export const UPI_KEYS: ReadonlyMap<string, UserKey> = new Map<string, UserKey>([
 
 /** Only "success" of the reply is read: the notices name the account. */
 function accountWords(what: string): ChangeNotices {
-  return { refused: () => 'Failed to update ' + what, accepted: () => what + ' is updated successfully' };
+  return { refused: () => 'Failed to update ' + what, accepted: () => what + ' is updated successfully', unconfirmed: 'payout' };
 }
 
 /** Changes one UPI id; a title outside the table changes no key but the record is still sent. */

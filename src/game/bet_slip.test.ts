@@ -3,6 +3,7 @@ import { config } from '../config';
 import { checkBet } from '../controllers/place_bet_controller';
 import type { BetModel } from '../models/bet_model';
 import { fakeContext } from '../testing/fake_context';
+import { setPhoneOnline } from '../testing/connection';
 import { nodeFetch, useScriptedServer } from '../testing/scripted_server';
 import { addBetLine, balanceCovers, placeSlip, type SlipState } from './bet_slip';
 
@@ -68,7 +69,7 @@ describe('addBet', () => {
       ['a digit the service allows', '4', '10', {}, { success: true, message: 'Bet allowed' }, null, 1],
       ['a digit the service refuses', '4', '10', {}, { success: false, message: 'At most 7 digits' }, refused, 1],
       ['a reply without "message"', '4', '10', {}, { success: true }, refused, 1],
-      ['status 500', '4', '10', {}, { status: 500 }, refused, 1],
+      ['status 500: the check failed, which is not a no', '4', '10', {}, { status: 500 }, 'Something went wrong', 1],
       ['an eighth line, allowed by the service', '4', '10', { lines: lines(7), totalAmount: 70 }, { success: true, message: 'ok' }, 'Maximun bets is 7', 1],
       ['a point in the digit, after the check', '.', '10', {}, { success: true, message: 'ok' }, 'Invalid digit', 1],
       ['betting closed: nothing is asked', '4', '10', { remainingTime: '00 hours 00 minutes' }, { success: true, message: 'ok' }, 'Bet is closed', 0],
@@ -86,6 +87,22 @@ describe('addBet', () => {
           ['game_play_type', 'Single'],
           ['bet_digit', digit],
         ]);
+      }
+    });
+
+    it.each<[string, () => void, string, number]>([
+      ['offline', () => setPhoneOnline(false), 'Error: No internet connection', 0],
+      ['the service unreachable', () => server.on('user_bet_check', { cut: true }), 'Error: The service could not be reached', 1],
+    ])('a check that got no reply (%s) refuses with the network\'s notice, not the rule\'s', async (_name, arrange, notice, asked) => {
+      arrange();
+      try {
+        const ctx = fakeContext({ id: '17' });
+        const result = await addBetLine(ctx, 'Single', '4', '10', () => slip(), () => checkBet(ctx, '1', '3', 'Single', '4'));
+        expect(result).toBeNull();
+        expect(ctx.notices.shown).toEqual([{ kind: 'error', text: notice }]);
+        expect(server.calls('user_bet_check')).toHaveLength(asked);
+      } finally {
+        setPhoneOnline(true);
       }
     });
 
@@ -174,6 +191,57 @@ describe('placing a confirmed slip', () => {
         ['bet_amount', line.amount],
       ]),
     );
+  });
+
+  const unconfirmed = 'The service did not confirm the bet: look in My Bids before you bet again.';
+  // After a line with no reply, or one that could not leave the phone, nothing more is sent.
+  it.each<[string, Array<() => { json?: object; cut?: true }>, boolean, Array<{ kind: string; text: string }>, string[]]>([
+    [
+      'the second line cut off after it was sent',
+      [() => ({ json: { success: true } }), () => ({ cut: true })],
+      true,
+      [
+        { kind: 'error', text: 'Error: The service could not be reached' },
+        { kind: 'error', text: `Bets: 1 placed, 1 not confirmed, 1 not sent. ${unconfirmed}` },
+      ],
+      ['11', '22'],
+    ],
+    [
+      'a refusal, then a line cut off',
+      [() => ({ json: { success: false } }), () => ({ cut: true })],
+      true,
+      [
+        { kind: 'error', text: 'Error: The service could not be reached' },
+        { kind: 'error', text: `Bets: 0 placed, 1 not placed, 1 not confirmed, 1 not sent. ${unconfirmed}` },
+      ],
+      ['11', '22'],
+    ],
+    [
+      'the phone going offline while the first line is answered',
+      [() => (setPhoneOnline(false), { json: { success: true } })],
+      true,
+      [
+        { kind: 'error', text: 'Error: No internet connection' },
+        { kind: 'success', text: 'Bets: 1 placed, 2 not sent.' },
+      ],
+      ['11'],
+    ],
+    ['offline from the start', [], false, [
+      { kind: 'error', text: 'Error: No internet connection' },
+      { kind: 'error', text: 'Bets: 0 placed, 3 not sent.' },
+    ], []],
+  ])('%s', async (_name, replies, online, notices, sent) => {
+    let n = 0;
+    server.on('user_bet', () => replies[n++]());
+    if (!online) setPhoneOnline(false);
+    try {
+      const ctx = fakeContext({ id: '17' });
+      await placeSlip(ctx, target, three);
+      expect(ctx.notices.shown).toEqual(notices);
+      expect(server.calls('user_bet').map((r) => r.fields.find(([name]) => name === 'bet_digit')![1])).toEqual(sent);
+    } finally {
+      setPhoneOnline(true);
+    }
   });
 
   it('sends each line only after the previous one was answered, in slip order', async () => {

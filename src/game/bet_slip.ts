@@ -1,7 +1,8 @@
 // The rules of one bet slip line, checked by "ADD BET" in a fixed order, and the placing
 // of a confirmed slip.
 
-import { placeBet } from '../controllers/place_bet_controller';
+import { UNCONFIRMED } from '../api';
+import { placeBet, type BetOutcome, type CheckFailed } from '../controllers/place_bet_controller';
 import type { BetModel } from '../models/bet_model';
 import type { ScreenContext } from '../screen_context';
 import { wholeRupees } from '../utils/field_checks';
@@ -54,7 +55,8 @@ export interface SlipState {
 /**
  * Runs the checks of "ADD BET" for the typed digit and amount. The first that fails
  * shows its notice and gives null; otherwise the line to append and its amount.
- * `checkDigit` is the service's check, asked only for "Single".
+ * `checkDigit` is the service's check, asked only for "Single": a check that could not be
+ * made refuses with its own notice, not the rule's.
  */
 export async function addBetLine(
   ctx: Pick<ScreenContext, 'notices'>,
@@ -62,7 +64,7 @@ export async function addBetLine(
   digit: string,
   amount: string,
   current: () => SlipState,
-  checkDigit: () => Promise<boolean>,
+  checkDigit: () => Promise<boolean | CheckFailed>,
 ): Promise<{ line: BetModel; amount: number } | null> {
   const refuse = (text: string) => {
     showCoolErrorSnackbar(ctx, text);
@@ -72,7 +74,10 @@ export async function addBetLine(
   const before = current();
   if (before.remainingTime !== null && before.remainingTime === BET_CLOSED_TIME) return refuse('Bet is closed');
   if (digit.length < digitLength) return refuse('Minimum digit is ' + digitLength);
-  if (gameType === 'Single' && !(await checkDigit())) return refuse('The given number is different from the present 7 numbers.');
+  if (gameType === 'Single') {
+    const answer = await checkDigit();
+    if (answer !== true) return refuse(answer === false ? 'The given number is different from the present 7 numbers.' : answer.failed);
+  }
   // The slip may have changed while the service was asked.
   const state = current();
   if (/[.,-]/.test(digit)) return refuse('Invalid digit');
@@ -90,21 +95,53 @@ export async function addBetLine(
   return { line: { digit, amount }, amount: rupees };
 }
 
+/** How many lines of a slip came to each end. */
+export type SlipCounts = Record<BetOutcome, number>;
+
 /**
- * Places the lines strictly one after another in slip order, each exactly once, then
- * says once whether all, some or none were placed (after any notice of a failed line).
+ * The one summary of a slip. While every line was either placed or not, the three usual
+ * words; once a line is unconfirmed or unsent, the counts, and where to look.
+ */
+export function slipSummary(counts: SlipCounts): { kind: 'success' | 'error'; text: string } {
+  const { placed, unconfirmed } = counts;
+  const notPlaced = counts['not placed'];
+  const notSent = counts['not sent'];
+  if (unconfirmed === 0 && notSent === 0) {
+    if (notPlaced === 0) return { kind: 'success', text: 'Bets placed successfully' };
+    if (placed === 0) return { kind: 'error', text: 'Bets are not placed' };
+    return { kind: 'success', text: 'Some bets are placed' };
+  }
+  const parts = [`${placed} placed`];
+  if (notPlaced > 0) parts.push(`${notPlaced} not placed`);
+  if (unconfirmed > 0) parts.push(`${unconfirmed} not confirmed`);
+  if (notSent > 0) parts.push(`${notSent} not sent`);
+  const text = `Bets: ${parts.join(', ')}.` + (unconfirmed > 0 ? ' ' + UNCONFIRMED.bet : '');
+  return { kind: placed > 0 && unconfirmed === 0 ? 'success' : 'error', text };
+}
+
+/**
+ * Places the lines strictly one after another in slip order, each at most once, then says
+ * once how they ended (after any notice of a failed line). After a line whose reply never
+ * came, or that could not be sent, no further line is sent: the first may have been placed,
+ * and the second would fail alike.
  */
 export async function placeSlip(
   ctx: ScreenContext,
   target: { gameId: string; bajiId: string; gameType: string },
   lines: readonly BetModel[],
 ): Promise<void> {
-  let failed = 0;
+  const counts: SlipCounts = { placed: 0, 'not placed': 0, unconfirmed: 0, 'not sent': 0 };
+  let stopped = false;
   for (const line of lines) {
-    const placed = await placeBet(ctx, target.gameId, target.bajiId, target.gameType, line.digit, line.amount);
-    if (!placed) failed++;
+    if (stopped) {
+      counts['not sent']++;
+      continue;
+    }
+    const outcome = await placeBet(ctx, target.gameId, target.bajiId, target.gameType, line.digit, line.amount);
+    counts[outcome]++;
+    stopped = outcome === 'unconfirmed' || outcome === 'not sent';
   }
-  if (failed === 0) showCoolSuccessSnackbar(ctx, 'Bets placed successfully');
-  else if (failed === lines.length) showCoolErrorSnackbar(ctx, 'Bets are not placed');
-  else showCoolSuccessSnackbar(ctx, 'Some bets are placed');
+  const summary = slipSummary(counts);
+  if (summary.kind === 'success') showCoolSuccessSnackbar(ctx, summary.text);
+  else showCoolErrorSnackbar(ctx, summary.text);
 }

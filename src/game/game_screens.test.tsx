@@ -6,6 +6,8 @@ import { UserProvider } from '../providers/user_provider';
 import { MemoryStore, makeUser } from '../testing/fake_context';
 import { renderApp } from '../testing/render_app';
 import { useScriptedServer, type Scripted } from '../testing/scripted_server';
+import { setPhoneOnline } from '../testing/connection';
+import { DEADLINE_MS } from '../api';
 import { NoticeQueue } from '../providers/notice_queue';
 
 const server = useScriptedServer();
@@ -93,16 +95,22 @@ describe('the shift list', () => {
     expect(app.stack()).toEqual(['PlayGame', 'InsidePlayGame']);
   });
 
-  it.each<[string, Scripted, string | null]>([
-    ['an empty list', { json: { success: true, baji_status: [] } }, null],
-    ['status 500', { status: 500 }, 'Something went wrong!'],
-    ['a shift without "is_open"', { json: { success: true, baji_status: [{ baji_id: '3', baji_name: 'x' }] } }, 'Failed to load game shifts: "is_open" is not a boolean (missing)'],
-    ['a number as a name', { json: { success: true, baji_status: [{ baji_name: 3, is_open: true }] } }, 'Failed to load game shifts: "baji_name" is not a text (a number)'],
-    ['"success" false', { json: { success: false, message: 'closed' } }, null],
-  ])('%s leaves "No Baji For Today"', async (_name, reply, notice) => {
+  // A failed load says so in the box (the notice goes away); an empty or refused list is "No Baji For Today".
+  it.each<[string, Scripted, string | null, string]>([
+    ['an empty list', { json: { success: true, baji_status: [] } }, null, 'No Baji For Today'],
+    ['status 500', { status: 500 }, 'Something went wrong!', 'Could not load the shifts: Something went wrong (status 500)'],
+    [
+      'a shift without "is_open"',
+      { json: { success: true, baji_status: [{ baji_id: '3', baji_name: 'x' }] } },
+      'Failed to load game shifts: "is_open" is not a boolean (missing)',
+      'Could not load the shifts: "is_open" is not a boolean (missing)',
+    ],
+    ['a cut connection', { cut: true }, 'Failed to load game shifts: The service could not be reached', 'Could not load the shifts: The service could not be reached'],
+    ['"success" false', { json: { success: false, message: 'closed' } }, null, 'No Baji For Today'],
+  ])('%s', async (_name, reply, notice, box) => {
     server.on('game_shift_list', reply);
     await openShifts();
-    expect(screen.getByText('No Baji For Today')).toBeTruthy();
+    expect(screen.getByText(box)).toBeTruthy();
     expect(notices).toEqual(notice === null ? [] : [notice]);
   });
 
@@ -114,6 +122,27 @@ describe('the shift list', () => {
     await press('Reload shifts');
     expect(count('game_shift_list')).toBe(2);
     expect(screen.getByText('3rd Baji')).toBeTruthy();
+  });
+});
+
+describe('coming back online', () => {
+  afterEach(() => setPhoneOnline(true));
+
+  it('reloads what a refresh of the screen in front loads, once, and nothing of the screens under it', async () => {
+    await openShifts();
+    await press('PLAY 3rd Baji');
+    const before = { shifts: count('game_shift_list'), types: count('game_play_type') };
+    setPhoneOnline(false);
+    await tick(1000);
+    setPhoneOnline(true);
+    await settle();
+    expect([count('game_shift_list') - before.shifts, count('game_play_type') - before.types]).toEqual([0, 1]);
+    // Going back: the shifts screen is in front now, and is the one reloaded.
+    await back();
+    setPhoneOnline(false);
+    setPhoneOnline(true);
+    await settle();
+    expect([count('game_shift_list') - before.shifts, count('game_play_type') - before.types]).toEqual([1, 1]);
   });
 });
 
@@ -162,7 +191,7 @@ describe('the bet types', () => {
     expect(notices).toEqual(['Failed to load game types: "games_play_type" is empty']);
     left = '00 hours 30 minutes';
     await tick(1000);
-    expect(screen.getByText('No Game For Today')).toBeTruthy();
+    expect(screen.getByText('Could not load the bet types: "games_play_type" is empty')).toBeTruthy();
   });
 });
 
@@ -175,7 +204,7 @@ describe('the bet slip', () => {
       ['game_type', 'Jodi'],
     ]);
     const base = { time: count('game_remaining_time'), login: count('user_login') };
-    await tick(3000);
+    for (let s = 0; s < 3; s++) await tick(1000);
     // Three a second: the slip's account check and time left, and the types screen's time left.
     expect(count('game_remaining_time') - base.time).toBe(6);
     expect(count('user_login') - base.login).toBe(3);
@@ -189,6 +218,23 @@ describe('the bet slip', () => {
     const total = server.requests.length;
     await tick(3000);
     expect(server.requests.length).toBe(total);
+  });
+
+  it('a tick that finds its request of the same kind still pending sends nothing; the deadline frees it', async () => {
+    await openSlip('Jodi');
+    let holding = true;
+    server.on('game_remaining_time', () => (holding ? { hold: true } : { json: { success: true, remaining_time: left } }));
+    server.on('user_login', () => (holding ? { hold: true } : { json: { success: true, message: 'Login successful' } }));
+    const base = { time: count('game_remaining_time'), login: count('user_login') };
+    for (let s = 0; s < 5; s++) await tick(1000);
+    // One time request from each screen and one account check, all still waiting.
+    expect([count('game_remaining_time') - base.time, count('user_login') - base.login]).toEqual([2, 1]);
+    holding = false;
+    await tick(DEADLINE_MS.account);
+    await tick(1000);
+    expect(count('game_remaining_time') - base.time).toBeGreaterThan(2);
+    expect(count('user_login') - base.login).toBeGreaterThan(1);
+    expect(server.requests.filter((r) => r.abandoned)).toHaveLength(3);
   });
 
   it('shows "Close In: null" for a time reply without "remaining_time"', async () => {

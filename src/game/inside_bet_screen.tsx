@@ -7,7 +7,7 @@ import { checkBet } from '../controllers/place_bet_controller';
 import { fetchWalletBalance } from '../controllers/profile_controller';
 import type { BetModel } from '../models/bet_model';
 import type { ScreenProps } from '../navigation/routes';
-import { useScreenContext } from '../screen_context';
+import { useOneAtATime, useScreenContext } from '../screen_context';
 import { PURPLE } from '../theme';
 import { CustomErrorBox } from '../widgets/custom_error_box_widget';
 import { Heading } from '../widgets/heading_widget';
@@ -24,6 +24,7 @@ import { useWait } from './use_wait';
 export function InsideBetScreen({ route }: ScreenProps<'InsideBet'>) {
   const { game, shift, gameType } = route.params;
   const ctx = useScreenContext();
+  const alone = useOneAtATime();
   // _setLimit: fixed by the type for the screen's life.
   const [digitLength] = useState(() => digitLengthOf(gameType));
   const [lines, setLines] = useState<BetModel[]>([]);
@@ -61,18 +62,21 @@ export function InsideBetScreen({ route }: ScreenProps<'InsideBet'>) {
     setAmount(text);
   };
 
+  // A tick that finds the last check or time request still pending leaves that one out.
   const _fetchCloseTime = useCallback(async () => {
-    void checkUser(ctx);
-    try {
-      const json = await requestRemainingTime(shift.close_time);
-      if (json === null || !ctx.isActive()) return;
-      const text = readAnyAsText(json, 'remaining_time');
-      slip.current = { ...slip.current, remainingTime: text };
-      setRemainingTime(text);
-    } catch {
-      // The next tick asks again.
-    }
-  }, [ctx, shift.close_time]);
+    void alone('checkUser', () => checkUser(ctx));
+    await alone('remaining time', async () => {
+      try {
+        const json = await requestRemainingTime(shift.close_time);
+        if (json === null || !ctx.isActive()) return;
+        const text = readAnyAsText(json, 'remaining_time');
+        slip.current = { ...slip.current, remainingTime: text };
+        setRemainingTime(text);
+      } catch {
+        // The next tick asks again.
+      }
+    });
+  }, [ctx, alone, shift.close_time]);
 
   const fetchGamePaymentInstructions = useCallback(async () => {
     setLimitsLoading(true);

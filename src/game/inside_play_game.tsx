@@ -1,9 +1,10 @@
 import { CommonActions } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
-import { readTextOrNull } from '../api';
+import { couldNotLoad, readTextOrNull } from '../api';
 import type { ScreenProps } from '../navigation/routes';
-import { useScreenContext } from '../screen_context';
+import { useOneAtATime, useScreenContext } from '../screen_context';
+import { useReloadWhenBack } from '../platform/use_connection';
 import { LoadingPage } from '../widgets/loading_widget';
 import { showCoolErrorSnackbar } from '../providers/notice_queue';
 import { requestGameTypes } from './game_types';
@@ -18,11 +19,12 @@ import { useWait } from './use_wait';
 export function InsidePlayGame({ navigation, route }: ScreenProps<'InsidePlayGame'>) {
   const { game, shift } = route.params;
   const ctx = useScreenContext();
+  const alone = useOneAtATime();
   const [types, setTypes] = useState<string[]>([]);
   const [loading, setLoading] = useState(false);
   const [remainingTime, setRemainingTime] = useState<string | null>(null);
+  const [failed, setFailed] = useState<string | null>(null);
   const closing = useRef(false);
-  const loads = useRef(0);
 
   /**
    * Leaves the stack once, whether this screen is on top or a bet slip opened from it is:
@@ -45,28 +47,38 @@ export function InsidePlayGame({ navigation, route }: ScreenProps<'InsidePlayGam
     });
   }, [ctx, navigation, route.key]);
 
-  const _fetchCloseTime = useCallback(async () => {
-    try {
-      const json = await requestRemainingTime(shift.close_time);
-      if (json === null || !ctx.isActive()) return;
-      const text = readTextOrNull(json, 'remaining_time');
-      setRemainingTime(text);
-      if (text === BET_CLOSED_TIME) _closeBecauseBetIsClosed();
-    } catch {
-      // The next tick asks again.
-    }
-  }, [ctx, shift.close_time, _closeBecauseBetIsClosed]);
+  // A tick that finds the last time request still pending sends nothing.
+  const _fetchCloseTime = useCallback(
+    () =>
+      alone('remaining time', async () => {
+        try {
+          const json = await requestRemainingTime(shift.close_time);
+          if (json === null || !ctx.isActive()) return;
+          const text = readTextOrNull(json, 'remaining_time');
+          setRemainingTime(text);
+          if (text === BET_CLOSED_TIME) _closeBecauseBetIsClosed();
+        } catch {
+          // The next tick asks again.
+        }
+      }),
+    [ctx, alone, shift.close_time, _closeBecauseBetIsClosed],
+  );
 
-  const _fetchGameTypes = useCallback(async () => {
-    loads.current++;
-    setLoading(true);
-    await _fetchCloseTime();
-    const list = await requestGameTypes(ctx, game.id);
-    loads.current--;
-    if (!ctx.isActive()) return;
-    if (list !== null) setTypes(list);
-    setLoading(loads.current > 0);
-  }, [ctx, game.id, _fetchCloseTime]);
+  // The refresh button while a load is still pending starts nothing.
+  const _fetchGameTypes = useCallback(
+    () =>
+      alone('game types', async () => {
+        setLoading(true);
+        await _fetchCloseTime();
+        let why: string | null = null;
+        const list = await requestGameTypes(ctx, game.id, (reason) => (why = reason));
+        if (!ctx.isActive()) return;
+        if (list !== null) setTypes(list);
+        setFailed(why);
+        setLoading(false);
+      }),
+    [ctx, alone, game.id, _fetchCloseTime],
+  );
 
   useEffect(() => {
     void _fetchGameTypes();
@@ -74,6 +86,7 @@ export function InsidePlayGame({ navigation, route }: ScreenProps<'InsidePlayGam
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   useWait(() => void _fetchCloseTime());
+  useReloadWhenBack(() => void _fetchGameTypes());
 
   return (
     <View style={cardPage} testID="inside-play-game">
@@ -85,7 +98,7 @@ export function InsidePlayGame({ navigation, route }: ScreenProps<'InsidePlayGam
           top={<CloseInBar remainingTime={remainingTime} />}
           loading={loading}
           spinnerTestID="types-loading"
-          empty="No Game For Today"
+          empty={failed !== null ? couldNotLoad('the bet types', failed) : 'No Game For Today'}
           cards={types.map((type, i) => <GameTypeLoop key={`${i}-${type}`} game={game} shift={shift} gameType={type} />)}
         />
       )}

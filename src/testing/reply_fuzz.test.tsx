@@ -9,7 +9,7 @@ import { Fragment, type ReactElement } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
-import { SUCCESS_FALLBACK, setTransport, type JsonObject, type JsonValue } from '../api';
+import { SUCCESS_FALLBACK, setTransport, UNCONFIRMED, type JsonObject, type JsonValue } from '../api';
 import { InsideGameResultsScreen } from '../bids/inside_game_results_screen';
 import { InsideMyBidsScreen } from '../bids/inside_my_bids_screen';
 import { MyBidsScreen } from '../bids/my_bids_screen';
@@ -81,6 +81,8 @@ interface Expected<R> {
 interface Paths<R> {
   status(code: number): Expected<R>;
   exception: Expected<R>;
+  /** No reply at all, after the request was sent; an exception unless said otherwise. */
+  lost?: Expected<R>;
   /** Checks made before "success" is read (the "Account Deactive." rule). */
   before?(json: JsonObject): Expected<R> | null;
   refused(json: JsonObject): Expected<R> | null;
@@ -93,6 +95,7 @@ type PathName = 'status' | 'exception' | 'refused' | 'accepted';
 function expected<R>(paths: Paths<R>, seen: Seen): [PathName, Expected<R>] {
   if (seen.kind === 'status') return ['status', paths.status(seen.status)];
   if (seen.kind === 'unreadable') return ['exception', paths.exception];
+  if (seen.kind === 'lost') return ['exception', paths.lost ?? paths.exception];
   const json = seen.json;
   const first = paths.before?.(json);
   if (first) return ['refused', first];
@@ -220,6 +223,8 @@ interface Operation<R> {
 }
 
 const SWW = 'Something went wrong';
+/** The words of a connection cut after the request left. */
+const LOST = 'The service could not be reached';
 const anyError = error(/^Error: ./);
 
 function signInPaths(name: 'login' | 'registration', refusal: string, recordKey: 'user' | 'data', accountRules: boolean): Paths<boolean> {
@@ -256,6 +261,7 @@ function changePaths(change: Partial<UserModel>, words: { refused: string; accep
   return {
     status: () => ({ ...failed, notices: [error(SWW)] }),
     exception: { ...failed, notices: [anyError] },
+    lost: { ...failed, notices: [error(`Error: ${LOST}. ${UNCONFIRMED[words ? 'payout' : 'profile']}`)] },
     refused: words ? () => ({ ...failed, notices: [error(words.refused)] }) : refusedWith(false),
     accepted: (json) => ({ result: true, notices: [success(words ? words.accepted : wordsOf(json))], record: { ...signedIn(), ...change } }),
   };
@@ -423,8 +429,10 @@ const OPERATIONS: Array<Operation<any>> = [
     user: true,
     run: (ctx) => checkBet(ctx, '1', '3', 'Single', '5'),
     paths: {
-      status: (code) => ({ result: false, notices: [], line: `Failed to call API: ${code}`, record: 'unchanged' }),
+      // No reply is no answer: the check failed, and says why.
+      status: (code) => ({ result: { failed: SWW }, notices: [], line: `Failed to call API: ${code}`, record: 'unchanged' }),
       exception: { result: false, notices: [], line: /./, record: 'unchanged' },
+      lost: { result: { failed: `Error: ${LOST}` }, notices: [], line: LOST, record: 'unchanged' },
       refused: (json) => (textOf(json, 'message') === null ? null : { result: false, notices: [], line: `Failure: ${textOf(json, 'message')}`, record: 'unchanged' }),
       accepted: (json) => (textOf(json, 'message') === null ? null : { result: true, notices: [], line: `Success: ${textOf(json, 'message')}`, record: 'unchanged' }),
     },
@@ -438,10 +446,11 @@ const OPERATIONS: Array<Operation<any>> = [
     user: true,
     run: (ctx) => placeBet(ctx, '1', '3', 'Jodi', '57', '20'),
     paths: {
-      status: () => ({ result: false, notices: [error(SWW)], record: 'unchanged' }),
-      exception: { result: false, notices: [anyError], record: 'unchanged' },
-      refused: () => ({ result: false, notices: [], record: 'unchanged' }),
-      accepted: () => ({ result: true, notices: [], record: 'unchanged' }),
+      status: () => ({ result: 'not placed', notices: [error(SWW)], record: 'unchanged' }),
+      exception: { result: 'not placed', notices: [anyError], record: 'unchanged' },
+      lost: { result: 'unconfirmed', notices: [error(`Error: ${LOST}`)], record: 'unchanged' },
+      refused: () => ({ result: 'not placed', notices: [], record: 'unchanged' }),
+      accepted: () => ({ result: 'placed', notices: [], record: 'unchanged' }),
     },
   },
   {
@@ -700,9 +709,9 @@ function historyOperation(route: string, endpoint: Endpoint, listKey: string, el
   };
 }
 
-/** An information screen: failures are console lines only, and the list shows its empty box. */
+/** An information screen: failures are console lines only; the box says the list could not be loaded, a refusal leaves it empty. */
 function infoOperation(route: string, endpoint: Endpoint, listKey: string, element: Shape, record: JsonObject, what: string, emptyText: string): ScreenOperation {
-  const none = (line: string | RegExp): Expected<Shown> => ({ result: 'empty', notices: [], line, record: 'unchanged' });
+  const none = (line: string | RegExp, result: Shown = 'failed'): Expected<Shown> => ({ result, notices: [], line, record: 'unchanged' });
   return {
     name: `${route} load`,
     route,
@@ -714,14 +723,14 @@ function infoOperation(route: string, endpoint: Endpoint, listKey: string, eleme
     paths: {
       status: (code) => none(`Failed to fetch ${what}: ${code}`),
       exception: none(new RegExp(`^Error fetching ${what}: .`)),
-      refused: (json) => (textOf(json, 'message') === null ? null : none(`Failed to fetch ${what}: ${textOf(json, 'message')}`)),
+      refused: (json) => (textOf(json, 'message') === null ? null : none(`Failed to fetch ${what}: ${textOf(json, 'message')}`, 'empty')),
       accepted: (json) => {
         const list = own(json, listKey);
         if (!conforms(list, { list: element })) return null;
         return { result: (list as JsonValue[]).length === 0 ? 'empty' : 'listed', notices: [], record: 'unchanged' };
       },
     },
-    shown: () => (screen.queryByText(emptyText) ? 'empty' : 'listed'),
+    shown: () => (screen.queryByText(emptyText) ? 'empty' : screen.queryByText(/^Could not load /) ? 'failed' : 'listed'),
     spinners: [route === 'GameRules' ? 'rules-loading' : 'timing-loading'],
   };
 }
@@ -872,8 +881,10 @@ const SCREEN_OPERATIONS: ScreenOperation[] = [
       await act(async () => fireEvent.press(screen.getByText('ADD BET')));
     },
     paths: {
-      status: () => ({ result: 0, notices: [error('The given number is different from the present 7 numbers.')], record: 'unchanged' }),
+      // A check with no reply refuses with the failure's words, not the rule's.
+      status: () => ({ result: 0, notices: [error(SWW)], record: 'unchanged' }),
       exception: { result: 0, notices: [error('The given number is different from the present 7 numbers.')], record: 'unchanged' },
+      lost: { result: 0, notices: [error(`Error: ${LOST}`)], record: 'unchanged' },
       refused: (json) => (textOf(json, 'message') === null ? null : { result: 0, notices: [error('The given number is different from the present 7 numbers.')], record: 'unchanged' }),
       accepted: (json) => (textOf(json, 'message') === null ? null : { result: 1, notices: [], record: 'unchanged' }),
     },
@@ -901,6 +912,7 @@ const SCREEN_OPERATIONS: ScreenOperation[] = [
       // Emptied whatever the outcome, with the one summary after the line's own notice.
       status: () => ({ result: 0, notices: [error(SWW), error('Bets are not placed')], record: 'unchanged' }),
       exception: { result: 0, notices: [anyError, error('Bets are not placed')], record: 'unchanged' },
+      lost: { result: 0, notices: [error(`Error: ${LOST}`), error(`Bets: 0 placed, 1 not confirmed. ${UNCONFIRMED.bet}`)], record: 'unchanged' },
       refused: () => ({ result: 0, notices: [error('Bets are not placed')], record: 'unchanged' }),
       accepted: () => ({ result: 0, notices: [success('Bets placed successfully')], record: 'unchanged' }),
     },
@@ -1149,6 +1161,7 @@ function wrapResult<R>(paths: Paths<R>, shown: Shown | ((want: Expected<R>) => S
   return {
     status: (code) => map(paths.status(code))!,
     exception: map(paths.exception)!,
+    lost: paths.lost ? map(paths.lost)! : undefined,
     before: paths.before ? (json) => map(paths.before!(json)) : undefined,
     refused: (json) => map(paths.refused(json)),
     accepted: (json) => map(paths.accepted(json)),

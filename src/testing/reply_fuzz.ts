@@ -79,8 +79,10 @@ export type Endpoint = keyof typeof REPLIES;
 
 export type Seen =
   | { kind: 'status'; status: number }
-  /** a cut connection, a body that is not one JSON object or not text in its charset */
+  /** a body that is not one JSON object or not text in its charset */
   | { kind: 'unreadable' }
+  /** a connection cut after the request was sent: no reply at all */
+  | { kind: 'lost' }
   | { kind: 'json'; json: JsonObject };
 
 export interface FuzzReply {
@@ -239,7 +241,7 @@ function bodyMutations(base: JsonObject): FuzzReply[] {
   const bytes = encoder.encode(text);
   const unreadable: Seen = { kind: 'unreadable' };
   const out: FuzzReply[] = [204, 301, 404, 500, 503].map((status) => ({ ...jsonReply(`status ${status}`, base, status), body: status === 204 ? new Uint8Array() : bytes }));
-  out.push({ label: 'a cut connection', status: 0, contentType: null, body: new Uint8Array(), aborted: true, seen: unreadable });
+  out.push({ label: 'a cut connection', status: 0, contentType: null, body: new Uint8Array(), aborted: true, seen: { kind: 'lost' } });
   for (const [label, body, type] of [
     ['a body that is not JSON', 'Service unavailable', 'text/plain'],
     ['an HTML page', '<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>', 'text/html; charset=utf-8'],

@@ -14,9 +14,15 @@ export interface Recorded {
   body: string;
   /** The form fields in the order sent. */
   fields: Array<[string, string]>;
+  /** The app closed the connection before any reply. */
+  abandoned: boolean;
 }
 
 export interface Scripted {
+  /** Never answered: the request stays open until the app gives up on it. */
+  hold?: true;
+  /** The connection is cut once the request has arrived: no reply at all. */
+  cut?: true;
   status?: number;
   /** A JSON-able value, or raw bytes / text sent as they are. */
   json?: unknown;
@@ -73,6 +79,7 @@ export class ScriptedServer {
           headers: req.headers,
           body,
           fields: parseForm(body),
+          abandoned: false,
         };
         this.requests.push(recorded);
         const handler = this.handlers.get(recorded.path);
@@ -82,6 +89,18 @@ export class ScriptedServer {
           return;
         }
         const reply = typeof handler === 'function' ? handler(recorded) : handler;
+        if (reply.cut) {
+          req.socket.destroy();
+          return;
+        }
+        if (reply.hold) {
+          this.held++;
+          res.on('close', () => {
+            this.held--;
+            recorded.abandoned = !res.writableEnded;
+          });
+          return;
+        }
         const contentType = reply.contentType === undefined ? 'application/json; charset=utf-8' : reply.contentType;
         const headers: Record<string, string> = {};
         if (contentType !== null) headers['Content-Type'] = contentType;
@@ -95,6 +114,7 @@ export class ScriptedServer {
   }
 
   private inFlight = 0;
+  private held = 0;
 
   /** Points the app's requests at this server (the paths stay exactly as built). */
   install(): void {
@@ -105,16 +125,19 @@ export class ScriptedServer {
   }
 
   /**
-   * Resolves once no request of the app has been open for a moment: the replies, and the
-   * redraws and further requests they lead to, are done, however long a loaded machine takes.
+   * Resolves once no request of the app has been open for a moment (held ones aside): the
+   * replies, and the redraws and further requests they lead to, are done, however long a
+   * loaded machine takes.
    * Its clock is the real one, also under Jest's fake timers. Await it inside act().
    */
   async quiet(): Promise<void> {
-    for (let still = 0; still < 3; still = this.inFlight === 0 ? still + 1 : 0) await sleep(20);
+    for (let still = 0; still < 3; still = this.inFlight - this.held === 0 ? still + 1 : 0) await sleep(20);
   }
 
   async stop(): Promise<void> {
     setTransport(null);
+    // Held requests would keep it open.
+    this.server?.closeAllConnections();
     await new Promise<void>((resolve) => (this.server ? this.server.close(() => resolve()) : resolve()));
   }
 }
@@ -151,6 +174,16 @@ export function nodeFetch(url: string, init: RequestInit): Promise<Response> {
       });
     });
     req.on('error', (error) => reject(new TypeError(`Network request failed (${error.message})`)));
+    // As fetch does: an abort ends the connection and rejects with an AbortError.
+    const signal = init.signal;
+    if (signal) {
+      const abort = () => {
+        req.destroy();
+        reject(Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' }));
+      };
+      if (signal.aborted) abort();
+      else signal.addEventListener('abort', abort, { once: true });
+    }
     if (typeof init.body === 'string') req.write(init.body);
     req.end();
   });

@@ -128,23 +128,26 @@ describe('the history screens', () => {
     expect(lines).toEqual([]);
   });
 
+  // The notice goes away; the box says the list could not be loaded, and why. A refusal is
+  // the service's own answer and keeps the empty box.
   it.each([
-    ['DepositHistory', 'status 404', 'display_deposit_history', { status: 404 }, 'Failed to fetch deposit history. Status code: 404', 'No deposit history found'],
-    ['TransactionHistory', 'status 502', 'display_transaction_history', { status: 502 }, 'Failed to fetch transaction history. Status code: 502', 'No transaction history found'],
-    ['WithdrawHistory', 'status 404', 'display_withdraw_history', { status: 404 }, 'Failed to fetch withdraw history. Status code: 404', 'No withdraw history found'],
+    ['DepositHistory', 'status 404', 'display_deposit_history', { status: 404 }, 'Failed to fetch deposit history. Status code: 404', 'Could not load the deposit history: Something went wrong (status 404)'],
+    ['TransactionHistory', 'status 502', 'display_transaction_history', { status: 502 }, 'Failed to fetch transaction history. Status code: 502', 'Could not load the transactions: Something went wrong (status 502)'],
+    ['WithdrawHistory', 'status 404', 'display_withdraw_history', { status: 404 }, 'Failed to fetch withdraw history. Status code: 404', 'Could not load the withdrawal history: Something went wrong (status 404)'],
     ['WithdrawHistory', 'a refusal', 'display_withdraw_history', { json: { success: false, message: 'No requests yet' } }, 'No requests yet', 'No withdraw history found'],
+    ['TransactionHistory', 'a cut connection', 'display_transaction_history', { cut: true }, 'Error: The service could not be reached', 'Could not load the transactions: The service could not be reached'],
     [
       'DepositHistory',
       'a second deposit whose amount is a JSON number',
       'display_deposit_history',
       { json: { success: true, deposit_history: [deposit(), deposit({ amount: 100 })] } },
       'Error: "amount" is not a text (a number)',
-      'No deposit history found',
+      'Could not load the deposit history: "amount" is not a text (a number)',
     ],
-  ] as const)('%s: a failed load (%s) shows its notice over the empty box', async (route, _name, endpoint, reply, text, empty) => {
+  ] as const)('%s: a failed load (%s) shows its notice, and the box says why', async (route, _name, endpoint, reply, text, box) => {
     await open(route, endpoint, reply);
     expect(notice()).toBe(text);
-    expect(screen.getByText(empty)).toBeTruthy();
+    expect(screen.getByText(box)).toBeTruthy();
     expect(screen.queryByText('Pending')).toBeNull();
   });
 

@@ -4,7 +4,7 @@
 
 import { useEffect, useState, type ComponentType } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { errorText, postForm, readBool, readRecords, readText, type JsonObject } from '../api';
+import { couldNotLoad, errorText, postForm, readBool, readRecords, readText, statusReason, type JsonObject } from '../api';
 import { useScreenContext, type ScreenContext } from '../screen_context';
 import { PURPLE } from '../theme';
 import { CustomErrorBox } from '../widgets/custom_error_box_widget';
@@ -18,26 +18,38 @@ export interface HistoryKind<T> {
   /** The notice of a status other than 200; it ends with the status code. */
   failedStatus: string;
   caption: string;
-  /** The box shown when the list is empty or could not be loaded. */
+  /** The box shown when the list is empty. */
   empty: string;
+  /** What the box names when the list could not be loaded ("the deposit history"). */
+  what: string;
   testID: string;
   Table: ComponentType<{ records: T[] }>;
   /** What the screen writes to the debug log about the records it received. */
   logRecords?: (ctx: ScreenContext, records: T[]) => void;
 }
 
-function useHistory<T>(kind: HistoryKind<T>): { loading: boolean; records: T[] } {
+interface HistoryState<T> {
+  loading: boolean;
+  records: T[];
+  /** Why the load failed; a refusal is the service's answer and leaves this null. */
+  failed: string | null;
+}
+
+function useHistory<T>(kind: HistoryKind<T>): HistoryState<T> {
   const ctx = useScreenContext();
   // The load starts as the screen opens, so the first frame already shows the spinner.
-  const [state, setState] = useState<{ loading: boolean; records: T[] }>({ loading: true, records: [] });
+  const [state, setState] = useState<HistoryState<T>>({ loading: true, records: [], failed: null });
   useEffect(() => {
     const load = async () => {
       let records: T[] = [];
+      let failed: string | null = null;
       try {
         const reply = await postForm(kind.endpoint, [['user_id', ctx.session.userData.id]]);
         if (!ctx.isActive()) return;
-        if (!reply.ok) showCoolErrorSnackbar(ctx, kind.failedStatus + reply.status);
-        else if (!readBool(reply.json, 'success')) showCoolErrorSnackbar(ctx, readText(reply.json, 'message'));
+        if (!reply.ok) {
+          showCoolErrorSnackbar(ctx, kind.failedStatus + reply.status);
+          failed = statusReason(reply.status);
+        } else if (!readBool(reply.json, 'success')) showCoolErrorSnackbar(ctx, readText(reply.json, 'message'));
         else {
           records = readRecords(reply.json, kind.listKey, kind.fromJson);
           kind.logRecords?.(ctx, records);
@@ -46,8 +58,9 @@ function useHistory<T>(kind: HistoryKind<T>): { loading: boolean; records: T[] }
         if (!ctx.isActive()) return;
         records = [];
         showCoolErrorSnackbar(ctx, 'Error: ' + errorText(error));
+        failed = errorText(error);
       }
-      setState({ loading: false, records });
+      setState({ loading: false, records, failed });
     };
     void load();
   }, [ctx, kind]);
@@ -57,7 +70,7 @@ function useHistory<T>(kind: HistoryKind<T>): { loading: boolean; records: T[] }
 // Opened on top of the shell; the root stack draws its top bar.
 export function HistoryScreen<T>({ kind }: { kind: HistoryKind<T> }) {
   const { width: w } = useWindowDimensions();
-  const { loading, records } = useHistory(kind);
+  const { loading, records, failed } = useHistory(kind);
   if (loading) return <LoadingPage testID={`${kind.testID}-loading`} pageTestID={kind.testID} />;
   return (
     // Text only, nothing to tab to: in the browser the list itself takes the keyboard, so it scrolls.
@@ -65,7 +78,7 @@ export function HistoryScreen<T>({ kind }: { kind: HistoryKind<T> }) {
       <View style={[styles.band, { width: 0.99 * w }]}>
         <Text style={styles.caption}>{kind.caption}</Text>
       </View>
-      <View style={[styles.panel, { width: 0.99 * w }]}>{records.length === 0 ? <CustomErrorBox text={kind.empty} /> : <kind.Table records={records} />}</View>
+      <View style={[styles.panel, { width: 0.99 * w }]}>{records.length > 0 ? <kind.Table records={records} /> : <CustomErrorBox text={failed !== null ? couldNotLoad(kind.what, failed) : kind.empty} />}</View>
     </ScrollView>
   );
 }

@@ -10,6 +10,7 @@ const TRANSACTIONS: HistoryKind<TransactionsHistoryModel> = {
   failedStatus: 'Failed to fetch transaction history. Status code: ',
   caption: 'TRANSACTION HISTORY',
   empty: 'No transaction history found',
+  what: 'the transactions',
   testID: 'transaction-history-screen',
   Table: TransactionsLoop,
   // Only the description of the newest movement, never an amount.

@@ -61,5 +61,5 @@ it('a network failure is one console line', async () => {
   }
   expect(shown).toEqual([]);
   expect(ctx.lines).toHaveLength(1);
-  expect(ctx.lines).toEqual(['An error occurred: Network request failed']);
+  expect(ctx.lines).toEqual(['An error occurred: The service could not be reached']);
 });

@@ -5,6 +5,7 @@ import { collectLog } from '../../log';
 import { UserProvider } from '../../providers/user_provider';
 import { MemoryStore, makeUser } from '../../testing/fake_context';
 import { renderApp } from '../../testing/render_app';
+import { setPhoneOnline } from '../../testing/connection';
 import { nodeFetch, useScriptedServer, type Scripted } from '../../testing/scripted_server';
 
 jest.mock('../../controllers/auth_controller', () => ({ checkUser: jest.fn(async () => undefined) }));
@@ -66,7 +67,7 @@ it.each([
 });
 
 it.each([
-  ['unreachable', 'unreachable', 'Error: Network request failed'],
+  ['unreachable', 'unreachable', 'Error: The service could not be reached'],
   ['a JSON number', minimumOf(500), 'Error: "deposit_amount" is not a text (a number)'],
   ['not a whole number', minimumOf('500.50'), 'Error: "deposit_amount" is not a whole number'],
   ['an empty list', { json: { success: true, amount: [] } }, 'Error: "amount" is empty'],
@@ -98,11 +99,17 @@ it.each([
   }
 });
 
-it('payment options that cannot be loaded leave out the banner and the picture', async () => {
-  await openScreen(minimumOf('200'), { json: { success: true, payment_options: [{ qr_code: 7, upi_id: 'pay@tallivo' }] } });
-  expect(notice()).toBe('Error: "qr_code" is not a text (a number)');
+it.each<[string, Scripted, string, string | null]>([
+  ['a QR file that is a number', { json: { success: true, payment_options: [{ qr_code: 7, upi_id: 'pay@tallivo' }] } }, 'Error: "qr_code" is not a text (a number)', '"qr_code" is not a text (a number)'],
+  ['status 503', { status: 503 }, 'Something went wrong', 'Something went wrong (status 503)'],
+  ['a refusal', { json: { success: false, message: 'No payment options yet' } }, 'No payment options yet', null],
+])('payment options that cannot be loaded (%s) leave out the banner and the picture, and say why where they would be', async (_name, payment, text, why) => {
+  await openScreen(minimumOf('200'), payment);
+  expect(notice()).toBe(text);
   expect(screen.queryByTestId('upi-banner')).toBeNull();
   expect(screen.queryByTestId('qr-picture')).toBeNull();
+  expect(screen.queryByText(/^Could not load/)?.props.children ?? null).toBe(why === null ? null : `Could not load the UPI id and QR code to pay to: ${why}`);
+  expect(screen.getByTestId('deposit-submit')).toBeTruthy();
 });
 
 it('sends the amount as typed with "Bank Transfer" untouched; success empties the inputs and keeps a chosen method', async () => {
@@ -167,6 +174,11 @@ it.each([
   ['a refusal', { json: { success: false, message: 'Transaction id already used' } }, 'Transaction id already used'],
   ['status 502', { status: 502 }, 'Something went wrong'],
   ['a body that is not JSON', { raw: 'oops', contentType: 'text/plain' }, 'Error: the reply is not JSON'],
+  [
+    'a connection cut after it was sent',
+    { cut: true as const },
+    'Error: The service could not be reached. The service did not confirm the deposit request: look in Deposit History before you send it again.',
+  ],
 ])('a request ending in %s keeps the typed text', async (_name, reply, text) => {
   await openScreen(minimumOf('200'));
   server.on('add_deposit_request', reply);
@@ -174,4 +186,17 @@ it.each([
   expect(notice()).toBe(text);
   expect(screen.getByTestId('deposit-amount').props.value).toBe('400');
   expect(screen.getByTestId('deposit-transaction-id').props.value).toBe('UTR9');
+});
+
+it('offline, SUBMIT sends nothing and says why', async () => {
+  await openScreen(minimumOf('200'));
+  setPhoneOnline(false);
+  try {
+    await submit('400', 'UTR9');
+  } finally {
+    setPhoneOnline(true);
+  }
+  expect(notice()).toBe('Error: No internet connection');
+  expect(server.calls('add_deposit_request')).toEqual([]);
+  expect(screen.getByTestId('deposit-amount').props.value).toBe('400');
 });

@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { errorText, getJson, postForm, readBool, readFirstObject, readSuccessMessage, readText, readTextOrNull } from '../../api';
+import { couldNotLoad, errorText, getJson, outcomeUnknown, postForm, readBool, readFirstObject, readSuccessMessage, readText, readTextOrNull, statusReason, unconfirmedNotice } from '../../api';
 import { checkUser } from '../../controllers/auth_controller';
 import type { ScreenProps } from '../../navigation/routes';
 import { useBusy, useScreenContext } from '../../screen_context';
 import { BUTTON_BLUE } from '../../theme';
+import { CustomErrorBox } from '../../widgets/custom_error_box_widget';
 import { Heading } from '../../widgets/heading_widget';
 import { LoadingPage } from '../../widgets/loading_widget';
 import { showCoolErrorSnackbar, showCoolSuccessSnackbar } from '../../providers/notice_queue';
@@ -27,6 +28,8 @@ export function AddBalanceScreen(_props: ScreenProps<'AddBalance'>) {
   const [minimum, setMinimum] = useState(200);
   const [upiId, setUpiId] = useState<string | null>(null);
   const [qrCode, setQrCode] = useState<string | null>(null);
+  // Why the UPI id and QR picture could not be loaded: said where they would stand.
+  const [optionsFailed, setOptionsFailed] = useState<string | null>(null);
   // The opening load starts at once, so the first frame already shows the spinner.
   const [loading, setLoading] = useState(true);
   const [errors, setErrors] = useState<Errors>({ amount: null, transactionId: null });
@@ -35,7 +38,10 @@ export function AddBalanceScreen(_props: ScreenProps<'AddBalance'>) {
     try {
       const reply = await getJson('deposit_options');
       if (!ctx.isActive()) return;
-      if (!reply.ok) return showCoolErrorSnackbar(ctx, 'Something went wrong');
+      if (!reply.ok) {
+        setOptionsFailed(statusReason(reply.status));
+        return showCoolErrorSnackbar(ctx, 'Something went wrong');
+      }
       if (!readBool(reply.json, 'success')) return showCoolErrorSnackbar(ctx, readText(reply.json, 'message'));
       const options = readFirstObject(reply.json, 'payment_options');
       const qr = readTextOrNull(options, 'qr_code');
@@ -43,7 +49,9 @@ export function AddBalanceScreen(_props: ScreenProps<'AddBalance'>) {
       setQrCode(qr);
       setUpiId(upi);
     } catch (error) {
-      if (ctx.isActive()) showCoolErrorSnackbar(ctx, 'Error: ' + errorText(error));
+      if (!ctx.isActive()) return;
+      setOptionsFailed(errorText(error));
+      showCoolErrorSnackbar(ctx, 'Error: ' + errorText(error));
     }
   }, [ctx]);
 
@@ -88,7 +96,8 @@ export function AddBalanceScreen(_props: ScreenProps<'AddBalance'>) {
           showCoolErrorSnackbar(ctx, readText(reply.json, 'message'));
         }
       } catch (error) {
-        if (ctx.isActive()) showCoolErrorSnackbar(ctx, 'Error: ' + errorText(error));
+        // Sent with no reply: the service may have filed it.
+        if (ctx.isActive()) showCoolErrorSnackbar(ctx, outcomeUnknown(error) ? unconfirmedNotice('deposit', error) : 'Error: ' + errorText(error));
       }
       if (ctx.isActive()) setLoading(false);
     });
@@ -108,6 +117,7 @@ export function AddBalanceScreen(_props: ScreenProps<'AddBalance'>) {
           onSubmit={onSubmit}
           testID="deposit-transaction-id"
         />
+        {optionsFailed !== null && <CustomErrorBox text={couldNotLoad('the UPI id and QR code to pay to', optionsFailed)} />}
         {upiId !== null && (
           <View style={styles.banner} testID="upi-banner">
             <Text style={styles.bannerText}>{'UPI: ' + upiId}</Text>

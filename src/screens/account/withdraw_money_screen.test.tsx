@@ -119,6 +119,11 @@ it.each([
   ['an acceptance with a number for its "message"', { json: { success: true, message: 200 } }, SUCCESS_FALLBACK],
   ['status 500', { status: 500 }, 'Failed to send withdraw request'],
   ['a body that is not JSON', { raw: '<html>', contentType: 'text/html' }, 'Error: the reply is not JSON'],
+  [
+    'a connection cut after it was sent',
+    { cut: true as const },
+    'Error: The service could not be reached. The service did not confirm the withdrawal request: look in Withdraw History before you send it again.',
+  ],
 ])('%s ends with its notice and a balance refresh', async (_name, reply, text) => {
   server.on('add_withdraw_request', reply);
   await openScreen({ gpay: 'a@ok' });

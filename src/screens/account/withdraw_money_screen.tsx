@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { errorText, postForm, readBool, readSuccessMessage, readText } from '../../api';
+import { errorText, outcomeUnknown, postForm, readBool, readSuccessMessage, readText, unconfirmedNotice } from '../../api';
 import { checkUser } from '../../controllers/auth_controller';
 import { fetchWalletBalance } from '../../controllers/profile_controller';
 import type { ScreenProps } from '../../navigation/routes';
@@ -65,7 +65,8 @@ export function WithdrawMoneyScreen({ navigation }: ScreenProps<'WithdrawMoney'>
           else if (readBool(reply.json, 'success')) showCoolSuccessSnackbar(ctx, readSuccessMessage(reply.json));
           else showCoolErrorSnackbar(ctx, readText(reply.json, 'message'));
         } catch (error) {
-          if (ctx.isActive()) showCoolErrorSnackbar(ctx, 'Error: ' + errorText(error));
+          // Sent with no reply: the service may have filed it.
+          if (ctx.isActive()) showCoolErrorSnackbar(ctx, outcomeUnknown(error) ? unconfirmedNotice('withdrawal', error) : 'Error: ' + errorText(error));
         }
       })
       // Whatever the outcome, and even once the screen is left, the balance is refreshed.

@@ -7,6 +7,7 @@ import { installedVersion } from '../../platform/app_version';
 import { appClosed } from '../../platform/app_closed';
 import { UserProvider } from '../../providers/user_provider';
 import { MemoryStore, fakeContext, flush, makeUser } from '../../testing/fake_context';
+import { setPhoneOnline } from '../../testing/connection';
 import { renderApp } from '../../testing/render_app';
 import { useScriptedServer, type Scripted } from '../../testing/scripted_server';
 import { pageAt } from '../../widgets/custom_banner_widget';
@@ -134,6 +135,29 @@ describe('the game list', () => {
     expect(home().queryByTestId('home-content')).toBeNull();
     await waitFor(() => expect(home().getByTestId('home-content')).toBeTruthy());
     expect(server.requests.slice(before).map((r) => r.path)).toEqual(['/API//app_version.php', '/API//game_list.php']);
+  });
+
+  it('a list that could not be loaded says so, and why, where the games would be', async () => {
+    server.on('game_list', { status: 502 });
+    await openHome();
+    expect(home().getByText('Could not load the games: Something went wrong (status 502)')).toBeTruthy();
+    expect(notice()).toBeUndefined();
+  });
+
+  it('offline, the bar stands above the screens; back online it goes, and the list in front is loaded once more', async () => {
+    await openHome();
+    const before = loads().length;
+    setPhoneOnline(false);
+    expect(screen.getByTestId('offline-banner')).toBeTruthy();
+    expect(screen.getByText('No internet connection')).toBeTruthy();
+    // The screens stay as they were: nothing is mounted again or loaded while offline.
+    expect(shownGames()).toEqual(['Game 1', 'Game 2']);
+    server.on('game_list', gamesReply(game('3')));
+    setPhoneOnline(true);
+    expect(screen.queryByTestId('offline-banner')).toBeNull();
+    await waitFor(() => expect(shownGames()).toEqual(['Game 3']));
+    // Only the home tab is in front: its update check and list, not the other tabs' lists.
+    expect(loads().slice(before)).toEqual(['/API//app_version.php', '/API//game_list.php']);
   });
 
   it('the quick buttons open their screens on top', async () => {

@@ -1,12 +1,13 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { errorText, getJson, pictureUrl, readAnyAsText, readBool, readRecords } from '../../api';
+import { couldNotLoad, errorText, getJson, pictureUrl, readAnyAsText, readBool, readRecords } from '../../api';
 import { config } from '../../config';
 import { fetchWalletBalance } from '../../controllers/profile_controller';
 import { useGameList } from '../../game/game_list';
 import { rootNavigation, type RouteName } from '../../navigation/routes';
 import { startPush } from '../../platform/push';
+import { useReloadWhenBack } from '../../platform/use_connection';
 import { useScreenContext, type ScreenContext } from '../../screen_context';
 import { PURPLE } from '../../theme';
 import { fetchAppVersions } from '../../utils/fetch_app_version';
@@ -47,7 +48,9 @@ export function HomeScreen() {
   const [banners, setBanners] = useState<string[]>([]);
   const [updateVersion, setUpdateVersion] = useState<string | null>(null);
   // Every load of the list runs the update check first.
-  const { games, loading, _fetchGames } = useGameList(ctx, false, () => fetchAppVersions(ctx, setUpdateVersion));
+  const { games, loading, failed, _fetchGames } = useGameList(ctx, false, () => fetchAppVersions(ctx, setUpdateVersion));
+  // Back online: what a pull loads, the game list (after its update check).
+  useReloadWhenBack(() => void _fetchGames());
 
   const _fetchBanner = useCallback(async () => {
     const list = await requestBanners(ctx);
@@ -109,7 +112,7 @@ export function HomeScreen() {
               </Pressable>
             </View>
             {games.length === 0 ? (
-              <CustomErrorBox text="No games available" />
+              <CustomErrorBox text={failed !== null ? couldNotLoad('the games', failed) : 'No games available'} />
             ) : (
               games.map((game) => <ItemLoop key={game.id} game={game} />)
             )}

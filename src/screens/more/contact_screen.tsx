@@ -7,6 +7,7 @@ import { open } from '../../utils/url_launcher';
 import { Heading } from '../../widgets/heading_widget';
 import { Spinner } from '../../widgets/loading_widget';
 import { RefreshableScrollView } from '../../widgets/refreshable_scroll_view';
+import { useReloadWhenBack } from '../../platform/use_connection';
 import { showCoolErrorSnackbar } from '../../providers/notice_queue';
 import { TabFrame } from '../navigation/tab_frame';
 
@@ -30,7 +31,9 @@ export function ContactScreen({ openedOnTop }: { openedOnTop: boolean }) {
 
   const loading = useRef(false);
 
+  // A pull, or the connection coming back, while a load is pending starts nothing.
   const _fetchHelpDeskData = useCallback(async () => {
+    if (loading.current) return;
     loading.current = true;
     try {
       const reply = await getJson('help_desk');
@@ -57,6 +60,7 @@ export function ContactScreen({ openedOnTop }: { openedOnTop: boolean }) {
   useEffect(() => {
     void _fetchHelpDeskData();
   }, [_fetchHelpDeskData]);
+  useReloadWhenBack(() => void _fetchHelpDeskData());
 
   // The kept tab would otherwise spin for good after a failed first load: coming back to it
   // asks again while no number is known.

@@ -1,13 +1,14 @@
 import { Text } from 'react-native';
 import { GameRulesModel } from '../../models/game_rules_model';
 import type { ScreenProps } from '../../navigation/routes';
+import { couldNotLoad } from '../../api';
 import { InfoCard, InfoPage, infoText, useInfoList } from './info_page';
 
 export function GameRulesScreen(_props: ScreenProps<'GameRules'>) {
   // _fetchGameRules
-  const { loading, list: rules } = useInfoList('game_rules', 'game_rules', GameRulesModel.fromJson, 'game rules');
+  const { loading, list: rules, failed } = useInfoList('game_rules', 'game_rules', GameRulesModel.fromJson, 'game rules');
   return (
-    <InfoPage loading={loading} heading="GAME RULES & REGULATIONS" empty={rules.length === 0 ? 'No rules were found' : null} testID="rules-loading">
+    <InfoPage loading={loading} heading="GAME RULES & REGULATIONS" empty={rules.length > 0 ? null : failed !== null ? couldNotLoad('the game rules', failed) : 'No rules were found'} testID="rules-loading">
       {/* The last entry of the reply comes first. */}
       {[...rules].reverse().map((rule, index) => (
         <InfoCard key={`${rule.id}-${index}`}>

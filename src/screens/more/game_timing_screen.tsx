@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { GameTimingModel, type GameTimingGroup } from '../../models/game_timing_model';
 import type { ScreenProps } from '../../navigation/routes';
 import { DEEP_PURPLE } from '../../theme';
+import { couldNotLoad } from '../../api';
 import { InfoCard, InfoPage, infoText, useInfoList } from './info_page';
 
 /** One group per game name, in order of first appearance; shifts keep reply order. */
@@ -21,10 +22,10 @@ export function _groupTimingsByName(timings: GameTimingModel[]): GameTimingGroup
 
 export function GameTimingScreen(_props: ScreenProps<'GameTiming'>) {
   // _fetchGameTiming
-  const { loading, list: timings } = useInfoList('game_timing_list', 'baji_time_list', GameTimingModel.fromJson, 'game timing');
+  const { loading, list: timings, failed } = useInfoList('game_timing_list', 'baji_time_list', GameTimingModel.fromJson, 'game timing');
   const groups = useMemo(() => _groupTimingsByName(timings), [timings]);
   return (
-    <InfoPage loading={loading} heading="GAME TIMING" empty={groups.length === 0 ? 'No game timing were found' : null} testID="timing-loading">
+    <InfoPage loading={loading} heading="GAME TIMING" empty={groups.length > 0 ? null : failed !== null ? couldNotLoad('the game timings', failed) : 'No game timing were found'} testID="timing-loading">
       <View style={{ height: 12 }} />
       {groups.map((group, index) => (
         <InfoCard key={`${group.gameName}-${index}`}>

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { errorText, getJson, readBool, readRecords, readText, type JsonObject } from '../../api';
+import { errorText, getJson, readBool, readRecords, readText, statusReason, type JsonObject } from '../../api';
 import { useScreenContext } from '../../screen_context';
 import { CustomErrorBox } from '../../widgets/custom_error_box_widget';
 import { Heading } from '../../widgets/heading_widget';
@@ -8,24 +8,29 @@ import { LoadingPage } from '../../widgets/loading_widget';
 
 /**
  * Loads one published list once, as the information screens open. Failures go to the debug
- * log only ("Failed to fetch <what>: ", "Error fetching <what>: "); the list then stays empty.
+ * log only ("Failed to fetch <what>: ", "Error fetching <what>: "); the list then stays empty,
+ * and `failed` says why for the box that would otherwise call it empty.
  */
 export function useInfoList<T>(endpoint: string, listKey: string, fromJson: (json: JsonObject) => T, what: string) {
   const ctx = useScreenContext();
   // The load starts as the screen opens, so the first frame already shows the spinner.
-  const [state, setState] = useState<{ loading: boolean; list: T[] }>({ loading: true, list: [] });
+  const [state, setState] = useState<{ loading: boolean; list: T[]; failed: string | null }>({ loading: true, list: [], failed: null });
   useEffect(() => {
     const load = async () => {
       let list: T[] = [];
+      let failed: string | null = null;
       try {
         const reply = await getJson(endpoint);
-        if (!reply.ok) ctx.log(`Failed to fetch ${what}: ${reply.status}`);
-        else if (!readBool(reply.json, 'success')) ctx.log(`Failed to fetch ${what}: ${readText(reply.json, 'message')}`);
+        if (!reply.ok) {
+          ctx.log(`Failed to fetch ${what}: ${reply.status}`);
+          failed = statusReason(reply.status);
+        } else if (!readBool(reply.json, 'success')) ctx.log(`Failed to fetch ${what}: ${readText(reply.json, 'message')}`);
         else list = readRecords(reply.json, listKey, fromJson);
       } catch (error) {
         ctx.log(`Error fetching ${what}: ${errorText(error)}`);
+        failed = errorText(error);
       }
-      if (ctx.isActive()) setState({ loading: false, list });
+      if (ctx.isActive()) setState({ loading: false, list, failed });
     };
     void load();
   }, [ctx, endpoint, listKey, fromJson, what]);

@@ -33,13 +33,14 @@ describe('game rules', () => {
     expect(lines).toEqual([]);
   });
 
+  // A refusal is the service's answer: nothing found. A failed load says why in the box.
   it.each([
-    ['a rule without "rules"', { json: { success: true, game_rules: [rule('1'), { id: '2', game_name: 'G' }] } }, 'Error fetching game rules: "rules" is not a text (missing)'],
-    ['"success" false', { json: { success: false, message: 'Not now' } }, 'Failed to fetch game rules: Not now'],
-    ['status 500', { status: 500 }, 'Failed to fetch game rules: 500'],
-  ])('%s shows "No rules were found" and logs why, without a notice', async (_name, reply, line) => {
+    ['a rule without "rules"', { json: { success: true, game_rules: [rule('1'), { id: '2', game_name: 'G' }] } }, 'Error fetching game rules: "rules" is not a text (missing)', 'Could not load the game rules: "rules" is not a text (missing)'],
+    ['"success" false', { json: { success: false, message: 'Not now' } }, 'Failed to fetch game rules: Not now', 'No rules were found'],
+    ['status 500', { status: 500 }, 'Failed to fetch game rules: 500', 'Could not load the game rules: Something went wrong (status 500)'],
+  ])('%s logs why, without a notice, and the box says what happened', async (_name, reply, line, box) => {
     await open('GameRules', 'game_rules', reply);
-    expect(screen.getByText('No rules were found')).toBeTruthy();
+    expect(screen.getByText(box)).toBeTruthy();
     expect(screen.queryByText('Game 1')).toBeNull();
     expect(lines).toEqual([line]);
     expect(screen.queryByTestId('notice-text')).toBeNull();
@@ -63,12 +64,17 @@ describe('game timing', () => {
   });
 
   it.each([
-    ['an empty list', { json: { success: true, baji_time_list: [] } }, []],
-    ['a number as a time', { json: { success: true, baji_time_list: [{ game_name: 'One', open_time: 10 }] } }, ['Error fetching game timing: "open_time" is not a text (a number)']],
-    ['"success" false', { json: { success: false, message: 'Closed' } }, ['Failed to fetch game timing: Closed']],
-  ])('%s shows "No game timing were found"', async (_name, reply, expected) => {
+    ['an empty list', { json: { success: true, baji_time_list: [] } }, [], 'No game timing were found'],
+    [
+      'a number as a time',
+      { json: { success: true, baji_time_list: [{ game_name: 'One', open_time: 10 }] } },
+      ['Error fetching game timing: "open_time" is not a text (a number)'],
+      'Could not load the game timings: "open_time" is not a text (a number)',
+    ],
+    ['"success" false', { json: { success: false, message: 'Closed' } }, ['Failed to fetch game timing: Closed'], 'No game timing were found'],
+  ])('%s', async (_name, reply, expected, box) => {
     await open('GameTiming', 'game_timing_list', reply);
-    expect(screen.getByText('No game timing were found')).toBeTruthy();
+    expect(screen.getByText(box)).toBeTruthy();
     expect(lines).toEqual(expected);
   });
 });

@@ -1,4 +1,5 @@
 import type { Page, Request } from '@playwright/test';
+import { isolate } from '../src/utils/isolate';
 import { expect, test } from './fixtures';
 import { admin, adminAt, callService, registerPlayer, screenshotPath, serviceSecondsOfDay, signIn } from './helpers';
 
@@ -56,7 +57,7 @@ test('placed bets show under today\'s bids per type; a published result shows in
   await firstLoad;
   const today = page.getByTestId('today-bids');
   await expect(page.getByText("TODAY'S BIDS")).toBeVisible();
-  await expect(today.getByTestId('bid-numbers')).toHaveText(['Number: 5 , Amount: 10.00', 'Number: 0 , Amount: 10.00']);
+  await expect(today.getByTestId('bid-numbers')).toHaveText([`Number: ${isolate('5')} , Amount: ${isolate('10.00')}`, `Number: ${isolate('0')} , Amount: ${isolate('10.00')}`]);
   await expect(today.getByTestId('bid-outcome')).toHaveText(['Pending', 'Pending']);
   await expect(today.getByText(shift.baji_name)).toHaveCount(2);
   await expect(page.getByText('No old bids available')).toBeVisible();
@@ -64,7 +65,7 @@ test('placed bets show under today\'s bids per type; a published result shows in
   const jodi = page.waitForRequest(historyAsked('Jodi'));
   await choose(page, 'bet-type-drop-down', 'Jodi', 'bet_type_menu');
   await jodi;
-  await expect(today.getByTestId('bid-numbers')).toHaveText(['Number: 45 , Amount: 10.00']);
+  await expect(today.getByTestId('bid-numbers')).toHaveText([`Number: ${isolate('45')} , Amount: ${isolate('10.00')}`]);
   await expect(page.getByTestId('bet-type-drop-down-value')).toHaveText('Jodi');
 
   // The operator publishes once the shift has closed (here on a clock a minute past its close):
@@ -95,7 +96,7 @@ test('placed bets show under today\'s bids per type; a published result shows in
   await back(page).click();
   await page.getByTestId('tab-my-bids').click();
   await button(page, `VIEW ${game.game_name_in_english}`).click();
-  await expect(today.getByTestId('bid-outcome')).toHaveText(['Lose', 'Win\n₹90.00'], { useInnerText: true });
+  await expect(today.getByTestId('bid-outcome')).toHaveText(['Lose', `Win\n₹${isolate('90.00')}`], { useInnerText: true });
   await expect(today.getByTestId('bid-outcome').last()).toHaveCSS('color', 'rgb(0, 128, 0)');
   await expect(today.getByTestId('bid-outcome').first()).toHaveCSS('color', 'rgb(198, 40, 40)');
   await page.screenshot({ path: screenshotPath('bid_history') });

@@ -7,6 +7,8 @@ export interface LayoutScope {
   root?: string;
   /** Elements that float over scrolling content (checked only once the content is at its end). */
   floating?: string[];
+  /** A text bounded on purpose (cut, or broken inside a word), left out by how it begins; it still counts as a cover. */
+  boundedText?: string;
 }
 
 /** The smallest touch area of a control, in CSS pixels, each way. */
@@ -19,7 +21,7 @@ export const MIN_TOUCH = 44;
  */
 export function layoutFaults(page: Page, scope: LayoutScope = {}): Promise<string[]> {
   return page.evaluate(
-    ({ root, floating, minTouch }) => {
+    ({ root, floating, minTouch, boundedText }) => {
       const faults: string[] = [];
       const scopeRoot = root ? document.querySelector(root) : document.body;
       if (!scopeRoot) return [`no element ${root}`];
@@ -65,8 +67,9 @@ export function layoutFaults(page: Page, scope: LayoutScope = {}): Promise<strin
         return null;
       };
 
+      const bounded = (el: Element) => boundedText !== null && (el.textContent ?? '').startsWith(boundedText);
       const texts = Array.from(scopeRoot.querySelectorAll('*')).filter(
-        (el) => Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '') && shown(el),
+        (el) => Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '') && shown(el) && !bounded(el),
       );
 
       // Hit-testing sees every painted element, whatever its pointer-events.
@@ -120,6 +123,6 @@ export function layoutFaults(page: Page, scope: LayoutScope = {}): Promise<strin
       }
       return faults;
     },
-    { root: scope.root, floating: scope.floating ?? [], minTouch: MIN_TOUCH },
+    { root: scope.root, floating: scope.floating ?? [], minTouch: MIN_TOUCH, boundedText: scope.boundedText ?? null },
   );
 }

@@ -15,6 +15,7 @@ import { bundleRatioLine } from './bench_bundle.mjs';
 import { loginToFirstGameLine, slowLinkFontsLine } from './bench_home.mjs';
 import { buildTunedBlank, mainThreadCpuLine, withFullFonts } from './bench_floor.mjs';
 import { lighthouseLines, scriptDeliveryLines } from './bench_delivery.mjs';
+import { listLines } from './bench_lists.mjs';
 
 ensureDeps();
 const { chromium } = await import('@playwright/test');
@@ -122,6 +123,8 @@ try {
   const slowLink = await slipInFlightLines(browser);
   const homeLine = await loginToFirstGameLine(browser, origin, demo);
   const fontsLine = await slowLinkFontsLine(browser, origin, fullFontsOrigin, demo);
+  console.log('Long lists…');
+  const longLists = await listLines(browser, origin, demo);
   const deliveryLines = await scriptDeliveryLines(browser, origin, demo);
   const cpuLine = await mainThreadCpuLine(browser, origin, blankOrigin);
   await browser.close();
@@ -137,6 +140,7 @@ try {
   results.push(...slowLink);
   results.push(homeLine, fontsLine);
   results.push(...deliveryLines);
+  results.push(...longLists);
   results.push(cpuLine);
   // Last, with nothing else running in the browser: its own Chromium, phone emulation and
   // throttling, the app and the tuned blank app taking turns.

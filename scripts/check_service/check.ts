@@ -463,7 +463,7 @@ export async function checkService(options: CheckOptions): Promise<Report> {
   }
 
   const limitsChecked = '"success", game_type_info.minimum_bet_amount and .maximum_bet_amount: whole numbers as text';
-  const limits = new Map<string, { minimum: number; maximum: number }>();
+  const limits = new Map<string, { minimum: bigint; maximum: bigint }>();
   if (noGame !== null || typeList.length === 0) {
     run.skip('user_bet_amount_limit', 'POST', limitsChecked, noGame ?? 'not sent: the game has no bet type to ask about');
   }
@@ -643,8 +643,8 @@ interface Known {
   gameId: string | null;
   shift: GameShiftModel | undefined;
   typeList: string[];
-  limits: Map<string, { minimum: number; maximum: number }>;
-  minimums: { deposit_amount: number; withdraw_amount: number } | null;
+  limits: Map<string, { minimum: bigint; maximum: bigint }>;
+  minimums: { deposit_amount: bigint; withdraw_amount: bigint } | null;
 }
 
 /** One write request as decided from what was read: what it sends and how the plan says it, or why not. */
@@ -659,7 +659,7 @@ const WRITE_ROWS = {
 } as const;
 
 /** The smallest bet line the limits allow, on the game's open shift, of "Single" when offered (so the line check is asked too). */
-function planBet(known: Known, user: UserModel, short: (amount: number, what: string) => string | null): Planned & { type?: string; amount?: number } {
+function planBet(known: Known, user: UserModel, short: (amount: bigint, what: string) => string | null): Planned & { type?: string; amount?: bigint } {
   const type = known.typeList.includes('Single') ? 'Single' : known.typeList[0];
   const limit = type === undefined ? undefined : known.limits.get(type);
   if (known.gameId === null || type === undefined || limit === undefined) return { not: 'not sent: no game, bet type or bet limits were read' };
@@ -697,7 +697,7 @@ async function writeRequests(run: Run, options: CheckOptions, plan: string[], kn
     return;
   }
   const balance = Number(user.wallet_balance);
-  const short = (amount: number, what: string) =>
+  const short = (amount: bigint, what: string) =>
     !Number.isFinite(balance)
       ? `not sent: the balance ${quote(user.wallet_balance)} is not a plain number`
       : balance < amount
@@ -721,7 +721,7 @@ async function writeRequests(run: Run, options: CheckOptions, plan: string[], kn
           says: `add_deposit_request: ${minimums.deposit_amount} by ${quote(FIRST_DEPOSIT_METHOD)}, transaction id ${quote(transactionId)} (reject it)`,
         };
   const method = payoutMethods(user)[0];
-  const poor = minimums === null ? null : short(minimums.withdraw_amount + (bet.amount ?? 0), 'withdrawal');
+  const poor = minimums === null ? null : short(minimums.withdraw_amount + (bet.amount ?? 0n), 'withdrawal');
   const withdraw: Planned =
     minimums === null
       ? { not: 'not sent: the minimum withdrawal was not read' }

@@ -2,7 +2,10 @@
 
 import { config } from '../config';
 import { connection } from '../platform/connection';
-import { serviceAt, type Fields, type Reply } from './http';
+import { platformFetch } from '../platform/http_client';
+import { serviceAt, setPlatformClient, type Fields, type Reply } from './http';
+
+setPlatformClient(platformFetch);
 
 const app = () => serviceAt(config.serviceOrigin, undefined, { offline: connection.isOffline });
 

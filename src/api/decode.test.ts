@@ -1,6 +1,10 @@
-import { decodeUtf8Strict } from './decode';
+import { decodeUtf8Bytewise, decodeUtf8Strict } from './decode';
 
-describe('strict UTF-8', () => {
+// The platform's decoder where there is one, and ours where there is none: the same text and the same refusals.
+describe.each([
+  ['strict UTF-8', decodeUtf8Strict],
+  ['strict UTF-8, byte by byte', decodeUtf8Bytewise],
+])('%s', (_decoder, decodeUtf8) => {
   it.each([
     ['ascii', [0x61, 0x62], 'ab'],
     ['two bytes', [0xc3, 0xa9], 'é'],
@@ -8,7 +12,7 @@ describe('strict UTF-8', () => {
     ['four bytes', [0xf0, 0x9f, 0x99, 0x8f], '🙏'],
     ['a byte-order mark', [0xef, 0xbb, 0xbf, 0x61], 'a'],
   ])('decodes %s', (_name, bytes, text) => {
-    expect(decodeUtf8Strict(Uint8Array.from(bytes))).toBe(text);
+    expect(decodeUtf8(Uint8Array.from(bytes))).toBe(text);
   });
 
   it.each([
@@ -18,6 +22,6 @@ describe('strict UTF-8', () => {
     ['an encoded surrogate', [0xed, 0xa0, 0x80]],
     ['beyond U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
   ])('rejects %s', (_name, bytes) => {
-    expect(() => decodeUtf8Strict(Uint8Array.from(bytes))).toThrow('not valid UTF-8');
+    expect(() => decodeUtf8(Uint8Array.from(bytes))).toThrow('not valid UTF-8');
   });
 });

@@ -29,7 +29,30 @@ export function decodeLatin1(bytes: Uint8Array): string {
   return out;
 }
 
+// The platform's own strict decoder where there is one: many times quicker on a long reply.
+// It drops a leading byte-order mark as the one below does; on a bad byte the one below runs
+// too, to name where it is.
+const platformUtf8 = (() => {
+  try {
+    return typeof TextDecoder === 'function' ? new TextDecoder('utf-8', { fatal: true }) : null;
+  } catch {
+    return null;
+  }
+})();
+
 export function decodeUtf8Strict(bytes: Uint8Array): string {
+  if (platformUtf8 !== null) {
+    try {
+      return platformUtf8.decode(bytes);
+    } catch {
+      // Named below.
+    }
+  }
+  return decodeUtf8Bytewise(bytes);
+}
+
+/** The same, one byte at a time, for platforms without a strict decoder of their own. */
+export function decodeUtf8Bytewise(bytes: Uint8Array): string {
   const units: number[] = [];
   let out = '';
   const bad = (at: number): never => {

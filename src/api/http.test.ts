@@ -1,5 +1,10 @@
-import { getJson, postForm, readBool, readText, ReadError, serviceAt, setTransport } from '.';
+import { getJson, pictureUrl, postForm, readBool, readText, ReadError, serviceAt, setTransport } from '.';
+import { config } from '../config';
 import { nodeFetch, useScriptedServer } from '../testing/scripted_server';
+
+// The platform's client, watched: what the app asks of it is what Android and iOS are told.
+const mockPlatformFetch = jest.fn();
+jest.mock('expo/fetch', () => ({ fetch: (url: string, init: RequestInit) => mockPlatformFetch(url, init) }));
 
 const server = useScriptedServer();
 
@@ -49,9 +54,36 @@ describe('requests', () => {
   });
 });
 
+describe('picture addresses', () => {
+  const folder = `${config.serviceOrigin}/admin/images//`;
+  // The address a browser or phone resolves today's raw name to, on the wire.
+  const asSentToday = (name: string) => new URL(folder + name).href;
+
+  it.each(['game1.png', 'Kalyan Night.webp', 'কল্যাণ.png', '😀.jpg', "a+b,c;d=e&f$g:h@i!~*'()-_.png", ''])('keeps the plain name %j as it reaches the service today', (name) => {
+    expect(pictureUrl(name).startsWith(folder)).toBe(true);
+    expect(new URL(pictureUrl(name)).href).toBe(asSentToday(name));
+  });
+
+  it.each([
+    ['a way out of a CSS url("…")', 'game1.png?"),url("https://stranger/track.png?x', 'game1.png%3F%22),url(%22https:%2F%2Fstranger%2Ftrack.png%3Fx'],
+    ['a backslash and a line break', 'a\\b\nc.png', 'a%5Cb%0Ac.png'],
+    ['another folder', '../../API//user_login.php', '..%2F..%2FAPI%2F%2Fuser_login.php'],
+    ['a fragment and a percent sign', '50%#top.png', '50%25%23top.png'],
+    ['a lone surrogate', '\uD800.png', '%EF%BF%BD.png'],
+  ])('encodes %s as one segment', (_what, name, segment) => {
+    const url = pictureUrl(name);
+    expect(url).toBe(folder + segment);
+    // The browser's parser leaves it one segment under the folder, on the service's origin.
+    const parsed = new URL(url);
+    expect(parsed.origin + parsed.pathname).toBe(url);
+    expect(parsed.search + parsed.hash).toBe('');
+  });
+});
+
 describe('replies', () => {
   it.each([
     ['a 500 with "success" true', { status: 500, json: { success: true } }, 'status 500'],
+    ['a 307 handed back by the client', { status: 307, json: { success: true } }, 'status 307'],
     ['"success" false', { json: { success: false, message: 'no' } }, 'refusal'],
     ['"success" as the text "true"', { json: { success: 'true' } }, 'exception: "success" is not a boolean (a string)'],
     ['"success" as the number 1', { json: { success: 1 } }, 'exception: "success" is not a boolean (a number)'],
@@ -86,6 +118,18 @@ describe('replies', () => {
     server.on('x', { raw: Buffer.from([0x7b, 0x22, 0xc3, 0x28, 0x22, 0x7d]), contentType: 'application/json; charset=utf-8' });
     await expect(getJson('x')).rejects.toThrow(ReadError);
   });
+});
+
+it('asks the platform client to refuse redirects and send no cookies', async () => {
+  server.on('user_login', { json: { success: true } });
+  mockPlatformFetch.mockImplementation((url: string, init: RequestInit) => nodeFetch(url.replace(config.serviceOrigin, server.origin), init));
+  setTransport(null);
+  try {
+    expect(await outcome(() => postForm('user_login', [['phone', '1']]))).toBe('success');
+    expect(mockPlatformFetch).toHaveBeenCalledWith(`${config.serviceOrigin}/API//user_login.php`, expect.objectContaining({ redirect: 'error', credentials: 'omit' }));
+  } finally {
+    server.install();
+  }
 });
 
 it('ends in the exception path when the server is down', async () => {

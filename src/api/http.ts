@@ -12,11 +12,18 @@ export type Reply = { ok: true; json: JsonObject } | { ok: false; status: number
 
 /** The HTTPS client requests go through: the platform's fetch unless another is given. */
 export type Transport = (url: string, init: RequestInit) => Promise<Response>;
-let transport: Transport = (url, init) => fetch(url, init);
+// The app names its platform's client (app_service.ts); programs outside it give their own.
+let platformClient: Transport = (url, init) => fetch(url, init);
+let transport: Transport | null = null;
+
+/** The client of the app's own requests, set once by the app. */
+export function setPlatformClient(client: Transport): void {
+  platformClient = client;
+}
 
 /** Tests point the app's requests at a scripted server; the app never calls this. */
 export function setTransport(next: Transport | null): void {
-  transport = next ?? ((url, init) => fetch(url, init));
+  transport = next;
 }
 
 const FORM_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
@@ -52,7 +59,9 @@ async function exchange(url: string, init: RequestInit, client: Transport, offli
   try {
     // No cache mode: on the web it makes the browser add Pragma and Cache-Control to every
     // request. The service marks its replies not cacheable instead.
-    response = await client(url, { ...init, credentials: 'omit' });
+    // A redirect is never followed: it would send the form (a password too) wherever `Location`
+    // points. The client fails the request instead; a client that hands a 3xx back gets a status failure.
+    response = await client(url, { ...init, credentials: 'omit', redirect: 'error' });
     if (response.status !== 200) {
       // The body of a failed status is never looked at.
       response.body?.cancel().catch(() => undefined);
@@ -76,7 +85,7 @@ async function exchange(url: string, init: RequestInit, client: Transport, offli
 async function send(endpoint: string, url: string, init: RequestInit, via: Transport | undefined, options: SendOptions): Promise<Reply> {
   // Known to be offline: nothing leaves the phone, so nothing can have been carried out.
   if (options.offline?.()) throw new NetworkFailure('offline', false);
-  const client = via ?? transport;
+  const client = via ?? transport ?? platformClient;
   if (options.deadlines === false) return exchange(url, init, client, options.offline);
   const abort = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -97,6 +106,21 @@ async function send(endpoint: string, url: string, init: RequestInit, via: Trans
   }
 }
 
+// What encodeURIComponent encodes although a path segment may hold it as it is.
+const SEGMENT_SAFE = /%(?:24|26|2B|2C|3A|3B|3D|40)/g;
+
+/**
+ * A file name as one path segment of a picture address. Characters a segment may hold stay
+ * as they are, so a plain name is sent byte for byte; "/", "?", "#", "%", quotes, spaces and
+ * the rest are percent-encoded, so a name can neither leave the folder nor close the
+ * `url("…")` a web page wraps the address in.
+ */
+export function pictureSegment(name: string): string {
+  // A lone surrogate would make encodeURIComponent throw; a URL carries it as U+FFFD.
+  const wellFormed = Array.from(name, (c) => (c.length === 1 && c >= '\uD800' && c <= '\uDFFF' ? '\uFFFD' : c)).join('');
+  return encodeURIComponent(wellFormed).replace(SEGMENT_SAFE, decodeURIComponent);
+}
+
 /** The addresses and the two request forms of one service origin (https://host[:port], no trailing "/"). */
 export interface ServiceAt {
   endpointUrl(name: string): string;
@@ -113,7 +137,7 @@ export function serviceAt(origin: string, via?: Transport, options: SendOptions 
   const endpointUrl = (name: string) => `${origin}/API//${name}.php`;
   return {
     endpointUrl,
-    pictureUrl: (file) => `${origin}/admin/images//${file}`,
+    pictureUrl: (file) => `${origin}/admin/images//${pictureSegment(file)}`,
     siteUrl: () => `${origin}/`,
     getJson: (name) => send(name, endpointUrl(name), { method: 'GET' }, via, options),
     postForm: (name, fields) => send(name, endpointUrl(name), { method: 'POST', headers: { 'Content-Type': FORM_TYPE }, body: formBody(fields) }, via, options),

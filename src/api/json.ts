@@ -69,11 +69,15 @@ export function readTextOrEmpty(obj: JsonObject, key: string): string {
   return value;
 }
 
-/** A required JSON text that holds a whole number (a sign and surrounding spaces allowed). */
-export function readWholeNumber(obj: JsonObject, key: string): number {
+/**
+ * A required JSON text that holds a whole number (a sign and surrounding spaces allowed),
+ * read exactly: limits beyond 2^53 are the service's too.
+ */
+export function readWholeNumber(obj: JsonObject, key: string): bigint {
   const text = readText(obj, key).trim();
-  if (!/^[+-]?[0-9]+$/.test(text)) throw new ReadError(`"${key}" is not a whole number`);
-  return Number(text);
+  const m = /^([+-]?)([0-9]+)$/.exec(text);
+  if (!m) throw new ReadError(`"${key}" is not a whole number`);
+  return m[1] === '-' ? -BigInt(m[2]) : BigInt(m[2]);
 }
 
 /** A JSON text or null (missing counts as null); any other type fails. */

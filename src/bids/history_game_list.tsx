@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { couldNotLoad } from '../api';
-import { StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { checkUser } from '../controllers/auth_controller';
 import { useGameList } from '../game/game_list';
 import type { GameListModel } from '../models/game_list_model';
@@ -45,18 +45,21 @@ export function HistoryGameList(props: {
 }) {
   const ctx = useScreenContext();
   if (props.loading) return <LoadingPage testID={`${props.testID}-loading`} />;
+  const mode = props.mode;
   return (
-    <RefreshableScrollView refreshing={false} onRefresh={props.onRefresh} style={styles.page} contentContainerStyle={styles.content} testID={props.testID}>
-      <Heading text={props.heading} />
-      {props.games.length === 0 ? (
-        <CustomErrorBox text={props.failed !== null ? couldNotLoad('the games', props.failed) : 'No history games available'} />
-      ) : (
-        props.games.map((game) => (
-          <ItemLoop key={game.id} game={game} forBids={props.mode === 'bids'} forResults={props.mode === 'results'} beforeBids={() => void checkUser(ctx)} />
-        ))
-      )}
-      {props.games.length < SHORT_LIST ? <View style={styles.blank} testID="list-end-space" /> : null}
-    </RefreshableScrollView>
+    // Only the cards near the screen are drawn: a list of thousands of games stays quick.
+    <FlatList
+      data={props.games}
+      keyExtractor={(game, index) => `${index}:${game.id}`}
+      renderItem={({ item }) => <ItemLoop game={item} forBids={mode === 'bids'} forResults={mode === 'results'} beforeBids={() => void checkUser(ctx)} />}
+      renderScrollComponent={(scroll) => <RefreshableScrollView {...scroll} refreshing={false} onRefresh={props.onRefresh} />}
+      ListHeaderComponent={<Heading text={props.heading} />}
+      ListEmptyComponent={<CustomErrorBox text={props.failed !== null ? couldNotLoad('the games', props.failed) : 'No history games available'} />}
+      ListFooterComponent={props.games.length < SHORT_LIST ? <View style={styles.blank} testID="list-end-space" /> : null}
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      testID={props.testID}
+    />
   );
 }
 

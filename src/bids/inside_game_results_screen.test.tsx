@@ -45,9 +45,16 @@ const cells = (within_: ReturnType<typeof within>) =>
     const c = within(cell);
     return `${c.getByText(/Baji/).props.children} ${c.getByTestId('result-digit').props.children}/${c.getByTestId('result-sum').props.children}`;
   });
-const today = () => cells(within(screen.getByTestId('today-results')));
-const dateCards = () =>
-  screen.queryAllByTestId('result-date-card').map((card) => [within(card).getByText(/^(\d\d-\d\d-\d{4}|)$/).props.children, cells(within(card))]);
+// The list draws each grid row by row: a grid is every row of its testID, a date card its date and the rows after it.
+const today = () => screen.queryAllByTestId('today-results').flatMap((row) => cells(within(row)));
+const dateCards = () => {
+  const cards: Array<[string, string[]]> = [];
+  for (const piece of screen.queryAllByTestId(/^(result-date-card|old-result-grid)$/)) {
+    if (piece.props.testID === 'result-date-card') cards.push([within(piece).getByText(/^(\d\d-\d\d-\d{4}|)$/).props.children, []]);
+    else cards[cards.length - 1][1].push(...cells(within(piece)));
+  }
+  return cards;
+};
 
 const reply = (todays: unknown[], older: unknown[]): Scripted => ({
   json: { success_today: true, today_game_result: todays, success_other_days: true, other_game_results: older },

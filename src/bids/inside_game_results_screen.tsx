@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { couldNotLoad, errorText, postForm, readBool, readRecords, statusReason } from '../api';
 import { GameResultModel, type GameResultGroupModel } from '../models/game_result_model';
 import type { ScreenProps } from '../navigation/routes';
@@ -11,7 +11,7 @@ import { Heading } from '../widgets/heading_widget';
 import { LoadingPage } from '../widgets/loading_widget';
 import { showCoolErrorSnackbar } from '../providers/notice_queue';
 import { DropDown } from './widgets/drop_down_widget';
-import { OLD_CELL_GREY, ResultGrid } from './widgets/result_grid_widget';
+import { GAP, OLD_CELL_GREY, ResultGrid } from './widgets/result_grid_widget';
 
 export const RESULT_KINDS = ['Single/Patti', 'Jodi'] as const;
 
@@ -77,35 +77,107 @@ export function InsideGameResultsScreen({ route }: ScreenProps<'InsideGameResult
     setKind(value);
     void fetchData(value);
   };
+  const pieces: Piece[] = [
+    ...(failed.today !== null ? [box('today-failed', couldNotLoad("today's results", failed.today), true)] : todayPieces(todayResults)),
+    { kind: 'heading', key: 'old-heading', text: 'OLD RESULTS' },
+    ...(failed.old !== null ? [box('old-failed', couldNotLoad('the old results', failed.old), false)] : []),
+    ...oldPieces(oldGroups),
+  ];
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="inside-game-results-screen">
-      <DropDown values={RESULT_KINDS} selected={kind} onChoose={choose} label="Result type" testID="result-kind-drop-down" />
-      <Heading text="TODAY'S RESULT" />
-      <View style={styles.todayPanel}>
-        {failed.today !== null ? (
-          <CustomErrorBox text={couldNotLoad("today's results", failed.today)} />
-        ) : (
-          <ResultGrid results={todayResults} background={PURPLE} inset={2 * PAGE_PAD} testID="today-results" />
-        )}
-      </View>
-      <Heading text="OLD RESULTS" />
-      <View testID="old-results">
-        {failed.old !== null ? <CustomErrorBox text={couldNotLoad('the old results', failed.old)} /> : null}
-        {oldGroups.map((group, i) => (
-          <View key={i} style={styles.dateCard} testID="result-date-card">
-            <Text style={styles.date}>{group.date}</Text>
-            <ResultGrid results={group.results} background={OLD_CELL_GREY} inset={2 * PAGE_PAD + 2 * CARD_PAD} testID="old-result-grid" />
-          </View>
-        ))}
-      </View>
-    </ScrollView>
+    // One list of every row of four, of which only those near the screen are drawn: a hundred
+    // thousand results stay quick. The grids, cards and their spacing look as one piece each.
+    <FlatList
+      data={pieces}
+      keyExtractor={(piece) => piece.key}
+      renderItem={({ item }) => <PieceView piece={item} />}
+      ListHeaderComponent={
+        <>
+          <DropDown values={RESULT_KINDS} selected={kind} onChoose={choose} label="Result type" testID="result-kind-drop-down" />
+          <Heading text="TODAY'S RESULT" />
+        </>
+      }
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      testID="inside-game-results-screen"
+    />
   );
+}
+
+const ACROSS = 4;
+
+type Piece =
+  | { kind: 'heading'; key: string; text: string }
+  | { kind: 'box'; key: string; text: string; inPanel: boolean }
+  | { kind: 'today'; key: string; results: GameResultModel[]; first: boolean; last: boolean }
+  | { kind: 'date'; key: string; date: string }
+  | { kind: 'old'; key: string; results: GameResultModel[]; first: boolean; last: boolean };
+
+/** The box said where a part could not be loaded; today's stands in that part's panel. */
+const box = (key: string, text: string, inPanel: boolean): Piece => ({ kind: 'box', key, text, inPanel });
+
+/** A list cut into rows of four, in list order. */
+function rowsOf(results: GameResultModel[]): GameResultModel[][] {
+  const rows: GameResultModel[][] = [];
+  for (let i = 0; i < results.length; i += ACROSS) rows.push(results.slice(i, i + ACROSS));
+  return rows;
+}
+
+function todayPieces(results: GameResultModel[]): Piece[] {
+  // An empty list keeps its panel, as an empty grid.
+  const rows = results.length === 0 ? [[]] : rowsOf(results);
+  return rows.map((row, i) => ({ kind: 'today', key: `today-${i}`, results: row, first: i === 0, last: i === rows.length - 1 }));
+}
+
+function oldPieces(groups: GameResultGroupModel[]): Piece[] {
+  return groups.flatMap((group, g): Piece[] => {
+    const rows = rowsOf(group.results);
+    return [{ kind: 'date', key: `date-${g}`, date: group.date }, ...rows.map((row, i): Piece => ({ kind: 'old', key: `old-${g}-${i}`, results: row, first: i === 0, last: i === rows.length - 1 }))];
+  });
+}
+
+function PieceView({ piece }: { piece: Piece }) {
+  switch (piece.kind) {
+    case 'heading':
+      return <Heading text={piece.text} />;
+    case 'box':
+      return piece.inPanel ? (
+        <View style={[styles.todayTop, styles.todayEnd]}>
+          <CustomErrorBox text={piece.text} />
+        </View>
+      ) : (
+        <CustomErrorBox text={piece.text} />
+      );
+    case 'today':
+      return (
+        <View style={[piece.first ? styles.todayTop : styles.rowGap, piece.last && styles.todayEnd]}>
+          <ResultGrid results={piece.results} background={PURPLE} inset={2 * PAGE_PAD} testID="today-results" />
+        </View>
+      );
+    case 'date':
+      return (
+        <View style={[styles.dateCard, styles.cardTop]} testID="result-date-card">
+          <Text style={styles.date}>{piece.date}</Text>
+        </View>
+      );
+    case 'old':
+      return (
+        <View style={[styles.dateCard, !piece.first && styles.rowGap, piece.last && styles.cardEnd]}>
+          <ResultGrid results={piece.results} background={OLD_CELL_GREY} inset={2 * PAGE_PAD + 2 * CARD_PAD} testID="old-result-grid" />
+        </View>
+      );
+  }
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
   content: { padding: PAGE_PAD, paddingBottom: 40 },
-  todayPanel: { paddingVertical: 8, marginBottom: 12 },
-  dateCard: { backgroundColor: PURPLE, borderRadius: 10, padding: CARD_PAD, marginTop: 8 },
+  todayTop: { paddingTop: 8 },
+  todayEnd: { paddingBottom: 8, marginBottom: 12 },
+  // The space between two rows of one grid.
+  rowGap: { paddingTop: GAP },
+  // A date card drawn in pieces: its date on top, then its rows, the last one closing it.
+  dateCard: { backgroundColor: PURPLE, paddingHorizontal: CARD_PAD },
+  cardTop: { borderTopLeftRadius: 10, borderTopRightRadius: 10, paddingTop: CARD_PAD, marginTop: 8 },
+  cardEnd: { borderBottomLeftRadius: 10, borderBottomRightRadius: 10, paddingBottom: CARD_PAD },
   date: { color: 'white', fontSize: 18, fontWeight: 'bold', marginBottom: 6 },
 });

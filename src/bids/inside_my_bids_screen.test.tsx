@@ -8,6 +8,7 @@ import { MemoryStore, flush, makeUser } from '../testing/fake_context';
 import { renderApp } from '../testing/render_app';
 import { useScriptedServer, type Recorded, type Scripted } from '../testing/scripted_server';
 import { BET_TYPES_FAILED } from '../game/game_types';
+import { readable } from '../testing/bidi';
 
 const server = useScriptedServer();
 let lines: string[] = [];
@@ -54,7 +55,9 @@ async function openBids(betTypes: Scripted, bids: Scripted | ((r: Recorded) => S
 }
 
 const notice = () => screen.queryByTestId('notice-text')?.props.children;
-const rows = (section: string) => within(screen.getByTestId(section)).queryAllByTestId('bid-numbers').map((t) => t.props.children);
+// Each piece of a panel carries the panel's testID (the list has no one container for it).
+const rows = (section: string) =>
+  screen.queryAllByTestId(section).flatMap((piece) => within(piece).queryAllByTestId('bid-numbers').map((t) => readable(t.props.children)));
 const sent = () => server.calls('user_bet_history').map((r) => r.fields);
 
 it('selects and sends the first of the trimmed bet types, then lists today and older bids in reply order', async () => {
@@ -66,12 +69,12 @@ it('selects and sends the first of the trimmed bet types, then lists today and o
   expect(rows('today-bids')).toEqual(['Number: 7 , Amount: 10.00', 'Number: 5 , Amount: 10.00']);
   expect(rows('old-bids')).toEqual(['Number: null , Amount: 20']);
   const outcomes = screen.getAllByTestId('bid-outcome');
-  expect(outcomes.map((t) => [t.props.children, StyleSheet.flatten(t.props.style).color])).toEqual([
+  expect(outcomes.map((t) => [readable(t.props.children), StyleSheet.flatten(t.props.style).color])).toEqual([
     ['Win\n₹90.00', 'green'],
     ['Lose', '#C62828'],
     ['Pending', 'blue'],
   ]);
-  expect(screen.getAllByTestId('bid-placed')[0]).toHaveTextContent('10-03-2026, 12:00 PM');
+  expect(readable(screen.getAllByTestId('bid-placed')[0].props.children)).toBe('10-03-2026, 12:00 PM');
   expect(screen.getAllByTestId('bid-picture')[0].props.source).toEqual({ uri: `${config.serviceOrigin}/admin/images//comet.png` });
 });
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { couldNotLoad, errorText, postForm, readBool, readList, readRecords, statusReason } from '../api';
 import { checkUser } from '../controllers/auth_controller';
 import { MyBidHistoryModel } from '../models/my_bid_history_model';
@@ -96,27 +96,70 @@ export function InsideMyBidsScreen({ route }: ScreenProps<'InsideMyBids'>) {
     setSelected(value);
     void fetchData(value, true);
   };
+  const pieces: Piece[] = [
+    ...panel('today', todayBids, failed.today !== null ? couldNotLoad("today's bids", failed.today) : 'No today bids available'),
+    { kind: 'heading', text: 'OLD BIDS' },
+    ...panel('old', oldBids, failed.old !== null ? couldNotLoad('the old bids', failed.old) : 'No old bids available'),
+  ];
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="inside-my-bids-screen">
-      {selected !== null ? (
-        <DropDown values={betTypes} selected={selected} onChoose={choose} label="Bet type" testID="bet-type-drop-down" />
-      ) : (
-        <CustomErrorBox text={failed.types !== null ? couldNotLoad('the bet types', failed.types) : 'No game type found!'} />
-      )}
-      <Heading text="TODAY'S BIDS" />
-      <View style={styles.panel} testID="today-bids">
-        {todayBids.length === 0 ? <CustomErrorBox text={failed.today !== null ? couldNotLoad("today's bids", failed.today) : 'No today bids available'} /> : todayBids.map((bet, i) => <BidsHistoryLoop key={i} bet={bet} gameImage={game.game_image} />)}
+    // One list of every piece, of which only those near the screen are drawn: tens of
+    // thousands of bids stay quick. Each piece of a panel carries the panel's grey and its testID.
+    <FlatList
+      data={pieces}
+      keyExtractor={pieceKey}
+      renderItem={({ item }) => <PieceView piece={item} gameImage={game.game_image} />}
+      ListHeaderComponent={
+        <>
+          {selected !== null ? (
+            <DropDown values={betTypes} selected={selected} onChoose={choose} label="Bet type" testID="bet-type-drop-down" />
+          ) : (
+            <CustomErrorBox text={failed.types !== null ? couldNotLoad('the bet types', failed.types) : 'No game type found!'} />
+          )}
+          <Heading text="TODAY'S BIDS" />
+        </>
+      }
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      testID="inside-my-bids-screen"
+    />
+  );
+}
+
+type Section = 'today' | 'old';
+type Piece =
+  | { kind: 'heading'; text: string }
+  | { kind: 'bid'; section: Section; bet: MyBidHistoryModel; index: number; first: boolean; last: boolean }
+  | { kind: 'empty'; section: Section; text: string };
+
+/** The pieces of one grey panel: its bids in reply order, or the box that says there are none. */
+function panel(section: Section, bids: MyBidHistoryModel[], empty: string): Piece[] {
+  if (bids.length === 0) return [{ kind: 'empty', section, text: empty }];
+  return bids.map((bet, index) => ({ kind: 'bid', section, bet, index, first: index === 0, last: index === bids.length - 1 }));
+}
+
+const pieceKey = (piece: Piece) => (piece.kind === 'heading' ? piece.text : piece.kind === 'empty' ? `${piece.section}-empty` : `${piece.section}-${piece.index}`);
+
+function PieceView({ piece, gameImage }: { piece: Piece; gameImage: string }) {
+  if (piece.kind === 'heading') return <Heading text={piece.text} />;
+  const testID = piece.section === 'today' ? 'today-bids' : 'old-bids';
+  if (piece.kind === 'empty') {
+    return (
+      <View style={[styles.panel, styles.panelTop, styles.panelEnd]} testID={testID}>
+        <CustomErrorBox text={piece.text} />
       </View>
-      <Heading text="OLD BIDS" />
-      <View style={styles.panel} testID="old-bids">
-        {oldBids.length === 0 ? <CustomErrorBox text={failed.old !== null ? couldNotLoad('the old bids', failed.old) : 'No old bids available'} /> : oldBids.map((bet, i) => <BidsHistoryLoop key={i} bet={bet} gameImage={game.game_image} />)}
-      </View>
-    </ScrollView>
+    );
+  }
+  return (
+    <View style={[styles.panel, piece.first && styles.panelTop, piece.last && styles.panelEnd]} testID={testID}>
+      <BidsHistoryLoop bet={piece.bet} gameImage={gameImage} />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
   content: { padding: 10 },
-  panel: { backgroundColor: '#EEEEEE', paddingVertical: 6, marginBottom: 12 },
+  panel: { backgroundColor: '#EEEEEE' },
+  panelTop: { paddingTop: 6 },
+  panelEnd: { paddingBottom: 6, marginBottom: 12 },
 });

@@ -1,6 +1,6 @@
 import { SUCCESS_FALLBACK, setTransport } from '../api';
 import { UserModel } from '../models/user_model';
-import { fakeContext, flush, makeUser, type FakeContext } from '../testing/fake_context';
+import { afterLeaving, fakeContext, flush, makeUser, type FakeContext } from '../testing/fake_context';
 import { useScriptedServer, type Scripted } from '../testing/scripted_server';
 import {
   checkUser,
@@ -115,6 +115,26 @@ describe('loginUser', () => {
     const ctx = fakeContext();
     expect(await loginUser(ctx, player.phone, PASSWORD)).toBe(true);
     expect(await effects(ctx)).toMatchObject({ closed: 0, held: { ...player, status } });
+  });
+});
+
+describe('a sign-in or registration whose reply comes after its screen closed', () => {
+  const login = (ctx: FakeContext) => loginUser(ctx, player.phone, PASSWORD);
+  const register = (ctx: FakeContext) => registerUser(ctx, player.name, player.phone, PASSWORD);
+  it.each<[string, string, (ctx: FakeContext) => Promise<boolean>, Scripted]>([
+    ['a sign-in accepted', 'user_login', login, { json: { success: true, message: 'Login successful', user: playerJson } }],
+    ['a sign-in with "Account Deactive."', 'user_login', login, { json: { success: true, message: 'Account Deactive.', user: playerJson } }],
+    ['a sign-in refused', 'user_login', login, { json: { success: false, message: 'Wrong password' } }],
+    ['a sign-in answered 500', 'user_login', login, { status: 500 }],
+    ['a sign-in answered with a body that is not JSON', 'user_login', login, { raw: 'oops', contentType: 'text/plain' }],
+    ['a registration accepted', 'user_register', register, { json: { success: true, message: 'Registered', data: playerJson } }],
+    ['a registration refused', 'user_register', register, { json: { success: false, message: 'Number taken' } }],
+  ])('%s is dropped whole: nothing held, stored, shown, logged or closed', async (_name, endpoint, run, reply) => {
+    const ctx = fakeContext();
+    server.on(endpoint, afterLeaving(ctx, reply));
+    expect(await run(ctx)).toBe(false);
+    expect(await effects(ctx)).toEqual(nothing);
+    expect(ctx.lines).toEqual([]);
   });
 });
 

@@ -21,6 +21,8 @@ export async function loginUser(ctx: ScreenContext, phone: string, password: str
       ['phone', phone],
       ['password', password],
     ]);
+    // A sign-in the player walked away from is dropped whole: nothing held, stored or shown.
+    if (!ctx.isActive()) return false;
     if (!reply.ok) {
       ctx.log(`Failed to login. Error: ${reply.status}`);
       showCoolErrorSnackbar(ctx, 'Something went wrong');
@@ -49,6 +51,7 @@ export async function loginUser(ctx: ScreenContext, phone: string, password: str
     showCoolSuccessSnackbar(ctx, readSuccessMessage(json));
     return true;
   } catch (error) {
+    if (!ctx.isActive()) return false;
     ctx.log(`Error during login: ${errorText(error)}`);
     showCoolErrorSnackbar(ctx, 'Something went wrong');
     return false;
@@ -81,6 +84,8 @@ export async function registerUser(ctx: ScreenContext, name: string, phone: stri
       ['phone', phone],
       ['password', password],
     ]);
+    // As with a sign-in: the account exists, but a player who left is not signed in by it.
+    if (!ctx.isActive()) return false;
     if (!reply.ok) {
       ctx.log(`Failed to register. Error: ${reply.status}`);
       showCoolErrorSnackbar(ctx, 'Something went wrong');
@@ -100,6 +105,7 @@ export async function registerUser(ctx: ScreenContext, name: string, phone: stri
     showCoolSuccessSnackbar(ctx, readSuccessMessage(json));
     return true;
   } catch (error) {
+    if (!ctx.isActive()) return false;
     ctx.log(`Error during registration: ${errorText(error)}`);
     showCoolErrorSnackbar(ctx, 'Something went wrong');
     return false;

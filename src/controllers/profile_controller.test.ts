@@ -1,7 +1,7 @@
 import { SUCCESS_FALLBACK } from '../api';
 import { UserProvider } from '../providers/user_provider';
 import { USER_KEYS } from '../models/user_model';
-import { fakeContext, flush, type FakeContext } from '../testing/fake_context';
+import { afterLeaving, fakeContext, flush, type FakeContext } from '../testing/fake_context';
 import { useScriptedServer } from '../testing/scripted_server';
 import { fetchWalletBalance, updatePassword, updateUser } from './profile_controller';
 
@@ -148,5 +148,40 @@ describe('profile changes', () => {
     expect(fields.map(([, v]) => v)).not.toContain('secret12');
     expect(ctx.session.userData.password).toBe('newpass99');
     expect((await afterRestart(ctx)).password).toBe('newpass99');
+  });
+});
+
+describe('a reply that comes after its screen closed', () => {
+  it('an accepted name change still reaches the record and the store, with no notice', async () => {
+    const ctx = fakeContext({ name: 'Asha Roy' });
+    server.on('user_profile_update', afterLeaving(ctx, { json: { success: true, message: 'Profile updated' } }));
+    await updateUser(ctx, 'Asha R.');
+    expect(ctx.notices.shown).toEqual([]);
+    expect(ctx.session.userData.name).toBe('Asha R.');
+    expect((await afterRestart(ctx)).name).toBe('Asha R.');
+  });
+
+  it.each([
+    ['a refusal', { json: { success: false, message: 'Name not allowed' } }],
+    ['status 500', { status: 500 }],
+    ['a body that is not JSON', { raw: 'oops', contentType: 'text/plain' }],
+  ])('a name change ending in %s shows nothing and keeps the old name', async (_name, reply) => {
+    const ctx = fakeContext({ name: 'Asha Roy' });
+    server.on('user_profile_update', afterLeaving(ctx, reply));
+    expect(await updateUser(ctx, 'Asha R.')).toBe(false);
+    expect(ctx.notices.shown).toEqual([]);
+    expect(ctx.session.userData.name).toBe('Asha Roy');
+  });
+
+  it.each([
+    ['a new balance', { json: { success: true, wallet_balance: '990.00' } }, '990.00'],
+    ['a body that is not JSON', { raw: 'oops', contentType: 'text/plain' }, '10.00'],
+  ])('a balance refresh keeps the wallet\'s balance and tells no failure: %s', async (_name, reply, balance) => {
+    const ctx = fakeContext({ wallet_balance: '10.00' });
+    server.on('user_wallet_balance', afterLeaving(ctx, reply));
+    await fetchWalletBalance(ctx);
+    expect(ctx.notices.shown).toEqual([]);
+    expect(ctx.session.userData.wallet_balance).toBe(balance);
+    expect(ctx.session.buttonLoading).toBe(false);
   });
 });

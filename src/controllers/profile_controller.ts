@@ -20,7 +20,9 @@ export async function fetchWalletBalance(ctx: ScreenContext): Promise<void> {
       void session.setUserData({ ...session.userData, wallet_balance: balance });
     }
   } catch (error) {
-    showCoolErrorSnackbar(ctx, 'Error: ' + errorText(error));
+    // The balance itself is the wallet's and is kept whenever it arrives; a failure is told
+    // only on the screen that asked.
+    if (ctx.isActive()) showCoolErrorSnackbar(ctx, 'Error: ' + errorText(error));
   } finally {
     session.setButtonLoading(false);
   }
@@ -57,24 +59,29 @@ export function sendProfileChange(ctx: ScreenContext, changes: Partial<UserModel
 }
 
 async function sendNow(ctx: ScreenContext, changes: Partial<UserModel>, notices: ChangeNotices): Promise<boolean> {
+  // Once the screen has closed its notices are dropped; an accepted change still reaches the
+  // record, which must stay what the service holds (the next change sends it whole).
+  const tell = (show: () => void) => {
+    if (ctx.isActive()) show();
+  };
   try {
     const changed: UserModel = { ...ctx.session.userData, ...changes };
     const reply = await postForm('user_profile_update', UserModel.toFields(changed));
     if (!reply.ok) {
-      showCoolErrorSnackbar(ctx, 'Something went wrong');
+      tell(() => showCoolErrorSnackbar(ctx, 'Something went wrong'));
       return false;
     }
     if (!readBool(reply.json, 'success')) {
-      showCoolErrorSnackbar(ctx, notices.refused(reply.json));
+      tell(() => showCoolErrorSnackbar(ctx, notices.refused(reply.json)));
       return false;
     }
-    showCoolSuccessSnackbar(ctx, notices.accepted(reply.json));
+    tell(() => showCoolSuccessSnackbar(ctx, notices.accepted(reply.json)));
     // Applied to the record as it is now, so a balance refreshed meanwhile is kept.
     void ctx.session.setUserData({ ...ctx.session.userData, ...changes });
     return true;
   } catch (error) {
     // Sent with no reply: the service may have stored it, so it is not reported as refused.
-    showCoolErrorSnackbar(ctx, outcomeUnknown(error) ? unconfirmedNotice(notices.unconfirmed, error) : 'Error: ' + errorText(error));
+    tell(() => showCoolErrorSnackbar(ctx, outcomeUnknown(error) ? unconfirmedNotice(notices.unconfirmed, error) : 'Error: ' + errorText(error)));
     return false;
   }
 }

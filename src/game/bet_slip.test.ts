@@ -2,7 +2,7 @@ import { setTransport } from '../api';
 import { config } from '../config';
 import { checkBet } from '../controllers/place_bet_controller';
 import type { BetModel } from '../models/bet_model';
-import { fakeContext } from '../testing/fake_context';
+import { afterLeaving, fakeContext } from '../testing/fake_context';
 import { setPhoneOnline } from '../testing/connection';
 import { nodeFetch, useScriptedServer } from '../testing/scripted_server';
 import { addBetLine, balanceCovers, placeSlip, type SlipState } from './bet_slip';
@@ -14,9 +14,9 @@ const lines = (n: number, amount = '10'): BetModel[] => Array.from({ length: n }
 const slip = (over: Partial<SlipState> = {}): SlipState => ({
   remainingTime: '01 hours 00 minutes',
   lines: [],
-  totalAmount: 0,
-  minimumBet: 1,
-  maximumBet: 9999,
+  totalAmount: 0n,
+  minimumBet: 1n,
+  maximumBet: 9999n,
   walletBalance: '1250.50',
   ...over,
 });
@@ -33,17 +33,17 @@ describe('addBet', () => {
     ['a digit with a comma', 'Patti', '1,5', '10', {}, 'Invalid digit'],
     ['a decimal amount', 'Patti', '123', '10.5', {}, 'Please enter a full amount'],
     ['a negative amount', 'Patti', '123', '-5', {}, 'Please enter a full amount'],
-    ['a fifth Jodi line', 'Jodi', '42', '10', { lines: lines(4), totalAmount: 40 }, 'Maximun bets is 4'],
-    ['a fifth Patti line', 'Patti', '123', '10', { lines: lines(4), totalAmount: 40 }, 'Maximun bets is 4'],
+    ['a fifth Jodi line', 'Jodi', '42', '10', { lines: lines(4), totalAmount: 40n }, 'Maximun bets is 4'],
+    ['a fifth Patti line', 'Patti', '123', '10', { lines: lines(4), totalAmount: 40n }, 'Maximun bets is 4'],
     ['no amount', 'Jodi', '42', '', {}, 'Please enter Rs'],
     ['an amount with letters', 'Jodi', '42', '1e3', {}, 'Rs "1e3" is not a whole number'],
     ['an amount with a space', 'Jodi', '42', '5 ', {}, 'Rs "5 " is not a whole number'],
-    ['9 under limits 10 and 5000', 'Jodi', '42', '9', { minimumBet: 10, maximumBet: 5000 }, 'Minimum Rs is 10'],
-    ['10 under limits 10 and 5000', 'Jodi', '42', '10', { minimumBet: 10, maximumBet: 5000 }, null],
-    ['5000 under limits 10 and 5000', 'Jodi', '42', '5000', { minimumBet: 10, maximumBet: 5000, walletBalance: '5000.00' }, null],
-    ['5001 under limits 10 and 5000', 'Jodi', '42', '5001', { minimumBet: 10, maximumBet: 5000 }, 'Maximum Rs is 5000'],
-    ['40 on 100.50 with 60 in the slip', 'Jodi', '42', '40', { walletBalance: '100.50', lines: lines(1, '60'), totalAmount: 60 }, null],
-    ['1 more on 100.50 with 100 in the slip', 'Jodi', '42', '1', { walletBalance: '100.50', lines: lines(2, '50'), totalAmount: 100 }, 'Insufficient funds!'],
+    ['9 under limits 10 and 5000', 'Jodi', '42', '9', { minimumBet: 10n, maximumBet: 5000n }, 'Minimum Rs is 10'],
+    ['10 under limits 10 and 5000', 'Jodi', '42', '10', { minimumBet: 10n, maximumBet: 5000n }, null],
+    ['5000 under limits 10 and 5000', 'Jodi', '42', '5000', { minimumBet: 10n, maximumBet: 5000n, walletBalance: '5000.00' }, null],
+    ['5001 under limits 10 and 5000', 'Jodi', '42', '5001', { minimumBet: 10n, maximumBet: 5000n }, 'Maximum Rs is 5000'],
+    ['40 on 100.50 with 60 in the slip', 'Jodi', '42', '40', { walletBalance: '100.50', lines: lines(1, '60'), totalAmount: 60n }, null],
+    ['1 more on 100.50 with 100 in the slip', 'Jodi', '42', '1', { walletBalance: '100.50', lines: lines(2, '50'), totalAmount: 100n }, 'Insufficient funds!'],
     ['an amount above the balance alone', 'Jodi', '42', '200', { walletBalance: '100.50' }, 'Insufficient funds!'],
     ['a balance that is not a number', 'Jodi', '42', '10', { walletBalance: '1,250.50' }, 'Wallet balance "1,250.50" is not a number'],
     ['an empty balance', 'Jodi', '42', '10', { walletBalance: '' }, 'Wallet balance "" is not a number'],
@@ -52,7 +52,7 @@ describe('addBet', () => {
     const check = jest.fn(async () => true);
     const result = await addBetLine(ctx, type, digit, amount, () => slip(state), check);
     expect(ctx.notices.shown).toEqual(notice === null ? [] : [{ kind: 'error', text: notice }]);
-    expect(result).toEqual(notice === null ? { line: { digit, amount }, amount: Number(amount) } : null);
+    expect(result).toEqual(notice === null ? { line: { digit, amount }, amount: BigInt(amount) } : null);
     expect(check).not.toHaveBeenCalled();
   });
 
@@ -70,7 +70,7 @@ describe('addBet', () => {
       ['a digit the service refuses', '4', '10', {}, { success: false, message: 'At most 7 digits' }, refused, 1],
       ['a reply without "message"', '4', '10', {}, { success: true }, refused, 1],
       ['status 500: the check failed, which is not a no', '4', '10', {}, { status: 500 }, 'Something went wrong', 1],
-      ['an eighth line, allowed by the service', '4', '10', { lines: lines(7), totalAmount: 70 }, { success: true, message: 'ok' }, 'Maximun bets is 7', 1],
+      ['an eighth line, allowed by the service', '4', '10', { lines: lines(7), totalAmount: 70n }, { success: true, message: 'ok' }, 'Maximun bets is 7', 1],
       ['a point in the digit, after the check', '.', '10', {}, { success: true, message: 'ok' }, 'Invalid digit', 1],
       ['betting closed: nothing is asked', '4', '10', { remainingTime: '00 hours 00 minutes' }, { success: true, message: 'ok' }, 'Bet is closed', 0],
       ['no digit: nothing is asked', '', '10', {}, { success: true, message: 'ok' }, 'Minimum digit is 1', 0],
@@ -112,9 +112,9 @@ describe('addBet', () => {
     });
 
     it('reads the slip again after the service answered', async () => {
-      let state = slip({ lines: lines(6), totalAmount: 60 });
+      let state = slip({ lines: lines(6), totalAmount: 60n });
       server.on('user_bet_check', () => {
-        state = slip({ lines: lines(7), totalAmount: 70 });
+        state = slip({ lines: lines(7), totalAmount: 70n });
         return { json: { success: true, message: 'ok' } };
       });
       const ctx = fakeContext({ id: '17' });
@@ -126,21 +126,24 @@ describe('addBet', () => {
 });
 
 describe('balanceCovers', () => {
-  it.each<[string, number, boolean | null]>([
-    ['100.50', 100, true],
-    ['100.50', 101, false],
-    ['100', 100, true],
-    ['0100.00', 100, true],
-    ['99.999999999999999999', 100, false],
-    ['0.00', 0, true],
-    ['-0.50', 0, false],
-    ['-0.00', 0, true],
-    ['12345678901234567890.00', 5000, true],
-    ['1e3', 10, null],
-    [' 100', 10, null],
-    ['100.', 10, null],
-    ['null', 10, null],
-  ])('%j covers %d: %j', (balance, needed, covers) => {
+  it.each<[string, bigint, boolean | null]>([
+    ['100.50', 100n, true],
+    ['100.50', 101n, false],
+    ['100', 100n, true],
+    ['0100.00', 100n, true],
+    ['99.999999999999999999', 100n, false],
+    ['0.00', 0n, true],
+    ['-0.50', 0n, false],
+    ['-0.00', 0n, true],
+    ['12345678901234567890.00', 5000n, true],
+    ['99999', 10n ** 21n, false],
+    ['1000000000000000000000.00', 10n ** 21n, true],
+    ['9007199254740992.99', 9007199254740993n, false],
+    ['1e3', 10n, null],
+    [' 100', 10n, null],
+    ['100.', 10n, null],
+    ['null', 10n, null],
+  ])('%j covers %s: %j', (balance, needed, covers) => {
     expect(balanceCovers(balance, needed)).toBe(covers);
   });
 });
@@ -266,5 +269,16 @@ describe('placing a confirmed slip', () => {
     }
     expect(started).toEqual(['11', '22', '33']);
     expect(most).toBe(1);
+  });
+
+  it.each([
+    ['placed', { json: { success: true } }, [{ kind: 'success', text: 'Bets: 1 placed, 2 not sent.' }]],
+    ['answered 500', { status: 500 }, [{ kind: 'error', text: 'Something went wrong' }, { kind: 'error', text: 'Bets: 0 placed, 1 not placed, 2 not sent.' }]],
+  ])('a player who leaves while the first line is on its way: nothing more is sent, and the line %s is told', async (_name, reply, notices) => {
+    const ctx = fakeContext({ id: '17' });
+    server.on('user_bet', afterLeaving(ctx, reply));
+    await placeSlip(ctx, target, three);
+    expect(server.calls('user_bet').map((r) => r.fields.find(([k]) => k === 'bet_digit')![1])).toEqual(['11']);
+    expect(ctx.notices.shown).toEqual(notices);
   });
 });

@@ -29,9 +29,9 @@ export function maxLinesOf(gameType: string): number {
 
 /**
  * Whether a decimal balance text covers a whole amount, compared exactly (no
- * rounding of long fractions); `needed` is a whole number; null when the text is not a decimal number.
+ * rounding of long fractions or large numbers); null when the text is not a decimal number.
  */
-export function balanceCovers(balance: string, needed: number): boolean | null {
+export function balanceCovers(balance: string, needed: bigint): boolean | null {
   const m = /^(-?)([0-9]+)(?:\.([0-9]+))?$/.exec(balance);
   if (!m) return null;
   const whole = m[2].replace(/^0+(?=.)/, '');
@@ -45,9 +45,10 @@ export function balanceCovers(balance: string, needed: number): boolean | null {
 export interface SlipState {
   remainingTime: string | null;
   lines: readonly BetModel[];
-  totalAmount: number;
-  minimumBet: number;
-  maximumBet: number;
+  // Whole rupees, kept exact however large the service's limits are.
+  totalAmount: bigint;
+  minimumBet: bigint;
+  maximumBet: bigint;
   /** The session record's "wallet_balance". */
   walletBalance: string;
 }
@@ -65,7 +66,7 @@ export async function addBetLine(
   amount: string,
   current: () => SlipState,
   checkDigit: () => Promise<boolean | CheckFailed>,
-): Promise<{ line: BetModel; amount: number } | null> {
+): Promise<{ line: BetModel; amount: bigint } | null> {
   const refuse = (text: string) => {
     showCoolErrorSnackbar(ctx, text);
     return null;
@@ -123,7 +124,8 @@ export function slipSummary(counts: SlipCounts): { kind: 'success' | 'error'; te
  * Places the lines strictly one after another in slip order, each at most once, then says
  * once how they ended (after any notice of a failed line). After a line whose reply never
  * came, or that could not be sent, no further line is sent: the first may have been placed,
- * and the second would fail alike.
+ * and the second would fail alike. Nor once the player has left the screen: the lines already
+ * sent end as the service answers them, and the summary is shown wherever the player is.
  */
 export async function placeSlip(
   ctx: ScreenContext,
@@ -133,7 +135,7 @@ export async function placeSlip(
   const counts: SlipCounts = { placed: 0, 'not placed': 0, unconfirmed: 0, 'not sent': 0 };
   let stopped = false;
   for (const line of lines) {
-    if (stopped) {
+    if (stopped || !ctx.isActive()) {
       counts['not sent']++;
       continue;
     }

@@ -9,6 +9,7 @@ import { useScriptedServer, type Scripted } from '../testing/scripted_server';
 import { setPhoneOnline } from '../testing/connection';
 import { DEADLINE_MS } from '../api';
 import { NoticeQueue } from '../providers/notice_queue';
+import { asRead } from '../testing/bidi';
 
 const server = useScriptedServer();
 
@@ -60,16 +61,16 @@ const press = async (label: string) => {
   await settle();
 };
 
-async function openShifts() {
+async function openShifts(balance = '1250.50') {
   const provider = new UserProvider(new MemoryStore());
-  await provider.setUserData(makeUser({ wallet_balance: '1250.50' }));
+  await provider.setUserData(makeUser({ wallet_balance: balance }));
   const app = renderApp({ route: 'PlayGame', params: { game }, provider });
   await settle();
   return app;
 }
 
-async function openSlip(type: string) {
-  const app = await openShifts();
+async function openSlip(type: string, balance?: string) {
+  const app = await openShifts(balance);
   await press('PLAY 3rd Baji');
   await press(`PLAY ${type}`);
   return app;
@@ -86,8 +87,8 @@ describe('the shift list', () => {
     const app = await openShifts();
     expect(server.calls('game_shift_list')[0].fields).toEqual([['game_id', '1']]);
     expect(screen.getByText('MORNING STAR')).toBeTruthy();
-    expect(screen.getAllByText('MORNING STAR PLAY')).toHaveLength(2);
-    expect(screen.getByText('09:00 AM To 10:00 AM')).toBeTruthy();
+    expect(screen.getAllByText('MORNING STAR PLAY', asRead)).toHaveLength(2);
+    expect(screen.getByText('09:00 AM To 10:00 AM', asRead)).toBeTruthy();
     expect(screen.getAllByText('Betting is closed for today')).toHaveLength(1);
     await press('CLOSED 2nd Baji');
     expect(app.stack()).toEqual(['PlayGame']);
@@ -117,7 +118,7 @@ describe('the shift list', () => {
   it('keeps empty texts for missing ones, and the refresh button loads again', async () => {
     server.on('game_shift_list', { json: { success: true, baji_status: [{ is_open: true }] } });
     await openShifts();
-    expect(screen.getByText(' To ')).toBeTruthy();
+    expect(screen.getByText(' To ', asRead)).toBeTruthy();
     server.on('game_shift_list', { json: { success: true, baji_status: SHIFTS } });
     await press('Reload shifts');
     expect(count('game_shift_list')).toBe(2);
@@ -198,7 +199,7 @@ describe('the bet types', () => {
 describe('the bet slip', () => {
   it('sends two requests a second above the types screen\'s one, and none after both are left', async () => {
     await openSlip('Jodi');
-    expect(screen.getByText('3RD BAJI (Jodi)')).toBeTruthy();
+    expect(screen.getByText('3RD BAJI (Jodi)', asRead)).toBeTruthy();
     expect(server.calls('user_bet_amount_limit')[0].fields).toEqual([
       ['game_id', '1'],
       ['game_type', 'Jodi'],
@@ -286,6 +287,19 @@ describe('the bet slip', () => {
     expect(screen.queryByTestId('submit-bets')).toBeNull();
     await tick(1000);
     expect(count('user_bet')).toBe(2);
+  });
+
+  // Limits and amounts beyond 2^53 compare and add up exactly, as the service's own do.
+  it.each<[string, string, string, string[], string[], string]>([
+    ['10^21 against a balance of 99999', '1000000000000000000000', '99999', ['1000000000000000000000'], ['Insufficient funds!'], 'No bets added'],
+    ['a limit of 2^53 + 1, kept', '9007199254740993', '99999999999999999999.00', ['9007199254740993', '9007199254740994'], ['Maximum Rs is 9007199254740993'], 'Total Amount: 9007199254740993'],
+    ['a total past 2^53', '9007199254740993', '9007199254740994', ['9007199254740993', '1', '1'], ['Insufficient funds!'], 'Total Amount: 9007199254740994'],
+  ])('compares and totals whole rupees exactly: %s', async (_name, maximum, balance, amounts, said, shown) => {
+    server.on('user_bet_amount_limit', { json: { success: true, game_type_info: { minimum_bet_amount: '1', maximum_bet_amount: maximum } } });
+    await openSlip('Jodi', balance);
+    for (const amount of amounts) await addLine('42', amount);
+    expect(notices).toEqual(said);
+    expect(screen.getByText(shown)).toBeTruthy();
   });
 
   it('"Cancel" sends nothing and leaves the slip as it was', async () => {

@@ -19,6 +19,7 @@ import { BetBoxLoop } from './widgets/bet_box_loop';
 import { CloseInBar } from './widgets/close_in_bar';
 import { ConfirmBetDialog, type ConfirmAnswer } from './widgets/confirm_bet_dialog';
 import { useWait } from './use_wait';
+import { isolate } from '../utils/isolate';
 
 /** The bet slip of one game, shift and bet type. */
 export function InsideBetScreen({ route }: ScreenProps<'InsideBet'>) {
@@ -28,7 +29,7 @@ export function InsideBetScreen({ route }: ScreenProps<'InsideBet'>) {
   // _setLimit: fixed by the type for the screen's life.
   const [digitLength] = useState(() => digitLengthOf(gameType));
   const [lines, setLines] = useState<BetModel[]>([]);
-  const [totalAmount, setTotalAmount] = useState(0);
+  const [totalAmount, setTotalAmount] = useState(0n);
   const [remainingTime, setRemainingTime] = useState<string | null>(null);
   const [limitsLoading, setLimitsLoading] = useState(false);
   const [placing, setPlacing] = useState(false);
@@ -38,7 +39,7 @@ export function InsideBetScreen({ route }: ScreenProps<'InsideBet'>) {
   const [dialog, setDialog] = useState<((answer: ConfirmAnswer) => void) | null>(null);
 
   // What the checks read: the latest values, also across an await.
-  const slip = useRef<SlipState>({ remainingTime: null, lines: [], totalAmount: 0, minimumBet: 1, maximumBet: 9999, walletBalance: '' });
+  const slip = useRef<SlipState>({ remainingTime: null, lines: [], totalAmount: 0n, minimumBet: 1n, maximumBet: 9999n, walletBalance: '' });
   const inputs = useRef({ digit: '', amount: '' });
   // One "ADD BET" at a time, and one submission per slip: set at once, before any redraw.
   const adding = useRef(false);
@@ -46,9 +47,9 @@ export function InsideBetScreen({ route }: ScreenProps<'InsideBet'>) {
   const digitField = useRef<NativeTextInput>(null);
   const amountField = useRef<NativeTextInput>(null);
 
-  const title = `${shift.baji_name.toUpperCase()} (${gameType})`;
+  const title = `${isolate(shift.baji_name.toUpperCase())} (${isolate(gameType)})`;
 
-  const changeSlip = (next: BetModel[], total: number) => {
+  const changeSlip = (next: BetModel[], total: bigint) => {
     slip.current = { ...slip.current, lines: next, totalAmount: total };
     setLines(next);
     setTotalAmount(total);
@@ -145,7 +146,7 @@ export function InsideBetScreen({ route }: ScreenProps<'InsideBet'>) {
     if (index < 0 || index >= current.length) return;
     changeSlip(
       current.filter((_, i) => i !== index),
-      slip.current.totalAmount - Number(current[index].amount),
+      slip.current.totalAmount - BigInt(current[index].amount),
     );
   };
 
@@ -179,7 +180,7 @@ export function InsideBetScreen({ route }: ScreenProps<'InsideBet'>) {
       await placeSlip(ctx, { gameId: game.id, bajiId: shift.baji_id, gameType }, confirmed);
       // Emptied whatever the outcome: failed lines are not kept for a retry.
       if (ctx.isActive()) {
-        changeSlip([], 0);
+        changeSlip([], 0n);
         changeDigit('');
         changeAmount('');
       }

@@ -50,6 +50,14 @@ export function fakeContext(user?: Partial<UserModel>): FakeContext {
   return ctx;
 }
 
+/** A scripted reply that finds its screen closed: the player left while it was on its way. */
+export function afterLeaving<T>(ctx: FakeContext, reply: T): () => T {
+  return () => {
+    ctx.isActive = () => false;
+    return reply;
+  };
+}
+
 /** A full record with recognisable values; override what a test needs. */
 export function makeUser(overrides: Partial<UserModel> = {}): UserModel {
   const user = {} as UserModel;

@@ -9,11 +9,10 @@ import { Fragment, type ReactElement } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
-import { SUCCESS_FALLBACK, setTransport, UNCONFIRMED, type JsonObject, type JsonValue } from '../api';
+import { pictureUrl, SUCCESS_FALLBACK, setTransport, UNCONFIRMED, type JsonObject, type JsonValue } from '../api';
 import { InsideGameResultsScreen } from '../bids/inside_game_results_screen';
 import { InsideMyBidsScreen } from '../bids/inside_my_bids_screen';
 import { MyBidsScreen } from '../bids/my_bids_screen';
-import { config } from '../config';
 import { checkUser, loginUser, registerUser, sendOtpForget, sendOtpRegister, updatePassword as resetPassword } from '../controllers/auth_controller';
 import { checkBet, placeBet } from '../controllers/place_bet_controller';
 import { fetchWalletBalance, updatePassword, updateUser } from '../controllers/profile_controller';
@@ -189,7 +188,7 @@ function judge<R>(want: Expected<R>, seen: Observed<R>): string[] {
     problems.push(`notices ${JSON.stringify(notices).slice(0, 300)}, wanted ${want.notices.map((n) => `${n.kind} ${String(n.text)}`).join('; ')}`);
   }
   for (const notice of notices) if (badWords(notice.text) !== null) problems.push(`shows ${JSON.stringify(notice.text.slice(0, 200))}`);
-  if (JSON.stringify(seen.result) !== JSON.stringify(want.result)) problems.push(`result ${JSON.stringify(seen.result)?.slice(0, 200)}, wanted ${JSON.stringify(want.result)?.slice(0, 200)}`);
+  if (asJson(seen.result) !== asJson(want.result)) problems.push(`result ${asJson(seen.result)?.slice(0, 200)}, wanted ${asJson(want.result)?.slice(0, 200)}`);
   if (seen.closed !== (want.closed ?? 0)) problems.push(`closed the app ${seen.closed} times`);
   const last = lines[lines.length - 1];
   if (want.quiet && lines.length > 0) problems.push(`logged ${JSON.stringify(lines).slice(0, 300)}`);
@@ -269,7 +268,7 @@ function changePaths(change: Partial<UserModel>, words: { refused: string; accep
 
 const signedIn = () => makeUser({ password: PASSWORD, ...PAYOUT, wallet_balance: '10.00' });
 
-function minimumPaths(key: string): Paths<number | null> {
+function minimumPaths(key: string): Paths<bigint | null> {
   const failed = { result: null, record: 'unchanged' as const };
   return {
     status: () => ({ ...failed, notices: [error(SWW)] }),
@@ -278,10 +277,13 @@ function minimumPaths(key: string): Paths<number | null> {
     accepted: (json) => {
       const amount = own(json, 'amount');
       if (!conforms(amount, { first: { [key]: 'wholeText' } })) return null;
-      return { result: Number(((amount as JsonObject[])[0][key] as string).trim()), notices: [], record: 'unchanged' };
+      return { result: BigInt(((amount as JsonObject[])[0][key] as string).trim()), notices: [], record: 'unchanged' };
     },
   };
 }
+
+// Results may hold exact whole numbers, which JSON has no form for.
+const asJson = (value: unknown) => JSON.stringify(value, (_key, v: unknown) => (typeof v === 'bigint' ? `${v}n` : v));
 
 const MINIMUM = { success: true, message: 'Minimum amounts', amount: [{ id: '1', deposit_amount: '200', withdraw_amount: '500' }] };
 
@@ -397,7 +399,7 @@ const OPERATIONS: Array<Operation<any>> = [
       accepted: (json) => {
         const list = own(json, 'banner');
         if (!conforms(list, { list: {} })) return null;
-        return { result: (list as JsonObject[]).map((item) => `${config.serviceOrigin}/admin/images//${asText(own(item, 'image'))}`), notices: [], record: 'none' };
+        return { result: (list as JsonObject[]).map((item) => pictureUrl(asText(own(item, 'image')))), notices: [], record: 'none' };
       },
     },
   },
@@ -637,10 +639,11 @@ Object.assign(REAL, {
 });
 
 const within = (testID: string) => screen.queryByTestId(testID);
-const countIn = (testID: string, id: string | RegExp) => {
-  const scope = within(testID);
-  return scope === null ? 0 : scope.findAll((node) => typeof node.type === 'string' && (typeof id === 'string' ? node.props.testID === id : id.test(String(node.props.testID ?? '')))).length;
-};
+// A list drawn in pieces gives each piece of a part the part's testID: all of them are counted.
+const countIn = (testID: string, id: string | RegExp) =>
+  screen
+    .queryAllByTestId(testID)
+    .reduce((n, scope) => n + scope.findAll((node) => typeof node.type === 'string' && (typeof id === 'string' ? node.props.testID === id : id.test(String(node.props.testID ?? '')))).length, 0);
 const press = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
 const pressLabel = (label: string) => act(async () => fireEvent.press(screen.getByLabelText(label)));
 const pull = (testID: string) => act(async () => screen.getByTestId(testID).props.refreshControl.props.onRefresh());
@@ -957,7 +960,7 @@ const SCREEN_OPERATIONS: ScreenOperation[] = [
       RESULT_SHAPE,
       'Failed to fetch data: ',
     ),
-    shown: () => [countIn('today-results', 'result-cell'), countIn('old-results', 'result-cell')],
+    shown: () => [countIn('today-results', 'result-cell'), countIn('old-result-grid', 'result-cell')],
     spinners: ['inside-game-results-loading'],
   },
   {

@@ -162,6 +162,30 @@ describe('the history screens', () => {
 });
 
 describe('the history tables\' columns', () => {
+  it('a whole-line column is as wide as the widest text measured in it, header included, for every row', async () => {
+    const list = [movement({ transaction_amount: '5.00' }), movement({ transaction_amount: '123456.00' }), movement()];
+    await open('TransactionHistory', 'display_transaction_history', { json: { success: true, transaction_history: list } });
+    const amounts = screen.getAllByTestId('transaction-amount');
+    const header = screen.getByText('Amount');
+    const layout = (node: (typeof amounts)[number], width: number) => act(() => node.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width, height: 16 } } }));
+    await layout(header, 40);
+    await layout(amounts[0], 30);
+    await layout(amounts[1], 90);
+    await layout(amounts[2], 60);
+    // The cell around each text: the nearest view above it that is given a width.
+    const cellWidth = (text: (typeof amounts)[number]) => {
+      for (let node = text.parent; node !== null; node = node.parent) {
+        const style = StyleSheet.flatten(node.props.style);
+        if (style?.minWidth !== undefined) return style.minWidth;
+      }
+      return undefined;
+    };
+    const columnWidths = [header, ...screen.getAllByTestId('transaction-amount')].map(cellWidth);
+    expect(new Set(columnWidths).size).toBe(1);
+    expect(columnWidths[0]).toBeGreaterThanOrEqual(91);
+  });
+
+
   // Least widths, shares, room and preferred spacing; then the table's width, the spacing, the
   // columns' widths and how much of the table the columns and their spacing take.
   it.each([

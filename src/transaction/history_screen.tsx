@@ -9,6 +9,7 @@ import { useScreenContext, type ScreenContext } from '../screen_context';
 import { PURPLE } from '../theme';
 import { CustomErrorBox } from '../widgets/custom_error_box_widget';
 import { LoadingPage } from '../widgets/loading_widget';
+import { PANEL_GREY, type TablePage } from './widgets/history_table';
 import { showCoolErrorSnackbar } from '../providers/notice_queue';
 
 export interface HistoryKind<T> {
@@ -23,7 +24,7 @@ export interface HistoryKind<T> {
   /** What the box names when the list could not be loaded ("the deposit history"). */
   what: string;
   testID: string;
-  Table: ComponentType<{ records: T[] }>;
+  Table: ComponentType<{ records: T[]; page: TablePage }>;
   /** What the screen writes to the debug log about the records it received. */
   logRecords?: (ctx: ScreenContext, records: T[]) => void;
 }
@@ -72,13 +73,20 @@ export function HistoryScreen<T>({ kind }: { kind: HistoryKind<T> }) {
   const { width: w } = useWindowDimensions();
   const { loading, records, failed } = useHistory(kind);
   if (loading) return <LoadingPage testID={`${kind.testID}-loading`} pageTestID={kind.testID} />;
+  const band = (
+    <View style={[styles.band, { width: 0.99 * w }]}>
+      <Text style={styles.caption}>{kind.caption}</Text>
+    </View>
+  );
+  // A table is its own page, drawing only the rows near the screen.
+  if (records.length > 0) return <kind.Table records={records} page={{ above: band, panelWidth: 0.99 * w, testID: kind.testID }} />;
   return (
     // Text only, nothing to tab to: in the browser the list itself takes the keyboard, so it scrolls.
     <ScrollView style={styles.page} contentContainerStyle={styles.content} focusable={Platform.OS === 'web'} testID={kind.testID}>
-      <View style={[styles.band, { width: 0.99 * w }]}>
-        <Text style={styles.caption}>{kind.caption}</Text>
+      {band}
+      <View style={[styles.panel, { width: 0.99 * w }]}>
+        <CustomErrorBox text={failed !== null ? couldNotLoad(kind.what, failed) : kind.empty} />
       </View>
-      <View style={[styles.panel, { width: 0.99 * w }]}>{records.length > 0 ? <kind.Table records={records} /> : <CustomErrorBox text={failed !== null ? couldNotLoad(kind.what, failed) : kind.empty} />}</View>
     </ScrollView>
   );
 }
@@ -88,5 +96,5 @@ const styles = StyleSheet.create({
   content: { alignItems: 'center', paddingTop: 10, paddingBottom: 40 },
   band: { backgroundColor: PURPLE, borderTopLeftRadius: 12, borderTopRightRadius: 12, padding: 6 },
   caption: { color: 'white', fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
-  panel: { backgroundColor: '#EEEEEE', paddingVertical: 6 },
+  panel: { backgroundColor: PANEL_GREY, paddingVertical: 6 },
 });

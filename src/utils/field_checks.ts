@@ -7,9 +7,9 @@ export type Check = readonly [fails: (text: string) => boolean, message: string]
 export const required = (message: string): Check => [(text) => text === '', message];
 export const minLength = (n: number): Check => [(text) => text.length < n, `Minimum length is ${n} characters`];
 export const maxLength = (n: number): Check => [(text) => text.length > n, `Maximum length is ${n} characters`];
-/** A whole number of rupees as players type it: digits only, no sign, point or spaces; else null. */
-export function wholeRupees(text: string): number | null {
-  return /^[0-9]+$/.test(text) ? Number(text) : null;
+/** A whole number of rupees as players type it, exactly: digits only, no sign, point or spaces; else null. */
+export function wholeRupees(text: string): bigint | null {
+  return /^[0-9]+$/.test(text) ? BigInt(text) : null;
 }
 
 /** The text must be exactly the other field's text. */

@@ -60,7 +60,10 @@ export function UpdateDialog({ version, onRemoved }: UpdateDialogProps) {
         <View style={[styles.body, { width: blockWidth, height: height / 5 }]}>
           <View style={styles.texts}>
             <Text style={styles.title}>{UPDATE_TITLE}</Text>
-            <Text style={styles.version}>{'VERSION: ' + (version ?? '')}</Text>
+            {/* However long the version, the message below keeps its room. */}
+            <Text style={styles.version} numberOfLines={1}>
+              {'VERSION: ' + (version ?? '')}
+            </Text>
             <ScrollView style={styles.description}>
               <Text style={styles.descriptionText}>{UPDATE_DESCRIPTION}</Text>
             </ScrollView>

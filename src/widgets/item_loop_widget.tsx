@@ -63,7 +63,8 @@ const styles = StyleSheet.create({
   card: CARD,
   english: { color: 'black', fontWeight: '500' },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  bengali: { flex: 1, marginLeft: 12, fontWeight: 'bold', color: 'black' },
+  // minWidth 0: a long word breaks instead of pushing the button off the card.
+  bengali: { flex: 1, minWidth: 0, marginLeft: 12, fontWeight: 'bold', color: 'black' },
   button: { backgroundColor: PURPLE, borderRadius: 6 },
   buttonText: { color: 'white' },
 });

@@ -80,7 +80,7 @@ describe('notice queue', () => {
     expect(queue.current()).toBeNull();
   });
 
-  it('lays a long message out between the icon on the left and "OK" on the right', () => {
+  it('lays a long message out between the icon on the left and "OK" on the right, on a few lines at most', () => {
     const queue = new NoticeQueue();
     render(<NoticeHost queue={queue} />);
     act(() => queue.showError('A long message '.repeat(12)));
@@ -88,7 +88,9 @@ describe('notice queue', () => {
     const [icon, text, action] = bar.children as ReactTestInstance[];
     expect(icon.props.testID).toBe('notice-error-icon');
     expect(StyleSheet.flatten(text.props.style)).toMatchObject({ flex: 1, color: 'white', fontSize: 16 });
-    expect(text.props.numberOfLines).toBeUndefined();
+    // Several lines wrap; a message of any length stops at a few, with "OK" beside them.
+    expect(text.props.numberOfLines).toBeGreaterThanOrEqual(4);
+    expect(text.props.numberOfLines).toBeLessThanOrEqual(6);
     expect(within(action).getByText('OK')).toBeTruthy();
   });
 });

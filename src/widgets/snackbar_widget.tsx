@@ -20,7 +20,8 @@ export function NoticeHost({ queue }: { queue: NoticeQueue }) {
         color={error ? '#F44336' : '#4CAF50'}
         testID={error ? 'notice-error-icon' : 'notice-success-icon'}
       />
-      <Text style={styles.text} testID="notice-text">
+      {/* A few lines of even the longest message, so "OK" stays beside them. */}
+      <Text style={styles.text} numberOfLines={6} testID="notice-text">
         {notice.text}
       </Text>
       <Pressable onPress={queue.dismiss} accessibilityRole="button" style={[touch.area, styles.action]}>

@@ -1,3 +1,4 @@
+import { readable } from '../../testing/bidi';
 import { outcomeLook } from './bids_history_loop_widget';
 
 describe('the outcome of a bid', () => {
@@ -11,6 +12,7 @@ describe('the outcome of a bid', () => {
     ['', 'null', '', 'blue'],
     ['Win', 'null', 'Win\n₹null', 'green'],
   ])('%j with %j reads %j in %s', (win_or_loose, win_amount, text, colour) => {
-    expect(outcomeLook({ win_or_loose, win_amount })).toEqual({ text, colour });
+    const look = outcomeLook({ win_or_loose, win_amount });
+    expect({ ...look, text: readable(look.text) }).toEqual({ text, colour });
   });
 });

@@ -2,12 +2,13 @@ import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native
 import { pictureUrl } from '../../api';
 import type { MyBidHistoryModel } from '../../models/my_bid_history_model';
 import { CARD, READABLE_RED } from '../../theme';
+import { isolate } from '../../utils/isolate';
 
 export const OUTCOME_COLOURS = { win: 'green', lose: READABLE_RED, other: 'blue' } as const;
 
 /** The outcome as shown: only the exact "Win" carries the amount, on a line of its own. */
 export function outcomeLook(bet: Pick<MyBidHistoryModel, 'win_or_loose' | 'win_amount'>): { text: string; colour: string } {
-  if (bet.win_or_loose === 'Win') return { text: 'Win' + '\n₹' + bet.win_amount, colour: OUTCOME_COLOURS.win };
+  if (bet.win_or_loose === 'Win') return { text: 'Win' + '\n₹' + isolate(bet.win_amount), colour: OUTCOME_COLOURS.win };
   if (bet.win_or_loose === 'Lose') return { text: 'Lose', colour: OUTCOME_COLOURS.lose };
   return { text: bet.win_or_loose, colour: OUTCOME_COLOURS.other };
 }
@@ -24,13 +25,13 @@ export function BidsHistoryLoop({ bet, gameImage }: { bet: MyBidHistoryModel; ga
         <Image source={{ uri: pictureUrl(gameImage) }} style={{ width: 0.13 * w, height: 0.13 * w }} resizeMode="contain" testID="bid-picture" />
         <View style={styles.details}>
           <Text style={detail} testID="bid-numbers">
-            {'Number: ' + bet.bet_digit + ' , Amount: ' + bet.bet_amount}
+            {'Number: ' + isolate(bet.bet_digit) + ' , Amount: ' + isolate(bet.bet_amount)}
           </Text>
           <Text style={detail} testID="bid-placed">
-            {bet.create_at_date + ', ' + bet.create_at_time}
+            {isolate(bet.create_at_date) + ', ' + isolate(bet.create_at_time)}
           </Text>
         </View>
-        <Text style={[styles.outcome, { fontSize: 0.04 * w, color: outcome.colour }]} testID="bid-outcome">
+        <Text style={[styles.outcome, { fontSize: 0.04 * w, color: outcome.colour }]} numberOfLines={3} testID="bid-outcome">
           {outcome.text}
         </Text>
       </View>
@@ -47,7 +48,8 @@ const styles = StyleSheet.create({
   },
   title: { fontWeight: 'bold', fontSize: 18, color: 'black', marginBottom: 6 },
   line: { flexDirection: 'row', alignItems: 'center' },
-  details: { flex: 1, marginLeft: 10 },
+  details: { flex: 1, minWidth: 0, marginLeft: 10 },
   detail: { fontWeight: 'bold', color: 'black' },
-  outcome: { fontWeight: 'bold', textAlign: 'right', marginLeft: 8 },
+  // However long an outcome the service sends, the bid's own lines keep most of the row.
+  outcome: { fontWeight: 'bold', textAlign: 'right', marginLeft: 8, maxWidth: '40%' },
 });

@@ -4,7 +4,7 @@ import type { GameResultModel } from '../../models/game_result_model';
 import { PURPLE } from '../../theme';
 
 const ACROSS = 4;
-const GAP = 8;
+export const GAP = 8;
 // Material's blue 800: white bold words read on it at 4.5:1.
 export const BAND_BLUE = '#1565C0';
 export const OLD_CELL_GREY = '#9E9E9E';

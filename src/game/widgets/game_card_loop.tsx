@@ -5,6 +5,7 @@ import type { GameListModel } from '../../models/game_list_model';
 import type { GameShiftModel } from '../../models/game_shift_model';
 import type { RootStackParamList } from '../../navigation/routes';
 import { CARD, PURPLE, READABLE_RED } from '../../theme';
+import { isolate } from '../../utils/isolate';
 import { touch } from '../../widgets/touch_area';
 
 /** One shift of a game: its times, and "PLAY" (opens its bet types) or "CLOSED". */
@@ -13,13 +14,13 @@ export function GameCardLoop({ game, shift }: { game: GameListModel; shift: Game
   const open = shift.is_open;
   return (
     <View style={styles.card} testID={`shift-card-${shift.baji_id}`}>
-      <Text style={styles.title}>{game.game_name_in_english.toUpperCase() + ' PLAY'}</Text>
+      <Text style={styles.title}>{isolate(game.game_name_in_english.toUpperCase()) + ' PLAY'}</Text>
       <View style={styles.line}>
         {/* No placeholder here: an empty picture name simply shows nothing. */}
         <Image source={{ uri: pictureUrl(game.game_image) }} style={styles.picture} resizeMode="contain" />
         <View style={styles.names}>
           <Text style={styles.name}>{shift.baji_name}</Text>
-          <Text style={styles.times}>{shift.open_time + ' To ' + shift.close_time}</Text>
+          <Text style={styles.times}>{isolate(shift.open_time) + ' To ' + isolate(shift.close_time)}</Text>
         </View>
         <Pressable
           onPress={() => {

@@ -43,7 +43,8 @@ const styles = StyleSheet.create({
     marginVertical: 6,
   },
   picture: { width: 50, height: 50 },
-  name: { flex: 1, marginLeft: 10, fontWeight: 'bold', fontSize: 16, color: 'black' },
+  // minWidth 0: a long word breaks instead of pushing "PLAY" off the card.
+  name: { flex: 1, minWidth: 0, marginLeft: 10, fontWeight: 'bold', fontSize: 16, color: 'black' },
   box: { width: 100, height: 40, backgroundColor: PURPLE, alignItems: 'center', justifyContent: 'center', borderRadius: 4 },
   boxText: { color: 'white' },
 });

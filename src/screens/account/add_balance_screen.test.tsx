@@ -4,6 +4,7 @@ import { config } from '../../config';
 import { collectLog } from '../../log';
 import { UserProvider } from '../../providers/user_provider';
 import { MemoryStore, makeUser } from '../../testing/fake_context';
+import { navigationRef } from '../../navigation/routes';
 import { renderApp } from '../../testing/render_app';
 import { setPhoneOnline } from '../../testing/connection';
 import { nodeFetch, useScriptedServer, type Scripted } from '../../testing/scripted_server';
@@ -57,6 +58,7 @@ it.each([
   ['500 from the service', '199', 'Minimum amount is 500', minimumOf('500')],
   ['500 from the service', '300', 'Minimum amount is 500', minimumOf('500')],
   ['500 from the service', '500', null, minimumOf('500')],
+  ['2^53 + 1 from the service', '9007199254740992', 'Minimum amount is 9007199254740993', minimumOf('9007199254740993')],
   ['a JSON number (kept at 200)', '300', null, minimumOf(500)],
   ['not a whole number (kept at 200)', '199', 'Minimum amount is 200', minimumOf('500.50')],
 ] as const)('minimum %s: amount %s gives %s', async (_name, amount, message, minimum) => {
@@ -186,6 +188,29 @@ it.each([
   expect(notice()).toBe(text);
   expect(screen.getByTestId('deposit-amount').props.value).toBe('400');
   expect(screen.getByTestId('deposit-transaction-id').props.value).toBe('UTR9');
+});
+
+it.each([
+  ['accepted', { json: { success: true, message: 'Deposit request submitted successfully' } }, 'Deposit request submitted successfully'],
+  ['refused', { json: { success: false, message: 'Transaction id already used' } }, 'Transaction id already used'],
+])('a request the player left while it was on its way is still told: %s', async (_name, reply, text) => {
+  await openScreen(minimumOf('200'));
+  server.on('add_deposit_request', reply);
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  setTransport(async (url, init) => {
+    const response = await nodeFetch(url.replace(config.serviceOrigin, server.origin), init);
+    if (url.endsWith('/API//add_deposit_request.php')) await held;
+    return response;
+  });
+  type('deposit-amount', '400');
+  type('deposit-transaction-id', 'UTR9');
+  fireEvent.press(screen.getByTestId('deposit-submit'));
+  await waitFor(() => expect(server.calls('add_deposit_request')).toHaveLength(1));
+  act(() => navigationRef.reset({ index: 0, routes: [{ name: 'Welcome' }] }));
+  expect(screen.queryByTestId('add-balance-screen')).toBeNull();
+  release();
+  await waitFor(() => expect(notice()).toBe(text));
 });
 
 it('offline, SUBMIT sends nothing and says why', async () => {

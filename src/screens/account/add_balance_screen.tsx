@@ -25,7 +25,7 @@ export function AddBalanceScreen(_props: ScreenProps<'AddBalance'>) {
   const [amount, setAmount] = useState('');
   const [transactionId, setTransactionId] = useState('');
   const [method, setMethod] = useState<string>(DEPOSIT_METHODS[0]);
-  const [minimum, setMinimum] = useState(200);
+  const [minimum, setMinimum] = useState(200n);
   const [upiId, setUpiId] = useState<string | null>(null);
   const [qrCode, setQrCode] = useState<string | null>(null);
   // Why the UPI id and QR picture could not be loaded: said where they would stand.
@@ -85,19 +85,21 @@ export function AddBalanceScreen(_props: ScreenProps<'AddBalance'>) {
           ['transaction_id', transactionId],
           ['transaction_by', method],
         ]);
-        if (!ctx.isActive()) return;
+        // A request sent is told however it ends, also once the player has left the screen.
         if (!reply.ok) {
           showCoolErrorSnackbar(ctx, 'Something went wrong');
         } else if (readBool(reply.json, 'success')) {
           showCoolSuccessSnackbar(ctx, readSuccessMessage(reply.json));
-          setAmount('');
-          setTransactionId('');
+          if (ctx.isActive()) {
+            setAmount('');
+            setTransactionId('');
+          }
         } else {
           showCoolErrorSnackbar(ctx, readText(reply.json, 'message'));
         }
       } catch (error) {
         // Sent with no reply: the service may have filed it.
-        if (ctx.isActive()) showCoolErrorSnackbar(ctx, outcomeUnknown(error) ? unconfirmedNotice('deposit', error) : 'Error: ' + errorText(error));
+        showCoolErrorSnackbar(ctx, outcomeUnknown(error) ? unconfirmedNotice('deposit', error) : 'Error: ' + errorText(error));
       }
       if (ctx.isActive()) setLoading(false);
     });

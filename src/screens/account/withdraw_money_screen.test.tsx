@@ -5,6 +5,7 @@ import { collectLog } from '../../log';
 import type { UserModel } from '../../models/user_model';
 import { UserProvider } from '../../providers/user_provider';
 import { MemoryStore, flush, makeUser } from '../../testing/fake_context';
+import { navigationRef } from '../../navigation/routes';
 import { renderApp, type RenderedApp } from '../../testing/render_app';
 import { nodeFetch, useScriptedServer, type Scripted } from '../../testing/scripted_server';
 import { NO_PAYOUT_ACCOUNT, WITHDRAW_TERMS } from './withdraw_money_screen';
@@ -140,4 +141,23 @@ it('"Manage Withdraw Accounts" takes the place of this screen', async () => {
   const app: RenderedApp = await openScreen({});
   fireEvent.press(screen.getByTestId('manage-withdraw-accounts'));
   await waitFor(() => expect(app.stack()).toEqual(['WithdrawSetup']));
+});
+
+it('a request the player left while it was on its way is still told, and the balance refreshed', async () => {
+  await openScreen({ paytm: 'asha@paytm' });
+  server.on('add_withdraw_request', { json: { success: true, message: 'Withdraw request sent' } });
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  setTransport(async (url, init) => {
+    const response = await nodeFetch(url.replace(config.serviceOrigin, server.origin), init);
+    if (url.endsWith('/API//add_withdraw_request.php')) await held;
+    return response;
+  });
+  await submit('600', 'Paytm');
+  await waitFor(() => expect(server.calls('add_withdraw_request')).toHaveLength(1));
+  act(() => navigationRef.reset({ index: 0, routes: [{ name: 'Welcome' }] }));
+  expect(screen.queryByTestId('withdraw-money-screen')).toBeNull();
+  release();
+  await waitFor(() => expect(notice()).toBe('Withdraw request sent'));
+  await waitFor(() => expect(server.calls('user_wallet_balance')).toHaveLength(1));
 });

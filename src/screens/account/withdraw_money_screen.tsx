@@ -27,7 +27,7 @@ export function WithdrawMoneyScreen({ navigation }: ScreenProps<'WithdrawMoney'>
   const request = useBusy(ctx);
   const [amount, setAmount] = useState('');
   const [method, setMethod] = useState<string | null>(null);
-  const [minimum, setMinimum] = useState(500);
+  const [minimum, setMinimum] = useState(500n);
   const [loadingMinimum, setLoadingMinimum] = useState(true);
   const [amountError, setAmountError] = useState<string | null>(null);
 
@@ -60,13 +60,13 @@ export function WithdrawMoneyScreen({ navigation }: ScreenProps<'WithdrawMoney'>
             ['amount', amount],
             ['transaction_with', method],
           ]);
-          if (!ctx.isActive()) return;
+          // A request sent is told however it ends, also once the player has left the screen.
           if (!reply.ok) showCoolErrorSnackbar(ctx, 'Failed to send withdraw request');
           else if (readBool(reply.json, 'success')) showCoolSuccessSnackbar(ctx, readSuccessMessage(reply.json));
           else showCoolErrorSnackbar(ctx, readText(reply.json, 'message'));
         } catch (error) {
           // Sent with no reply: the service may have filed it.
-          if (ctx.isActive()) showCoolErrorSnackbar(ctx, outcomeUnknown(error) ? unconfirmedNotice('withdrawal', error) : 'Error: ' + errorText(error));
+          showCoolErrorSnackbar(ctx, outcomeUnknown(error) ? unconfirmedNotice('withdrawal', error) : 'Error: ' + errorText(error));
         }
       })
       // Whatever the outcome, and even once the screen is left, the balance is refreshed.

@@ -1,7 +1,8 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { couldNotLoad, errorText, getJson, pictureUrl, readAnyAsText, readBool, readRecords } from '../../api';
+import type { GameListModel } from '../../models/game_list_model';
 import { config } from '../../config';
 import { fetchWalletBalance } from '../../controllers/profile_controller';
 import { useGameList } from '../../game/game_list';
@@ -40,6 +41,10 @@ export async function requestBanners(ctx: ScreenContext): Promise<string[] | nul
     return null;
   }
 }
+
+// Two games may share an id in a reply; the position keeps their keys apart.
+const gameKey = (game: GameListModel, index: number) => `${index}:${game.id}`;
+const renderGame: ListRenderItem<GameListModel> = ({ item }) => <ItemLoop game={item} />;
 
 /** The first tab: the day's games, the notice, the banners and the quick buttons. */
 export function HomeScreen() {
@@ -82,42 +87,48 @@ export function HomeScreen() {
         {loading ? (
           <LoadingPage testID="home-loading" />
         ) : (
-          <RefreshableScrollView refreshing={false} onRefresh={() => void _fetchGames()} testID="home-content">
-            <MovingText text={NOTICE_TEXT} />
-            {banners.length > 0 ? (
-              <View style={styles.banners}>
-                <CustomBanners images={banners} />
-              </View>
-            ) : null}
-            <View style={styles.row}>
-              <QuickButton label="ADD BALANCE" onPressed={openOnTop('AddBalance')} />
-              <QuickButton label="ACCOUNT UPDATE" onPressed={openOnTop('AccountUpdate')} />
-              <QuickButton label="WITHDRAW MONEY" onPressed={openOnTop('WithdrawMoney')} />
-            </View>
-            <View style={styles.row}>
-              <QuickButton label="MY BIDS" onPressed={openOnTop('MyBids')} />
-              <QuickButton label="RESULT" onPressed={openOnTop('GameResults')} />
-              <QuickButton label="HISTORY" onPressed={openOnTop('TransactionHistory')} />
-            </View>
-            <View style={styles.header}>
-              <Text style={styles.headerText}>TODAY'S GAMES</Text>
-              <Pressable
-                onPress={() => void _fetchGames()}
-                accessibilityRole="button"
-                accessibilityLabel="Reload the games"
-                style={[touch.area, styles.refresh]}
-                testID="games-refresh"
-              >
-                <MaterialIcons name="refresh" size={24} color="white" />
-              </Pressable>
-            </View>
-            {games.length === 0 ? (
-              <CustomErrorBox text={failed !== null ? couldNotLoad('the games', failed) : 'No games available'} />
-            ) : (
-              games.map((game) => <ItemLoop key={game.id} game={game} />)
-            )}
-            <View style={styles.end} />
-          </RefreshableScrollView>
+          // Only the cards near the screen are drawn: a list of thousands of games stays quick.
+          <FlatList
+            data={games}
+            keyExtractor={gameKey}
+            renderItem={renderGame}
+            renderScrollComponent={(props) => <RefreshableScrollView {...props} refreshing={false} onRefresh={() => void _fetchGames()} />}
+            ListHeaderComponent={
+              <>
+                <MovingText text={NOTICE_TEXT} />
+                {banners.length > 0 ? (
+                  <View style={styles.banners}>
+                    <CustomBanners images={banners} />
+                  </View>
+                ) : null}
+                <View style={styles.row}>
+                  <QuickButton label="ADD BALANCE" onPressed={openOnTop('AddBalance')} />
+                  <QuickButton label="ACCOUNT UPDATE" onPressed={openOnTop('AccountUpdate')} />
+                  <QuickButton label="WITHDRAW MONEY" onPressed={openOnTop('WithdrawMoney')} />
+                </View>
+                <View style={styles.row}>
+                  <QuickButton label="MY BIDS" onPressed={openOnTop('MyBids')} />
+                  <QuickButton label="RESULT" onPressed={openOnTop('GameResults')} />
+                  <QuickButton label="HISTORY" onPressed={openOnTop('TransactionHistory')} />
+                </View>
+                <View style={styles.header}>
+                  <Text style={styles.headerText}>TODAY'S GAMES</Text>
+                  <Pressable
+                    onPress={() => void _fetchGames()}
+                    accessibilityRole="button"
+                    accessibilityLabel="Reload the games"
+                    style={[touch.area, styles.refresh]}
+                    testID="games-refresh"
+                  >
+                    <MaterialIcons name="refresh" size={24} color="white" />
+                  </Pressable>
+                </View>
+              </>
+            }
+            ListEmptyComponent={<CustomErrorBox text={failed !== null ? couldNotLoad('the games', failed) : 'No games available'} />}
+            ListFooterComponent={<View style={styles.end} />}
+            testID="home-content"
+          />
         )}
       </View>
       <UpdateDialog version={updateVersion} onRemoved={ctx.exitApp} />

@@ -80,7 +80,10 @@ export function NavBarDrawer({ onClose }: { onClose: () => void }) {
               <Image source={{ uri: config.avatarPictureUrl }} style={styles.avatarImage} onError={() => setAvatarFailed(true)} />
             )}
           </View>
-          <Text style={styles.name}>{user?.name ?? ''}</Text>
+          {/* However long the name, the entries stay in reach. */}
+          <Text style={styles.name} numberOfLines={2}>
+            {user?.name ?? ''}
+          </Text>
           <Text style={styles.phone}>{user?.phone ?? ''}</Text>
           {/* Part of the header, so it scrolls away with the menu instead of staying over the entries. */}
           <Pressable

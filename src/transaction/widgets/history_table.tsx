@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { FlatList, Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { HEADER_BACKGROUND, rowBackground } from './row_colours';
 
 export interface TableColumn {
@@ -70,59 +70,66 @@ export function tableLayout(least: number[], shares: number[], room: number, spa
   return { width, side, between, widths };
 }
 
+/** Where a table lies on its page: what scrolls above it, and the grey panel around it. */
+export interface TablePage {
+  /** Drawn above the panel (the screen's caption band), scrolling with the rows. */
+  above: ReactNode;
+  /** The panel's width; the table is as wide, or wider and then scrolls sideways. */
+  panelWidth: number;
+  /** The scrolling page's testID. */
+  testID: string;
+}
+
+// The page around the panel, and the panel's own space above and below the table.
+const PAGE_TOP = 10;
+const PAGE_BOTTOM = 40;
+const PANEL_PAD = 6;
+export const PANEL_GREY = '#EEEEEE';
+
 /**
- * A wallet history table: a header row and one row per record, rows alternating their
- * backgrounds. No amount, date or method is ever cut or broken: a whole-line column is as wide
- * as its widest line, measured on the texts themselves (drawn first at their own width, then
- * given their column's), and when the screen is too narrow for that the table scrolls sideways.
+ * A wallet history table as its whole page: the band above, a header row and one row per
+ * record, rows alternating their backgrounds. Only the rows near the screen are drawn, so
+ * a hundred thousand records stay quick. No amount, date or method is ever cut or broken: a
+ * whole-line column is as wide as the widest line drawn in it so far (each text measured once
+ * as it is drawn; a wider one widens its column), and when the screen is too narrow for that
+ * the table scrolls sideways.
  */
-export function HistoryTable(props: { columns: TableColumn[]; rows: TableRow[]; fontSize: number; spacing: TableSpacing; testID: string }) {
-  const { columns, rows, fontSize, spacing } = props;
+export function HistoryTable(props: { columns: TableColumn[]; rows: TableRow[]; fontSize: number; spacing: TableSpacing; testID: string; page: TablePage }) {
+  const { columns, rows, fontSize, spacing, page } = props;
   const { width: screenWidth } = useWindowDimensions();
-  const [room, setRoom] = useState(0);
-  // Each whole-line text's own width, by column and row (-1: the header), for the texts shown now.
-  const content = JSON.stringify([fontSize, columns.map((c) => c.header), rows.map((r) => r.cells.map((c) => c.text))]);
-  const [sizes, setSizes] = useState<{ content: string; widths: ReadonlyMap<string, number> }>({ content, widths: new Map() });
-  const widths = sizes.content === content ? sizes.widths : new Map<string, number>();
+  const [height, setHeight] = useState(0);
   const text = { fontSize, lineHeight: Math.round(fontSize * 1.35), color: '#1D1B20' };
 
-  // A column's widest line, once every one of its texts has been measured.
-  const widest = columns.map((column, c) => {
-    if (column.wraps) return WRAPPING_EMS * fontSize;
-    let most = 0;
-    for (let r = -1; r < rows.length; r++) {
-      const w = widths.get(`${c}:${r}`);
-      if (w === undefined) return undefined;
-      most = Math.max(most, w);
-    }
-    return Math.ceil(most) + 1;
-  });
+  // The widest line measured in each whole-line column, header included, for these texts.
+  // Kept for the same rows at the same size only (the rows come memoised from the records).
+  const [widest, setWidest] = useState<{ of: unknown; size: number; widths: number[] }>({ of: null, size: 0, widths: [] });
+  const fresh = (old: typeof widest) => old.of === rows && old.size === fontSize && old.widths.length === columns.length;
+  const current = fresh(widest) ? widest.widths : columns.map(() => 0);
+  const least = columns.map((column, c) => (column.wraps ? WRAPPING_EMS * fontSize : current[c] > 0 ? Math.ceil(current[c]) + 1 : 0));
   const layout = tableLayout(
-    widest.map((w) => w ?? 0),
+    least,
     columns.map((column) => column.share),
-    room > 0 ? room : screenWidth,
+    page.panelWidth,
     spacing,
   );
-  const measure = (c: number, r: number) => (event: LayoutChangeEvent) => {
+  const measure = (c: number) => (event: LayoutChangeEvent) => {
     const width = event.nativeEvent.layout.width;
-    const id = `${c}:${r}`;
-    setSizes((old) => {
-      const known = old.content === content ? old.widths : new Map<string, number>();
-      if (known.get(id) === width) return old;
-      return { content, widths: new Map(known).set(id, width) };
+    setWidest((old) => {
+      const known = fresh(old) ? old.widths : columns.map(() => 0);
+      if (known[c] >= width) return old;
+      const next = [...known];
+      next[c] = width;
+      return { of: rows, size: fontSize, widths: next };
     });
   };
 
   const row = (cells: TableCell[], r: number, background: string, testID?: string) => (
-    <View key={r} style={[styles.row, { backgroundColor: background, paddingHorizontal: layout.side, paddingTop: spacing.top, paddingBottom: spacing.bottom }]} testID={testID}>
+    <View style={[styles.row, { backgroundColor: background, paddingHorizontal: layout.side, paddingTop: spacing.top, paddingBottom: spacing.bottom }]} testID={testID}>
       {cells.map((cell, c) => (
-        // Until its column is measured a whole-line text takes its own width; then the column's.
-        <View key={c} style={[styles.cell, { width: widest[c] === undefined ? undefined : layout.widths[c], marginLeft: c === 0 ? 0 : layout.between }]}>
-          <Text
-            style={[text, r < 0 && styles.bold, cell.colour !== undefined && { color: cell.colour }]}
-            onLayout={columns[c].wraps ? undefined : measure(c, r)}
-            testID={cell.testID}
-          >
+        // A whole-line text never gets less than its own width: one wider than its column
+        // pushes it out until the column has caught up with it.
+        <View key={c} style={[styles.cell, columns[c].wraps ? { width: layout.widths[c] } : { minWidth: layout.widths[c] }, { marginLeft: c === 0 ? 0 : layout.between }]}>
+          <Text style={[text, r < 0 && styles.bold, cell.colour !== undefined && { color: cell.colour }]} onLayout={columns[c].wraps ? undefined : measure(c)} testID={cell.testID}>
             {cell.text}
           </Text>
         </View>
@@ -130,24 +137,46 @@ export function HistoryTable(props: { columns: TableColumn[]; rows: TableRow[]; 
     </View>
   );
 
+  const inner = Math.max(page.panelWidth, layout.width);
+  const margin = Math.max(0, (screenWidth - page.panelWidth) / 2);
   return (
-    <View style={styles.table} onLayout={(event) => setRoom(event.nativeEvent.layout.width)} testID={props.testID}>
-      <ScrollView horizontal scrollEnabled={layout.width > room + 1} showsHorizontalScrollIndicator={false} contentContainerStyle={{ width: layout.width }}>
-        <View>
-          {row(
-            columns.map((column) => ({ text: column.header })),
-            -1,
-            HEADER_BACKGROUND,
-          )}
-          {rows.map((r, i) => row(r.cells, i, rowBackground(i), r.testID))}
-        </View>
+    <View style={styles.frame} onLayout={(event) => setHeight(event.nativeEvent.layout.height)} testID={props.testID}>
+      <ScrollView
+        horizontal
+        scrollEnabled={layout.width > page.panelWidth + 1}
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={{ paddingHorizontal: margin }}
+      >
+        <FlatList
+          data={rows}
+          keyExtractor={rowKey}
+          // Each row lies on the panel's grey.
+          renderItem={({ item, index }) => <View style={styles.panel}>{row(item.cells, index, rowBackground(index), item.testID)}</View>}
+          extraData={layout}
+          ListHeaderComponent={
+            <View style={{ paddingTop: PAGE_TOP, width: inner }}>
+              {page.above}
+              <View style={styles.panelTop}>{row(columns.map((column) => ({ text: column.header })), -1, HEADER_BACKGROUND)}</View>
+            </View>
+          }
+          ListFooterComponent={<View style={styles.panelBottom} />}
+          style={{ width: inner, height: height > 0 ? height : undefined, backgroundColor: 'white' }}
+          // Text only, nothing to tab to: in the browser the list itself takes the keyboard, so it scrolls.
+          focusable={Platform.OS === 'web'}
+          testID={page.testID}
+        />
       </ScrollView>
     </View>
   );
 }
 
+const rowKey = (_row: TableRow, index: number) => String(index);
+
 const styles = StyleSheet.create({
-  table: { alignSelf: 'stretch' },
+  frame: { flex: 1, backgroundColor: 'white' },
+  panel: { backgroundColor: PANEL_GREY },
+  panelTop: { backgroundColor: PANEL_GREY, paddingTop: PANEL_PAD },
+  panelBottom: { backgroundColor: PANEL_GREY, height: PANEL_PAD, marginBottom: PAGE_BOTTOM },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   cell: { flexShrink: 0, alignItems: 'flex-start' },
   bold: { fontWeight: 'bold' },

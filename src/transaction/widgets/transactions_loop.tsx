@@ -1,6 +1,7 @@
+import { useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
 import type { TransactionsHistoryModel } from '../../models/transaction_history_model';
-import { HistoryTable, tableTextSize, type TableColumn } from './history_table';
+import { HistoryTable, tableTextSize, type TableColumn, type TablePage } from './history_table';
 
 // Dark enough to read at 4.5:1 on the grey rows too (Material's red 900 and green 900).
 export const DEBIT_RED = '#B71C1C';
@@ -23,12 +24,11 @@ const COLUMNS: TableColumn[] = [
 ];
 
 /** Every wallet movement in the order received, sized from the screen width. */
-export function TransactionsLoop({ records }: { records: TransactionsHistoryModel[] }) {
+export function TransactionsLoop({ records, page }: { records: TransactionsHistoryModel[]; page: TablePage }) {
   const { width: w } = useWindowDimensions();
-  return (
-    <HistoryTable
-      columns={COLUMNS}
-      rows={records.map((record) => ({
+  const rows = useMemo(
+    () =>
+      records.map((record) => ({
         testID: 'transaction-row',
         cells: [
           { text: `${record.transaction_date}\n${record.transaction_time}` },
@@ -36,7 +36,14 @@ export function TransactionsLoop({ records }: { records: TransactionsHistoryMode
           { text: '₹' + record.transaction_amount, colour: amountColour(record.transaction_type), testID: 'transaction-amount' },
           { text: '₹' + record.wallet_balance },
         ],
-      }))}
+      })),
+    [records],
+  );
+  return (
+    <HistoryTable
+      columns={COLUMNS}
+      rows={rows}
+      page={page}
       fontSize={tableTextSize(0.027, w)}
       spacing={{ side: 0.02 * w, between: 8, top: 8, bottom: 16 }}
       testID="transactions-loop"

@@ -11,7 +11,7 @@ export const NOT_WHOLE_RUPEES = 'Please enter the amount in whole rupees';
  * The lowest amount the service accepts for a deposit or a withdrawal, or null when it could
  * not be read (the notice says why and the screen keeps its default).
  */
-export async function loadMinimum(ctx: ScreenContext, key: 'deposit_amount' | 'withdraw_amount'): Promise<number | null> {
+export async function loadMinimum(ctx: ScreenContext, key: 'deposit_amount' | 'withdraw_amount'): Promise<bigint | null> {
   try {
     const reply = await getJson('minimum_deposit_and_withdraw_amount');
     if (!ctx.isActive()) return null;
@@ -31,7 +31,7 @@ export async function loadMinimum(ctx: ScreenContext, key: 'deposit_amount' | 'w
 }
 
 /** The message under "Amount" when the typed text cannot be sent; null when it can. */
-export function amountMessage(text: string, minimum: number): string | null {
+export function amountMessage(text: string, minimum: bigint): string | null {
   if (text === '') return 'Please enter the amount';
   // Not a whole number: never sent, and the player is told why.
   const rupees = wholeRupees(text);

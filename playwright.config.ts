@@ -32,6 +32,7 @@ export default defineConfig({
   },
   // The update check changes a setting every home screen of the run reads, so it runs last;
   // the secrets check reads what every other journey left behind, so it runs after all of them.
+  // npm test runs each project on its own, in this order, so a failure in one never skips the next.
   projects: [
     { name: 'journeys', testIgnore: /(update_check|secrets)\.spec\.ts$/ },
     { name: 'update check', testMatch: /update_check\.spec\.ts$/, dependencies: ['journeys'] },

@@ -5,7 +5,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { addLine, button, funded, openShift, slip } from './betting_support';
 import { expect, test } from './fixtures';
-import { callService, newPhone, openApp, openGame, registerPlayer, sentCode, signIn } from './helpers';
+import { callService, newPhone, openApp, openGame, registerPlayer, sentCode, signIn, tapSeen } from './helpers';
 
 const link = (page: Page, name: string | RegExp) => page.getByRole('link', { name, exact: typeof name === 'string' });
 const back = (page: Page) => link(page, /, back$/).click();
@@ -142,18 +142,18 @@ test('the signed-in screens: tabs, menus, the road of a bet, bids, results, wall
   await back(page);
   await menu.getByRole('button', { name: 'Logout' }).click();
   await scan(page, 'logout', page.getByText('Are you sure you want to logout?'));
-  await button(page, 'Cancel').click();
+  await tapSeen(button(page, 'Cancel'));
   await page.getByTestId('side-menu-close').and(page.locator(':visible')).click();
   await expect(menu).toHaveCount(0);
 
   const more = page.getByTestId('more-menu-surface');
   const fromMore = async (entry: string) => {
     await page.getByTestId('tab-more').click();
-    await more.getByRole('button', { name: entry }).click();
+    await tapSeen(more.getByRole('button', { name: entry }));
   };
   await page.getByTestId('tab-more').click();
   await scan(page, 'more menu', more.getByRole('button', { name: 'Transaction History' }));
-  await more.getByRole('button', { name: 'Add Money' }).click();
+  await tapSeen(more.getByRole('button', { name: 'Add Money' }));
   await expect(page.getByTestId('qr-picture')).toBeVisible();
   await page.getByTestId('deposit-submit').click();
   await scan(page, 'add balance', page.getByTestId('upi-banner'));
@@ -190,7 +190,7 @@ test('the signed-in screens: tabs, menus, the road of a bet, bids, results, wall
   await scan(page, 'bet slip', slip(page).getByTestId('bet-total'));
   await button(page, 'SUBMIT BETS').click();
   await scan(page, 'bet confirmation', page.getByText('Are you sure you want to place this bet?'));
-  await button(page, 'Cancel').click();
+  await tapSeen(button(page, 'Cancel'));
   for (let i = 0; i < 3; i += 1) await back(page);
 
   await page.getByTestId('tab-my-bids').click();

@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { addLine, betDebits, button, funded, notice, openShift, openSlip, slip } from './betting_support';
-import { callService, screenshotPath } from './helpers';
+import { callService, screenshotPath, tapSeen, onceSeen } from './helpers';
 
 test('a Jodi slip: two lines, one removed, confirmed; the balance drops by its amount and the bid is at the service', async ({ page }) => {
   const player = await funded('500');
@@ -27,7 +27,7 @@ test('a Jodi slip: two lines, one removed, confirmed; the balance drops by its a
 
   await button(page, 'SUBMIT BETS').click();
   await expect(page.getByText('Are you sure you want to place this bet?')).toBeVisible();
-  await button(page, 'Confirm').click();
+  await tapSeen(button(page, 'Confirm'));
   await expect(notice(page)).toHaveText('Bets placed successfully');
   await expect(slip(page).getByText('No bets added')).toBeVisible();
   await expect(button(page, 'Wallet balance 480.00')).toBeVisible();
@@ -68,6 +68,7 @@ test('a double tap on "Confirm", a second "SUBMIT BETS" and Enter place each lin
   // Under the dialog the slip's button still holds the keyboard focus.
   await page.keyboard.press('Enter');
   await submit.click({ force: true }).catch(() => undefined);
+  await onceSeen(page);
   await button(page, 'Confirm').dblclick();
   await page.keyboard.press('Enter');
   await expect(notice(page)).toHaveText('Bets placed successfully');

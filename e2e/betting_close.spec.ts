@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { addLine, betDebits, button, funded, notice, slip } from './betting_support';
-import { admin, callService, openGame, serviceSecondsOfDay, signIn } from './helpers';
+import { admin, callService, openGame, serviceSecondsOfDay, signIn, tapSeen } from './helpers';
 
 test('a shift that closes under an open slip: the types screen goes, new lines are refused, the late slip is refused by the service', async ({ page }) => {
   test.setTimeout(150_000);
@@ -30,7 +30,7 @@ test('a shift that closes under an open slip: the types screen goes, new lines a
 
   // The slip can still be sent; the shift has closed, so the service takes none of it.
   await button(page, 'SUBMIT BETS').click();
-  await button(page, 'Confirm').click();
+  await tapSeen(button(page, 'Confirm'));
   await expect(notice(page)).toHaveText('Bets are not placed');
   expect(await betDebits(player.id)).toEqual([]);
   const history = (await callService('user_bet_history', { user_id: player.id, game_id: '4', game_play_type: 'Jodi' })) as {

@@ -3,7 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { addLine, button, funded, notice, openShift, slip } from './betting_support';
-import { openGame, signIn, type Player } from './helpers';
+import { openGame, serviceOrigin, signIn, type Player, tapSeen } from './helpers';
 import { endpointOf, holdReplies, OwnService, toService } from './own_service';
 import { UNCONFIRMED } from '../src/api/network';
 
@@ -27,8 +27,8 @@ async function closeNotices(page: Page): Promise<void> {
 }
 
 test.describe('a service that stops in the middle of a slip', () => {
-  // The browser reports each request the dead service refused.
-  test.use({ allowedConsole: [/^Failed to load resource: net::ERR_CONNECTION_REFUSED$/] });
+  // The browser reports the reply it lost and each request the dead service refused.
+  test.use({ allowedConsole: [/^Failed to load resource: net::ERR_CONNECTION_(REFUSED|RESET)$/] });
 
   test('the app reports the lines as the text says, stays usable once the service is back, and the ledger equals the balances', async ({ page }) => {
     test.setTimeout(120_000);
@@ -37,18 +37,14 @@ test.describe('a service that stops in the middle of a slip', () => {
     try {
       const started = new Date().toISOString();
       let bets = 0;
-      let killed: Promise<void> | null = null;
       await page.route(toService, async (route) => {
-        const bet = endpointOf(route.request().url()) === 'user_bet' ? ++bets : 0;
-        if (bet === 2) {
-          // The second line is on its way when the service dies.
-          const answered = service.answer(route);
-          killed = new Promise((resolve) => setTimeout(resolve, 15)).then(() => service.kill());
-          await killed;
-          return answered;
+        if (endpointOf(route.request().url()) === 'user_bet' && ++bets === 2) {
+          // The service takes the second line and dies before its reply reaches the app. Decided
+          // by events, not by a timer: nothing more reaches the service once it has this line.
+          await route.fetch({ url: route.request().url().replace(serviceOrigin(), service.origin), maxRetries: 0 });
+          await service.kill();
+          return route.abort('connectionreset');
         }
-        // A later line finds the service gone, even when the second's reply came first.
-        if (bet > 2) await killed;
         return service.answer(route);
       });
       const demo: Player = { phone: '9876543210', password: 'demo1234', name: 'Demo Player' };
@@ -63,18 +59,11 @@ test.describe('a service that stops in the middle of a slip', () => {
       await expect(slip(page).getByTestId('bet-total')).toHaveText('Total Amount: 40');
 
       await button(page, 'SUBMIT BETS').click();
-      await button(page, 'Confirm').click();
-      // The first line the service did not answer (the second, or the third when the second's
-      // reply came just before the end) may have been placed: it is unconfirmed, and no later
-      // line is sent. Its own notice, then the one summary.
+      await tapSeen(button(page, 'Confirm'));
+      // The second line may have been placed (it was, its reply was lost): it is unconfirmed, and
+      // no later line is sent. Its own notice, then the one summary.
       const said = await noticesUntil(page, /^Bets: /);
-      const placedBefore = bets - 1;
-      const notSent = 4 - bets;
-      expect([2, 3]).toContain(bets);
-      expect(said).toEqual([
-        'Error: The service could not be reached',
-        `Bets: ${placedBefore} placed, 1 not confirmed${notSent > 0 ? `, ${notSent} not sent` : ''}. ${UNCONFIRMED.bet}`,
-      ]);
+      expect(said).toEqual(['Error: The service could not be reached', `Bets: 1 placed, 1 not confirmed, 2 not sent. ${UNCONFIRMED.bet}`]);
       await expect(slip(page).getByText('No bets added')).toBeVisible();
       await closeNotices(page);
 
@@ -83,8 +72,8 @@ test.describe('a service that stops in the middle of a slip', () => {
       const placed = service.read(
         (db) => db.prepare('SELECT id, amount_paise FROM bets WHERE user_id = 1 AND created_at >= ?').all(started) as Array<{ id: number; amount_paise: number }>,
       );
-      expect(placed.length).toBeGreaterThanOrEqual(placedBefore);
-      expect(placed.length).toBeLessThanOrEqual(placedBefore + 1);
+      // The first two lines: the second was stored though its reply was lost.
+      expect(placed).toHaveLength(2);
       const debits = service.read((db) => db.prepare("SELECT description FROM ledger WHERE user_id = 1 AND description LIKE 'Debit (Bet #%' AND created_at >= ?").all(started) as Array<{ description: string }>);
       expect(debits.map((d) => Number(/Bet #(\d+)/.exec(d.description)![1])).sort()).toEqual(placed.map((b) => b.id).sort());
       expect(service.ledgerMismatches()).toEqual([]);
@@ -95,7 +84,7 @@ test.describe('a service that stops in the middle of a slip', () => {
       // The same slip takes the next line as if nothing had happened.
       await addLine(page, '55', '10');
       await button(page, 'SUBMIT BETS').click();
-      await button(page, 'Confirm').click();
+      await tapSeen(button(page, 'Confirm'));
       await expect(notice(page)).toHaveText('Bets placed successfully');
       await expect(button(page, `Wallet balance ${balance()}`)).toBeVisible();
       expect(service.ledgerMismatches()).toEqual([]);
@@ -140,7 +129,7 @@ test('with every reply 3 s late, no money button sends a second request', async 
   const count = (endpoint: string) => sent.get(endpoint) ?? 0;
   const fromMore = async (entry: string) => {
     await page.getByTestId('tab-more').click();
-    await page.getByTestId('more-menu-surface').getByRole('button', { name: entry }).click();
+    await tapSeen(page.getByTestId('more-menu-surface').getByRole('button', { name: entry }));
   };
   const back = async () => {
     await page.getByRole('link', { name: /, back$/ }).click();
@@ -216,6 +205,8 @@ test('with every reply 3 s late, no money button sends a second request', async 
   await slowly(async () => {
     await tapAgainAndAgain(page, button(page, 'SUBMIT BETS'));
     await tapAgainAndAgain(page, button(page, 'Confirm'));
+    // Taps that came before the dialog had been seen answered nothing: once more, as a player would.
+    if (await button(page, 'Confirm').isVisible()) await tapAgainAndAgain(page, button(page, 'Confirm'));
     await page.keyboard.press('Enter');
   }, 'Bets placed successfully');
   // One request per line, each line once.

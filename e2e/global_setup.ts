@@ -21,12 +21,17 @@ export function journeyTimeZone(now = new Date()): string {
   return JOURNEY_ZONES.find((zone) => minuteOfDay(zone) >= 60 && minuteOfDay(zone) <= 21 * 60) ?? JOURNEY_ZONES[0];
 }
 
-/** One web build and one local service (fresh data folder) for the whole run. */
+/**
+ * One web build and one local service (fresh data folder) for the whole run. With
+ * E2E_SHARED_DIR (npm test runs each project on its own) the runs share that folder, the
+ * build and the service's data, and leave them for the caller to remove.
+ */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   // Read by the journeys' own services and operator commands too.
   process.env.TIME_ZONE ||= journeyTimeZone();
   // The build calls the address it is opened at; a folder per run keeps runs apart.
   const WEB_DIR = join(ROOT, 'dist', `e2e-web-${E2E_PORT}`);
+  const shared = process.env.E2E_SHARED_DIR;
   if (process.env.E2E_REUSE_BUILD !== '1' || !existsSync(join(WEB_DIR, 'index.html'))) {
     // The bundler's list of files is shown only when the build fails.
     const started = Date.now();
@@ -44,7 +49,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     }
     console.log(`web build for the journeys made in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   }
-  const dataDir = mkdtempSync(join(tmpdir(), 'tallivo-e2e-'));
+  if (shared) mkdirSync(shared, { recursive: true, mode: 0o700 });
+  const dataDir = shared ?? mkdtempSync(join(tmpdir(), 'tallivo-e2e-'));
   process.env.E2E_DATA_DIR = dataDir;
   // What the journeys' pages logged and the services' request logs, for the secrets check.
   const runDir = join(dataDir, 'run');
@@ -60,6 +66,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   return async () => {
     service.kill('SIGTERM');
     await new Promise((r) => setTimeout(r, 300));
+    if (shared) return;
     rmSync(dataDir, { recursive: true, force: true });
     if (process.env.E2E_REUSE_BUILD !== '1') rmSync(WEB_DIR, { recursive: true, force: true });
   };

@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { DIALOG_SEEN_MS } from '../src/widgets/seen_dialog';
 
 const ROOT = join(__dirname, '..');
 
@@ -168,4 +169,19 @@ export function pageFrame(page: Page): Promise<{ width: number; height: number; 
     scroll: [window.scrollX, window.scrollY, document.body.scrollLeft, document.body.scrollTop, document.getElementById('root')?.scrollLeft ?? 0, document.getElementById('root')?.scrollTop ?? 0],
     pan: [window.visualViewport?.offsetLeft ?? 0, window.visualViewport?.offsetTop ?? 0, window.visualViewport?.scale ?? 1],
   }));
+}
+
+/**
+ * Waits as a player does before answering a dialog or menu that has just come up: the app takes
+ * a tap sooner than DIALOG_SEEN_MS for the second tap of the one that opened it.
+ */
+export function onceSeen(page: Page): Promise<void> {
+  return page.waitForTimeout(DIALOG_SEEN_MS);
+}
+
+/** Taps a control of a dialog or menu that has just come up, once the player has seen it. */
+export async function tapSeen(control: Locator): Promise<void> {
+  await control.waitFor();
+  await onceSeen(control.page());
+  await control.click();
 }

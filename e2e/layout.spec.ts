@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { pageFrame, registerPlayer, screenshotPath, signIn, swipe } from './helpers';
+import { pageFrame, registerPlayer, screenshotPath, signIn, swipe, onceSeen } from './helpers';
 
 const HEIGHT = 844;
 
@@ -63,6 +63,7 @@ for (const width of [320, 390, 430]) {
       await expect(more.getByRole('button', { name: 'Add Money' })).toBeVisible();
       await swipeAround(page, width);
       await expectFrameStill(page, width, 'more menu');
+      await onceSeen(page);
       await page.mouse.click(10, 120);
       await expect(more).toHaveCount(0);
       await page.waitForTimeout(300);
@@ -118,22 +119,25 @@ test.describe('on a short screen', () => {
     await page.getByRole('button', { name: 'Open side menu', exact: true }).click();
     const menu = page.getByTestId('side-menu');
     await expect.poll(async () => (await menu.boundingBox())?.x).toBe(0);
-    const cross = page.getByTestId('side-menu-close').and(page.locator(':visible'));
-    const name = menu.getByText(player.name, { exact: true });
-    const before = { cross: (await cross.boundingBox())!.y, name: (await name.boundingBox())!.y };
+    // Both read in one go, so a scroll still gliding cannot move one between the two readings.
+    const tops = () =>
+      menu.evaluate((el, name) => {
+        const cross = Array.from(el.querySelectorAll('[data-testid="side-menu-close"]')).find((c) => c.checkVisibility())!;
+        const text = Array.from(el.querySelectorAll('div')).find((d) => d.textContent === name && d.children.length === 0)!;
+        return { cross: cross.getBoundingClientRect().top, name: text.getBoundingClientRect().top };
+      }, player.name);
+    const before = await tops();
     await swipe(page, { x: 150, y: 450 }, { x: 150, y: 150 });
-    await expect.poll(async () => (await name.boundingBox())!.y).toBeLessThan(before.name - 50);
-    // The swipe may still carry the menu on: compare once it has come to rest.
-    let last = NaN;
+    // Once the menu has come to rest, well up from where it was.
+    let last = before;
     await expect
       .poll(async () => {
-        const y = (await name.boundingBox())!.y;
-        const still = y === last;
-        last = y;
-        return still;
+        const now = await tops();
+        const still = now.name === last.name;
+        last = now;
+        return still && now.name < before.name - 50;
       })
       .toBe(true);
-    const moved = before.name - (await name.boundingBox())!.y;
-    expect(before.cross - (await cross.boundingBox())!.y).toBeCloseTo(moved, 0);
+    expect(before.cross - last.cross).toBeCloseTo(before.name - last.name, 0);
   });
 });

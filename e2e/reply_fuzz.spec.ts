@@ -7,7 +7,7 @@ import type { JsonObject } from '../src/api/json';
 import { REPLIES, someReplies, seededRandom, type Endpoint, type FuzzReply } from '../src/testing/reply_fuzz';
 import { button, funded, openShift, slip } from './betting_support';
 import { expect, test } from './fixtures';
-import { callService, openGame, signIn, swipe } from './helpers';
+import { callService, openGame, signIn, swipe, tapSeen } from './helpers';
 import { endpointOf, toService } from './own_service';
 
 // Every status, cut connection and broken body the replies bring, as the browser reports them.
@@ -176,7 +176,7 @@ test('the road of a bet: home, shifts, bet types, bet slip', async ({ page }) =>
       await slip(page).getByTestId('bet-amount').fill('10');
       await button(page, 'ADD BET').click();
       await button(page, 'SUBMIT BETS').click();
-      await button(page, 'Confirm').click();
+      await tapSeen(button(page, 'Confirm'));
     },
     { spinners: ['slip-inputs-loading', 'slip-lines-loading'], ready: () => slip(page).getByText('No bets added') },
   );
@@ -258,7 +258,7 @@ test('the wallet, account and information screens', async ({ page }) => {
 
   const fromMore = async (entry: string) => {
     await page.getByTestId('tab-more').click();
-    await page.getByTestId('more-menu-surface').getByRole('button', { name: entry }).click();
+    await tapSeen(page.getByTestId('more-menu-surface').getByRole('button', { name: entry }));
   };
   const reopen = (entry: string) => async () => {
     if ((await backLink(page).count()) > 0) await backLink(page).click();
@@ -275,13 +275,15 @@ test('the wallet, account and information screens', async ({ page }) => {
     ready: () => page.getByTestId('deposit-submit'),
   });
   const accepted = { success: true, message: 'Request filed' };
+  // Each trial a new press: a form that repeats the last one within a second is the second tap of a double tap.
+  let trial = 0;
   await fuzzer.round(
     'add balance, SUBMIT',
     'add_deposit_request',
     mutated('add_deposit_request', accepted, 15, random),
     async () => {
       await page.getByTestId('deposit-amount').fill('300');
-      await page.getByTestId('deposit-transaction-id').fill('UTR-FUZZ');
+      await page.getByTestId('deposit-transaction-id').fill(`UTR-FUZZ-${++trial}`);
       await page.getByTestId('deposit-submit').click();
     },
     { spinners: ['add-balance-loading'], ready: () => page.getByTestId('deposit-submit') },
@@ -297,7 +299,7 @@ test('the wallet, account and information screens', async ({ page }) => {
     mutated('add_withdraw_request', accepted, 15, random),
     async () => {
       await page.getByRole('radio', { name: 'Paytm' }).click();
-      await page.getByTestId('withdraw-amount').fill('600');
+      await page.getByTestId('withdraw-amount').fill(String(600 + ++trial));
       await page.getByTestId('withdraw-submit').click();
     },
     { spinners: ['withdraw-busy', 'balance-loading'], ready: () => page.getByTestId('withdraw-submit') },
@@ -320,13 +322,16 @@ test('the wallet, account and information screens', async ({ page }) => {
       await reopen('Withdraw Setup')();
       await button(page, 'Gpay').click();
     }
-    await page.getByTestId('upi-Gpay-input').fill('fuzz.player@okaxis');
+    await page.getByTestId('upi-Gpay-input').fill(`fuzz.player${++trial}@okaxis`);
     await page.getByTestId('upi-Gpay-update').click();
   }, { spinners: ['upi-Gpay-busy'], ready: () => page.getByTestId('upi-Gpay-update') });
   await backLink(page).click();
 
   await page.getByRole('button', { name: 'ACCOUNT UPDATE', exact: true }).click();
-  await fuzzer.round('account update, UPDATE', 'user_profile_update', mutated('user_profile_update', accepted, 10, random), () => page.getByTestId('profile-update').click(), {
+  await fuzzer.round('account update, UPDATE', 'user_profile_update', mutated('user_profile_update', accepted, 10, random), async () => {
+    await page.getByTestId('name-input').fill(`Fuzz Player ${++trial}`);
+    await page.getByTestId('profile-update').click();
+  }, {
     spinners: ['profile-busy'],
     ready: () => page.getByTestId('profile-update'),
   });

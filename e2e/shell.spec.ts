@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { admin, callService, registerPlayer, screenshotPath, signIn } from './helpers';
+import { admin, callService, registerPlayer, screenshotPath, signIn, tapSeen, onceSeen } from './helpers';
 
 // Inactive tabs stay in the page, hidden from assistive technology; role queries skip them.
 const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' });
@@ -65,6 +65,7 @@ test('the bar shows its five entries; "More" lists six and tapping outside retur
   await expect.poll(() => shownOpacity(more)).toBe(1);
   await page.screenshot({ path: screenshotPath('more_menu') });
 
+  await onceSeen(page);
   await page.mouse.click(30, 120);
   await expect(more.getByRole('button')).toHaveCount(0);
   await expect(page.getByTestId('tab-game-result')).toHaveAttribute('aria-selected', 'true');
@@ -72,7 +73,7 @@ test('the bar shows its five entries; "More" lists six and tapping outside retur
 
   // An entry closes the popup and opens its screen on top.
   await page.getByTestId('tab-more').click();
-  await more.getByRole('button', { name: 'Withdraw Setup' }).click();
+  await tapSeen(more.getByRole('button', { name: 'Withdraw Setup' }));
   await expect(page.getByTestId('withdraw-setup-screen')).toBeVisible();
   await expect(page.getByText('Withdraw Setup', { exact: true })).toHaveCount(1);
 });
@@ -93,7 +94,7 @@ test('the side menu shows the player; screens open over it; logout lands on the 
 
   await menu.getByRole('button', { name: 'Logout' }).click();
   await expect(page.getByText('Are you sure you want to logout?')).toBeVisible();
-  await page.getByRole('button', { name: 'Confirm' }).click();
+  await tapSeen(page.getByRole('button', { name: 'Confirm' }));
   await expect(page.getByText('WELCOME TO')).toBeVisible();
   // The whole stack was replaced: no shell below, no way back, and a new start stays signed out.
   await expect(page.getByTestId('bottom-nav')).toHaveCount(0);
@@ -137,7 +138,7 @@ test('a new name shows in the side menu; a new password works at the next sign-i
   await expect(page.getByTestId('notice-text')).toHaveText('Profile updated successfully');
   await back(page).click();
   await (await openSideMenu(page)).getByRole('button', { name: 'Logout' }).click();
-  await page.getByRole('button', { name: 'Confirm' }).click();
+  await tapSeen(page.getByRole('button', { name: 'Confirm' }));
   await expect(page.getByText('WELCOME TO')).toBeVisible();
 
   await signIn(page, player, 'fresh-pass-9');

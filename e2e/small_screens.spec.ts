@@ -1,26 +1,31 @@
-// Every screen at three phone widths, read from the page's own layout: no text cut or broken
-// inside a word, nothing covering another element's text, every control at least 44 × 44, and
-// the page exactly the viewport. UPDATE_SCREENSHOTS=1 keeps a picture of each screen.
-import type { Page } from '@playwright/test';
+// Every screen at three phone widths and at 200 % text, read from the page's own layout: no
+// text cut or broken inside a word, nothing covering another element's text (a notice neither),
+// every control at least 44 × 44 and free to tap, and the page exactly the viewport.
+// UPDATE_SCREENSHOTS=1 keeps a picture of each screen.
+import type { Locator, Page } from '@playwright/test';
 import { layoutFaults, type LayoutScope } from './layout_checks';
 import { button, openShift } from './betting_support';
 import { expect, test } from './fixtures';
-import { admin, callService, openApp, pageFrame, playerId, registerPlayer, screenshotPath, type Player } from './helpers';
+import { bannerWords } from '../service/images';
+import { admin, callService, newPhone, onceSeen, openApp, pageFrame, playerId, registerPlayer, screenshotPath, sentCode, type Player } from './helpers';
 
+// The last is a 390 × 844 phone with its text at 200 %: half the width and height at twice the
+// scale, as the browser's zoom or a phone's largest text setting leaves it.
 const PHONES = [
-  { width: 320, height: 640 },
-  { width: 390, height: 844 },
-  { width: 430, height: 932 },
+  { width: 320, height: 640, scale: 2, name: '320' },
+  { width: 390, height: 844, scale: 2, name: '390' },
+  { width: 430, height: 932, scale: 2, name: '430' },
+  { width: 195, height: 422, scale: 4, name: '390 at 200 %' },
 ] as const;
 
 const FIRST_GAME = '1';
 const noticeGone = (page: Page) => expect(page.getByTestId('notice')).toHaveCount(0, { timeout: 10_000 });
 const back = (page: Page) => page.getByRole('link', { name: /, back$/ }).click();
 
-/** A player with something in every history: long amounts, both kinds of payout account, pending bids. */
+/** A player with something in every history: long amounts (a balance of seven digits), both kinds of payout account, pending bids. */
 async function playerWithHistory(width: number): Promise<Player & { id: string }> {
   const player = await registerPlayer(`Layout Player ${width}`);
-  admin('credit', player.phone, '12260');
+  admin('credit', player.phone, '9872260');
   const id = await playerId(player);
   const profile = await callService('user_profile_update', {
     id,
@@ -59,8 +64,8 @@ async function playerWithHistory(width: number): Promise<Player & { id: string }
 }
 
 for (const phone of PHONES) {
-  test.describe(`at ${phone.width} × ${phone.height}`, () => {
-    test.use({ viewport: phone });
+  test.describe(`at ${phone.name}`, () => {
+    test.use({ viewport: { width: phone.width, height: phone.height }, deviceScaleFactor: phone.scale });
 
     test('every screen fits: whole texts, nothing covered, touch areas of 44 × 44, the page exactly the viewport', async ({ page }) => {
       test.slow();
@@ -68,10 +73,22 @@ for (const phone of PHONES) {
 
       /** Checks the page as it stands (and its picture, when asked for) under one name. */
       const checkNow = async (name: string, scope: LayoutScope) => {
-        if (process.env.UPDATE_SCREENSHOTS === '1') await page.screenshot({ path: screenshotPath(`layout/${phone.width}/${name}`) });
-        expect.soft(await layoutFaults(page, scope), `${name} at ${phone.width}`).toEqual([]);
+        if (process.env.UPDATE_SCREENSHOTS === '1') await page.screenshot({ path: screenshotPath(`layout/${phone.name.replace(/\W+/g, '_')}/${name}`) });
+        expect.soft(await layoutFaults(page, scope), `${name} at ${phone.name}`).toEqual([]);
         const frame = await pageFrame(page);
-        expect.soft([frame.width, frame.height, ...frame.scroll], `${name} at ${phone.width}: the page is the viewport`).toEqual([phone.width, phone.height, 0, 0, 0, 0, 0, 0]);
+        expect.soft([frame.width, frame.height, ...frame.scroll], `${name} at ${phone.name}: the page is the viewport`).toEqual([phone.width, phone.height, 0, 0, 0, 0, 0, 0]);
+      };
+      /** The notice shown lies over none of these controls (it may lie over other things, as notices do). */
+      const noticeClearOf = async (name: string, scope: LayoutScope, ...controls: Locator[]) => {
+        // Where it stands once it has moved clear of them.
+        await page.waitForTimeout(400);
+        await checkNow(name, { ...scope, overlays: ['[data-testid="notice"]'] });
+        const notice = (await page.getByTestId('notice').boundingBox())!;
+        for (const control of controls) {
+          const box = (await control.boundingBox())!;
+          const apart = box.y >= notice.y + notice.height || box.y + box.height <= notice.y;
+          expect.soft(apart, `${name} at ${phone.name}: the notice ${JSON.stringify(notice)} is clear of ${control} ${JSON.stringify(box)}`).toBe(true);
+        }
       };
       /**
        * Checks the page as it opens and, when a list on it is taller than the screen, once more with
@@ -91,7 +108,11 @@ for (const phone of PHONES) {
           for (const list of lists) list.scrollTop = list.scrollHeight;
           return lists.length;
         }, scope.root ?? null);
-        if (scrolled === 0) return;
+        // Nothing to scroll: the page is at its end as it stands, and a floating button must leave its last line free.
+        if (scrolled === 0) {
+          if (scope.floating?.length) expect.soft(await layoutFaults(page, { ...scope, floating: [] }), `${name}_end at ${phone.name}`).toEqual([]);
+          return;
+        }
         await page.waitForTimeout(150);
         await checkNow(`${name}_end`, { ...scope, floating: [] });
         await page.evaluate(() => document.querySelectorAll('*').forEach((el) => el.scrollTop > 0 && (el.scrollTop = 0)));
@@ -108,11 +129,41 @@ for (const phone of PHONES) {
       await page.getByText('Forgot Password?').click();
       await expect(page.getByTestId('forget-phone')).toBeVisible();
       await check('forget_password');
-      await page.goBack();
-      await page.goBack();
+      // A reset lands on the welcome screen with its notice, which leaves the buttons free.
+      await page.getByTestId('forget-phone').fill(player.phone);
+      await button(page, 'Send OTP').click();
+      await expect(page.getByTestId('forget-code')).toBeVisible();
+      const code = sentCode(player.phone, 'reset');
+      await page.getByTestId('forget-code').pressSequentially(code);
+      await expect(page.getByTestId('forget-password')).toBeVisible();
+      await noticeGone(page);
+      await check('forget_password_new');
+      player.password = 'layout-pass 2';
+      await page.getByTestId('forget-password').fill(player.password);
+      await page.getByTestId('forget-confirm').fill(player.password);
+      // The code once more, twice: its notices are still up when the welcome screen comes.
+      for (let i = 0; i < 2; i++) {
+        await page.getByTestId('forget-code').fill('');
+        await page.getByTestId('forget-code').fill(code);
+      }
+      await button(page, 'Submit').click();
+      await expect(page.getByText('WELCOME TO')).toBeVisible();
+      await expect(page.getByTestId('notice')).toBeVisible();
+      await noticeClearOf('welcome_notice', {}, button(page, 'Register'), button(page, 'Login'));
+      await noticeGone(page);
       await button(page, 'Register').click();
       await expect(page.getByTestId('register-name')).toBeVisible();
       await check('register');
+      // The code screen, for a number not registered yet (the code is never typed).
+      await page.getByTestId('register-name').fill('Code Screen Player');
+      await page.getByTestId('register-phone').fill(newPhone());
+      await page.getByTestId('register-password').fill('code-pass 1');
+      await page.getByTestId('register-confirm').fill('code-pass 1');
+      await button(page, 'Register').click();
+      await expect(page.getByText('Verify Otp')).toBeVisible();
+      await noticeGone(page);
+      await check('otp');
+      await page.goBack();
       await page.goBack();
 
       // Signed in: the shell and its tabs.
@@ -121,7 +172,7 @@ for (const phone of PHONES) {
       await page.getByTestId('login-password').fill(player.password);
       await button(page, 'Submit').click();
       await expect(page.getByTestId('bottom-nav')).toBeVisible();
-      await expect(button(page, 'Wallet balance 11630.00')).toBeVisible();
+      await expect(button(page, 'Wallet balance 9871630.00')).toBeVisible();
       await expect(page.getByTestId('banner-picture').first()).toBeVisible();
       await noticeGone(page);
       await check('home');
@@ -141,6 +192,7 @@ for (const phone of PHONES) {
       await page.getByTestId('tab-more').click();
       await expect(page.getByTestId('more-menu-surface')).toBeVisible();
       await check('more_menu', { root: '[data-testid="more-menu-surface"]' });
+      await onceSeen(page);
       await page.mouse.click(10, 100);
       await expect(page.getByTestId('more-menu-surface')).toHaveCount(0);
 
@@ -148,6 +200,15 @@ for (const phone of PHONES) {
       const menu = page.getByTestId('side-menu');
       await expect.poll(async () => (await menu.boundingBox())?.x).toBe(0);
       await check('side_menu', { root: '[data-testid="side-menu"]' });
+      // A notice leaves the menu's last entry free.
+      await menu.getByRole('button', { name: 'Share' }).click();
+      await expect(page.getByTestId('notice')).toBeVisible();
+      await page.evaluate(() => document.querySelectorAll('[data-testid="side-menu"] *').forEach((el) => (el.scrollTop = el.scrollHeight)));
+      await page.waitForTimeout(300);
+      await noticeClearOf('side_menu_notice', { root: '[data-testid="side-menu"]' }, menu.getByRole('button', { name: 'Logout' }));
+      await page.getByTestId('notice').getByRole('button', { name: 'OK' }).click();
+      await noticeGone(page);
+      await page.evaluate(() => document.querySelectorAll('[data-testid="side-menu"] *').forEach((el) => (el.scrollTop = 0)));
 
       // The screens the side menu opens on top (it stays open behind them).
       const onTop: Array<[string, string, () => Promise<void>]> = [
@@ -166,6 +227,16 @@ for (const phone of PHONES) {
         await menu.getByRole('button', { name: entry }).click();
         await ready();
         await check(name);
+        if (name === 'add_balance') {
+          // SUBMIT on empty fields at the foot of the page: the first message comes into view.
+          const submit = page.getByTestId('deposit-submit');
+          await submit.evaluate((el) => el.scrollIntoView({ block: 'end' }));
+          await submit.click();
+          await expect(page.getByTestId('deposit-amount-message')).toBeInViewport();
+          // Once the button's press has faded.
+          await page.waitForTimeout(600);
+          await checkNow('add_balance_messages', {});
+        }
         await back(page);
         await expect(menu).toBeVisible();
       }
@@ -212,6 +283,21 @@ for (const phone of PHONES) {
       // The digit field has the focus again: its label has moved up into the outline.
       await expect.poll(() => page.getByTestId('bet-digit-label-inactive').evaluate((el) => el.checkVisibility({ checkOpacity: true }))).toBe(false);
       await check('bet_slip');
+      // A notice leaves "SUBMIT BETS" free (and "ADD BET").
+      await page.getByTestId('bet-digit').fill('5');
+      await button(page, 'ADD BET').click();
+      await expect(page.getByTestId('notice-text')).toHaveText('Please enter Rs');
+      await button(page, 'SUBMIT BETS').evaluate((el) => el.scrollIntoView({ block: 'end' }));
+      await page.waitForTimeout(500);
+      await noticeClearOf('bet_slip_notice', {}, button(page, 'SUBMIT BETS'), button(page, 'ADD BET'));
+      await page.getByTestId('notice').getByRole('button', { name: 'OK' }).click();
+      await noticeGone(page);
+      await button(page, 'SUBMIT BETS').click();
+      await expect(page.getByText('Are you sure you want to place this bet?')).toBeVisible();
+      await onceSeen(page);
+      await checkNow('bet_confirmation', { root: '[data-testid="confirm-bet-dialog-surface"]' });
+      await button(page, 'Cancel').click();
+      await expect(page.getByText('Are you sure you want to place this bet?')).toHaveCount(0);
       await back(page);
       await back(page);
       await back(page);
@@ -227,6 +313,42 @@ for (const phone of PHONES) {
       await expect(page.getByTestId('result-date-card').first()).toBeVisible();
       await check('game_results');
       await back(page);
+
+      // Last, the logout dialog, answered with "Cancel".
+      await page.getByTestId('tab-home').click();
+      await page.getByRole('button', { name: 'Open side menu', exact: true }).click();
+      await expect.poll(async () => (await menu.boundingBox())?.x).toBe(0);
+      await menu.getByRole('button', { name: 'Logout' }).click();
+      await expect(page.getByText('Are you sure you want to logout?')).toBeVisible();
+      await onceSeen(page);
+      await checkNow('logout_dialog', { root: '[data-testid="logout-dialog-surface"]' });
+      await button(page, 'Cancel').click();
+      await expect(page.getByText('Are you sure you want to logout?')).toHaveCount(0);
     });
   });
 }
+
+test.describe('in landscape at 844 × 390', () => {
+  test.use({ viewport: { width: 844, height: 390 } });
+
+  test('the home screen fits, and the banner shows its words whole', async ({ page }) => {
+    const player = await registerPlayer('Landscape Player');
+    await openApp(page);
+    await button(page, 'Login').click();
+    await page.getByTestId('login-phone').fill(player.phone);
+    await page.getByTestId('login-password').fill(player.password);
+    await button(page, 'Submit').click();
+    await expect(page.getByTestId('banner-picture').first()).toBeVisible();
+    await noticeGone(page);
+    if (process.env.UPDATE_SCREENSHOTS === '1') await page.screenshot({ path: screenshotPath('layout/landscape/home') });
+    expect(await layoutFaults(page)).toEqual([]);
+    // The part of the 720 × 410 picture that covers the page it is drawn in.
+    const box = (await page.getByTestId('banner-page-0').boundingBox())!;
+    const scale = Math.max(box.width / 720, box.height / 410);
+    const shown = { left: (720 - box.width / scale) / 2, right: (720 + box.width / scale) / 2, top: (410 - box.height / scale) / 2, bottom: (410 + box.height / scale) / 2 };
+    for (const word of bannerWords(0)) {
+      const inside = word.box.left >= shown.left && word.box.right <= shown.right && word.box.top >= shown.top && word.box.bottom <= shown.bottom;
+      expect(inside, `"${word.text}" within the shown part ${JSON.stringify(shown)}`).toBe(true);
+    }
+  });
+});

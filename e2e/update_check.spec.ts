@@ -1,7 +1,7 @@
 // Runs after every other journey (see playwright.config.ts): the published version is one
 // setting of the shared service, and a newer one puts the update dialog over every home screen.
 import { expect, test } from './fixtures';
-import { admin, pullDown, registerPlayer, screenshotPath, signIn } from './helpers';
+import { admin, pullDown, registerPlayer, screenshotPath, signIn, onceSeen } from './helpers';
 
 test.afterEach(() => {
   admin('set-version', '1.0.0');
@@ -22,7 +22,7 @@ test('a newer published version: pulling to refresh shows the update dialog, UPD
   await expect(dialog.getByText('NEW UPDATE AVAILABLE')).toBeVisible();
   await expect(dialog.getByText('VERSION: 1.0.3', { exact: true })).toBeVisible();
   await expect(dialog.getByText('Please update the latest version!')).toBeVisible();
-  await page.waitForTimeout(400); // the fade-in
+  await onceSeen(page); // the fade-in, and long enough to be answered
   await page.screenshot({ path: screenshotPath('update_dialog') });
   // The games loaded behind the dialog.
   await expect(page.getByTestId('home-screen').getByRole('button', { name: /^PLAY / }).first()).toBeAttached();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { admin, collectConsole, registerPlayer, screenshotPath, signIn, type Player } from './helpers';
+import { admin, collectConsole, registerPlayer, screenshotPath, signIn, type Player, tapSeen } from './helpers';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const balance = (page: Page, text: string) => button(page, `Wallet balance ${text}`);
@@ -10,7 +10,7 @@ const noticeGone = (page: Page) => expect(page.getByTestId('notice')).toHaveCoun
 /** Opens an entry of the more menu from the shell. */
 async function openFromMore(page: Page, entry: string) {
   await page.getByTestId('tab-more').click();
-  await page.getByTestId('more-menu-surface').getByRole('button', { name: entry }).click();
+  await tapSeen(page.getByTestId('more-menu-surface').getByRole('button', { name: entry }));
   await expect(page.getByTestId('more-menu-surface')).toHaveCount(0);
 }
 

@@ -5,6 +5,9 @@
 import https from 'node:https';
 import chromiumFinder from './chromium.cjs';
 
+// Longer than the app's DIALOG_SEEN_MS.
+const SEEN_MS = 500;
+
 const DEMO = { phone: process.env.DEMO_PHONE || '9876543210', password: process.env.DEMO_PASSWORD || 'demo1234' };
 const RUNS = 9;
 
@@ -159,12 +162,13 @@ export async function benchBetting({ origin }) {
       await page.getByTestId('notice').waitFor({ state: 'detached', timeout: 15_000 });
       await page.evaluate(() => Object.assign(window.__bench, { confirmed: 0, summary: 0 }));
       await button('SUBMIT BETS').click();
-      // A player reads the dialog before tapping: the tap comes half a second after it stands
+      // The dialog takes no answer until it has been on screen a while (DIALOG_SEEN_MS in
+      // src/widgets/seen_dialog.ts). A player reads the dialog before tapping: the tap comes half a second after it stands
       // still, when its fade-in and the backdrop's (frames run on the page's own thread) are over.
       // A bare tap where the button is: a locator's click goes on asking the page about
       // navigations after it, which lands in the time measured.
       await button('Confirm').click({ trial: true });
-      await page.waitForTimeout(500);
+      await page.waitForTimeout(SEEN_MS);
       const confirm = await button('Confirm').boundingBox();
       if (confirm === null) throw new Error('"Confirm" is not on screen');
       await page.mouse.click(confirm.x + confirm.width / 2, confirm.y + confirm.height / 2);

@@ -62,6 +62,10 @@ export async function scriptDeliveryLines(browser, origin, { phone, password }) 
     await page.waitForLoadState('networkidle');
     const cold = await scriptBytes(page);
     const visit = await allBytes(page);
+    // The session is written to the store after the home screen shows (a key made, the record
+    // encrypted): on a busy machine that can outlast the network's quiet, and a reload before it
+    // lands would start signed out.
+    await page.waitForFunction(() => localStorage.getItem('tallivo:userData') !== null, null, { timeout: 30_000 });
     await page.reload();
     await page.locator('[data-testid^="game-card-"]').first().waitFor({ timeout: 30_000 });
     await page.waitForLoadState('networkidle');

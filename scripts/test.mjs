@@ -1,6 +1,6 @@
 // npm test: install what is missing, type-check, then run every test layer and sum them up.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import chromiumFinder from './chromium.cjs';
@@ -75,13 +75,32 @@ process.stdout.write(serviceRun.stdout ?? '');
 const count = (label) => Number((serviceRun.stdout ?? '').match(new RegExp(`ℹ ${label} (\\d+)`))?.[1] ?? 0);
 results.push({ layer: 'service', passed: count('pass'), failed: count('fail') + (serviceRun.status !== 0 && count('fail') === 0 ? 1 : 0) });
 
+// One run of Playwright per project, in the order the config gives, so that each runs whatever
+// the one before it did (within one run a failed project skips those that depend on it). They
+// share one web build, port and data folder, so the last finds what the others left behind.
 console.log('\n== browser journeys (Playwright, Chromium)');
-const pwOut = join(work, 'playwright.json');
-const pwStatus = run(bin('playwright'), ['test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: pwOut, CHROMIUM_PATH: chromium });
-if (existsSync(pwOut)) {
-  const { stats } = JSON.parse(readFileSync(pwOut, 'utf8'));
-  results.push({ layer: 'browser', passed: stats.expected + stats.flaky, failed: stats.unexpected + (pwStatus !== 0 && stats.unexpected === 0 ? 1 : 0) });
-} else results.push({ layer: 'browser', passed: 0, failed: 1 });
+const E2E_PROJECTS = ['journeys', 'update check', 'secrets'];
+const e2eShared = join(work, 'e2e');
+const e2ePort = String(20000 + Math.floor(Math.random() * 30000));
+const browser = { passed: 0, failed: 0 };
+for (const [i, project] of E2E_PROJECTS.entries()) {
+  const pwOut = join(work, `playwright-${i}.json`);
+  const pwStatus = run(bin('playwright'), ['test', '--project', project, '--no-deps', '--reporter=list,json'], {
+    PLAYWRIGHT_JSON_OUTPUT_NAME: pwOut,
+    CHROMIUM_PATH: chromium,
+    E2E_PORT: e2ePort,
+    E2E_SHARED_DIR: e2eShared,
+    ...(i > 0 ? { E2E_REUSE_BUILD: '1' } : {}),
+  });
+  if (existsSync(pwOut)) {
+    const { stats } = JSON.parse(readFileSync(pwOut, 'utf8'));
+    browser.passed += stats.expected + stats.flaky;
+    browser.failed += stats.unexpected + (pwStatus !== 0 && stats.unexpected === 0 ? 1 : 0);
+  } else browser.failed += 1;
+}
+results.push({ layer: 'browser', ...browser });
+rmSync(e2eShared, { recursive: true, force: true });
+rmSync(join(ROOT, 'dist', `e2e-web-${e2ePort}`), { recursive: true, force: true });
 
 console.log('');
 for (const r of results) console.log(`${r.layer}: ${r.passed} passed, ${r.failed} failed`);

@@ -125,36 +125,40 @@ export async function seedDemo(ctx: Ctx, opts: SeedOptions): Promise<void> {
     BANNER_IMAGES.forEach((img, i) => q(db, 'INSERT INTO banners (image, sort) VALUES (?, ?)').run(img, i));
   })();
 
-  const demo = await createUser(ctx, 'Demo Player', opts.demoPhone, opts.demoPassword);
-  credit(ctx, demo.id, 1_000_000, 'Welcome funds');
-
-  // A little history: yesterday's bets on the first game, settled by its results,
-  // and a deposit approved, another still pending.
+  // A little history, in the order it happened: the demo player joins yesterday and is funded
+  // before yesterday's bets on the first game, each placed while its shift was open; each shift's
+  // results five minutes after it closed; today a deposit approved and another still pending.
   const yesterday = new Date(now.getTime() - 24 * 3600 * 1000);
+  const yesterdayAt = (minute: number) => new Date(yesterday.getTime() + (minute * 60 - secondsOfDay(now, ctx.timeZone)) * 1000);
+  const at = (moment: Date): Ctx => ({ ...ctx, now: () => moment });
   const game = gameById(ctx, 1)!;
   const first = shiftById(ctx, 1)!;
   const third = shiftById(ctx, 3)!;
-  placeBet(ctx, { userId: demo.id, game, shift: first, playType: 'Single', digit: '6', amountPaise: 5000 }, yesterday);
-  placeBet(ctx, { userId: demo.id, game, shift: first, playType: 'Jodi', digit: '27', amountPaise: 2000 }, yesterday);
-  placeBet(ctx, { userId: demo.id, game, shift: third, playType: 'Patti', digit: '456', amountPaise: 1000 }, yesterday);
-  // Yesterday's results, each published five minutes after its shift closed.
+  const joined = yesterdayAt(first.open_min - 10);
+  const demo = await createUser(at(joined), 'Demo Player', opts.demoPhone, opts.demoPassword);
+  credit(at(new Date(joined.getTime() + 60_000)), demo.id, 1_000_000, 'Welcome funds');
+
+  const events: Array<{ at: Date; run(moment: Date): void }> = [];
+  const bet = (shift: ShiftRow, minutesIn: number, playType: string, digit: string, amountPaise: number) =>
+    events.push({ at: yesterdayAt(shift.open_min + minutesIn), run: (moment) => void placeBet(ctx, { userId: demo.id, game, shift, playType, digit, amountPaise }, moment) });
   const yesterdays = (shift: ShiftRow, kind: ResultKind, digits: string) =>
-    publishResult(ctx, shift, kind, digits, {
-      run: localDateKey(yesterday, ctx.timeZone),
-      at: new Date(yesterday.getTime() + (shift.close_min * 60 + 300 - secondsOfDay(now, ctx.timeZone)) * 1000),
-    });
+    events.push({ at: yesterdayAt(shift.close_min + 5), run: (moment) => void publishResult(ctx, shift, kind, digits, { run: localDateKey(yesterday, ctx.timeZone), at: moment }) });
+  bet(first, 5, 'Single', '6', 5000);
+  bet(first, 6, 'Jodi', '27', 2000);
+  bet(third, 5, 'Patti', '456', 1000);
   yesterdays(first, 'Single/Patti', '123');
   yesterdays(first, 'Jodi', '45');
   yesterdays(third, 'Single/Patti', '389');
-  for (const gid of [1, 2]) {
-    const firstShift = q(db, 'SELECT id FROM shifts WHERE game_id = ? ORDER BY open_min LIMIT 1').get(gid) as { id: number };
-    const s = shiftById(ctx, firstShift.id)!;
-    if (gid === 2) yesterdays(s, 'Single/Patti', '578');
+  const firstShifts = [1, 2].map((gid) => shiftById(ctx, (q(db, 'SELECT id FROM shifts WHERE game_id = ? ORDER BY open_min LIMIT 1').get(gid) as { id: number }).id)!);
+  yesterdays(firstShifts[1], 'Single/Patti', '578');
+  // Rows in the order of their times, so every history lists them as they happened.
+  events.sort((x, y) => x.at.getTime() - y.at.getTime()).forEach((e) => e.run(e.at));
+  firstShifts.forEach((s, i) => {
     // Today's results only for a shift that has closed: early in the day the first shift is the open one.
-    if (s.close_min > nowMin) continue;
-    publishResult(ctx, s, 'Single/Patti', gid === 1 ? '240' : '136');
-    publishResult(ctx, s, 'Jodi', gid === 1 ? '61' : '08');
-  }
+    if (s.close_min > nowMin) return;
+    publishResult(ctx, s, 'Single/Patti', i === 0 ? '240' : '136');
+    publishResult(ctx, s, 'Jodi', i === 0 ? '61' : '08');
+  });
   const dep = addDeposit(ctx, demo.id, 50_000, 'UPI-DEMO-0001', 'GPay');
   decideDeposit(ctx, dep, 'approve');
   addDeposit(ctx, demo.id, 30_000, 'UPI-DEMO-0002', 'PhonePe');

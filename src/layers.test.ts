@@ -8,7 +8,7 @@ const LAYERS: readonly { groups: readonly string[]; apart?: true }[] = [
   { groups: ['config', 'log', 'error_text', 'theme', 'theme_colors', 'theme_generator', 'platform'] },
   { groups: ['api'] },
   { groups: ['models'] },
-  { groups: ['providers', 'screen_context'] },
+  { groups: ['providers', 'screen_context', 'press_guard'] },
   { groups: ['utils'] },
   { groups: ['navigation/routes'] },
   { groups: ['controllers', 'widgets'], apart: true },

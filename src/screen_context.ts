@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { log } from './log';
 import { exitApp } from './platform/exit_app';
 import { useNotices, type Notices } from './providers/notice_queue';
@@ -28,39 +28,6 @@ export function useScreenContext(): ScreenContext {
     () => ({ session, notices, log, exitApp, isActive: () => active.current }),
     [session, notices],
   );
-}
-
-/**
- * The busy flag of a button that starts a request, and its runner: a second start while
- * one runs is ignored, and a screen that closed meanwhile is left alone (undefined).
- */
-export function useBusy(ctx: ScreenContext): {
-  busy: boolean;
-  isRunning(): boolean;
-  run<T>(request: () => Promise<T>): Promise<T | undefined>;
-} {
-  const [busy, setBusy] = useState(false);
-  // The flag's state reaches the screen a render late; the ref stops a double start at once.
-  const running = useRef(false);
-  const isRunning = useCallback(() => running.current, []);
-  const run = useCallback(
-    async <T>(request: () => Promise<T>): Promise<T | undefined> => {
-      if (running.current) return undefined;
-      running.current = true;
-      setBusy(true);
-      let result: T;
-      try {
-        result = await request();
-      } finally {
-        // Even a request that threw frees its button.
-        running.current = false;
-        if (ctx.isActive()) setBusy(false);
-      }
-      return ctx.isActive() ? result : undefined;
-    },
-    [ctx],
-  );
-  return { busy, isRunning, run };
 }
 
 /**

@@ -15,11 +15,12 @@ export function digitLengthOf(gameType: string): number {
 }
 
 /**
- * What the digit field keeps of what was typed or pasted: the digits 0 to 9 only (a letter,
- * sign, space or another script's digit is not entered), at most `digitLength` of them.
+ * What the digit field keeps of what was typed or pasted: what a phone's number pad types,
+ * the digits 0 to 9 and ".", "," and "-" (so that "Invalid digit" can speak for those), at most
+ * `digitLength` characters; a letter, a space or another script's digit is not entered.
  */
 export function keptDigits(text: string, digitLength: number): string {
-  return text.replace(/[^0-9]/g, '').slice(0, digitLength);
+  return text.replace(/[^0-9.,-]/g, '').slice(0, digitLength);
 }
 
 /** Most lines one slip may hold for this type. */

@@ -9,6 +9,7 @@ import { useScriptedServer, type Scripted } from '../testing/scripted_server';
 import { setPhoneOnline } from '../testing/connection';
 import { DEADLINE_MS } from '../api';
 import { NoticeQueue } from '../providers/notice_queue';
+import { DIALOG_SEEN_MS } from '../widgets/seen_dialog';
 import { asRead } from '../testing/bidi';
 
 const server = useScriptedServer();
@@ -249,10 +250,12 @@ describe('the bet slip', () => {
     ['more digits than the type takes', '1234', '123'],
     ['a letter', 'a', ''],
     ['letters between digits', '1a2b3', '123'],
-    ['a point and a sign', '-4.5', '45'],
+    ['a point', '1.5', '1.5'],
+    ['a comma and a minus, cut at three', '-4,5', '-4,'],
+    ['other signs', '1+2/3*', '123'],
     ['spaces', ' 7 ', '7'],
     ['digits of another script', '١٢३', ''],
-  ])('the digit input keeps only digits 0 to 9, at most the type\'s: %s', async (_name, typed, kept) => {
+  ])('the digit input keeps what a number pad types (0 to 9, ".", ",", "-"), at most the type\'s: %s', async (_name, typed, kept) => {
     await openSlip('Patti');
     fireEvent.changeText(screen.getByTestId('bet-digit'), typed);
     expect(screen.getByTestId('bet-digit').props.value).toBe(kept);
@@ -275,6 +278,12 @@ describe('the bet slip', () => {
     fireEvent.press(screen.getByTestId('submit-bets'));
     fireEvent.press(screen.getByTestId('submit-bets'));
     expect(screen.getByText('Are you sure you want to place this bet?')).toBeTruthy();
+    // The second tap of a double tap, on "Confirm" before the dialog could be seen, answers nothing.
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    await tick(DIALOG_SEEN_MS - 10);
+    expect(count('user_bet')).toBe(0);
+    expect(screen.getByText('Are you sure you want to place this bet?')).toBeTruthy();
+    await tick(10);
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
     await settle();
@@ -307,6 +316,10 @@ describe('the bet slip', () => {
     await addLine('42', '15');
     fireEvent.changeText(screen.getByTestId('bet-digit'), '7');
     fireEvent.press(screen.getByTestId('submit-bets'));
+    // Unseen, "Cancel" does not take the dialog away either.
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await tick(DIALOG_SEEN_MS);
+    expect(screen.getByText('Are you sure you want to place this bet?')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     await tick(500);
     expect(count('user_bet')).toBe(0);
@@ -343,6 +356,7 @@ describe('the bet slip', () => {
     expect(screen.getAllByText(/^Number: /)).toHaveLength(1);
 
     fireEvent.press(screen.getByTestId('submit-bets'));
+    await tick(DIALOG_SEEN_MS);
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
     await settle();
     expect(server.calls('user_bet')).toHaveLength(1);

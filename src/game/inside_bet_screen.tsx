@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput as NativeTextInput } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, type TextInput as NativeTextInput } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { errorText, postForm, readAnyAsText, readBool, readObject, readWholeNumber } from '../api';
 import { checkUser } from '../controllers/auth_controller';
@@ -10,6 +10,7 @@ import type { ScreenProps } from '../navigation/routes';
 import { useOneAtATime, useScreenContext } from '../screen_context';
 import { PURPLE } from '../theme';
 import { CustomErrorBox } from '../widgets/custom_error_box_widget';
+import { useClearOfNotices } from '../widgets/clear_of_notices';
 import { Heading } from '../widgets/heading_widget';
 import { LoadingPage, Spinner } from '../widgets/loading_widget';
 import { showCoolErrorSnackbar } from '../providers/notice_queue';
@@ -20,6 +21,9 @@ import { CloseInBar } from './widgets/close_in_bar';
 import { ConfirmBetDialog, type ConfirmAnswer } from './widgets/confirm_bet_dialog';
 import { useWait } from './use_wait';
 import { isolate } from '../utils/isolate';
+
+// The least width of each input beside the other.
+const INPUT_ROOM = 120;
 
 /** The bet slip of one game, shift and bet type. */
 export function InsideBetScreen({ route }: ScreenProps<'InsideBet'>) {
@@ -48,6 +52,7 @@ export function InsideBetScreen({ route }: ScreenProps<'InsideBet'>) {
   const amountField = useRef<NativeTextInput>(null);
 
   const title = `${isolate(shift.baji_name.toUpperCase())} (${isolate(gameType)})`;
+  const { fontScale } = useWindowDimensions();
 
   const changeSlip = (next: BetModel[], total: bigint) => {
     slip.current = { ...slip.current, lines: next, totalAmount: total };
@@ -223,11 +228,12 @@ export function InsideBetScreen({ route }: ScreenProps<'InsideBet'>) {
                   if (kept.length >= digitLength) amountField.current?.focus();
                 }}
                 maxLength={digitLength}
-                keyboardType="number-pad"
+                // The number pad with its ".", "," and "-", which "ADD BET" refuses with its own notice.
+                keyboardType="numeric"
                 inputMode="numeric"
                 returnKeyType="done"
                 onSubmitEditing={() => void addBet()}
-                style={styles.input}
+                style={[styles.input, { flexBasis: INPUT_ROOM * fontScale }]}
                 testID="bet-digit"
               />
               <TextInput
@@ -240,7 +246,7 @@ export function InsideBetScreen({ route }: ScreenProps<'InsideBet'>) {
                 keyboardType="number-pad"
                 returnKeyType="done"
                 onSubmitEditing={() => void addBet()}
-                style={styles.input}
+                style={[styles.input, { flexBasis: INPUT_ROOM * fontScale }]}
                 testID="bet-amount"
               />
             </View>
@@ -276,14 +282,17 @@ export function InsideBetScreen({ route }: ScreenProps<'InsideBet'>) {
   );
 }
 
-/** A purple 250 × 40 button of the slip; its margins are part of its touch area. */
+/** A purple 250 × 40 button of the slip (narrower on a narrow screen, taller for large text); its margins are part of its touch area. */
 function SlipButton({ label, onPress, testID }: { label: string; onPress(): void; testID?: string }) {
+  const clear = useClearOfNotices();
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" style={styles.buttonArea} testID={testID}>
-      <View style={[styles.button, styles.purple]}>
-        <Text style={styles.buttonText}>{label}</Text>
-      </View>
-    </Pressable>
+    <View ref={clear} collapsable={false} style={styles.buttonArea}>
+      <Pressable onPress={onPress} accessibilityRole="button" testID={testID}>
+        <View style={[styles.button, styles.purple]}>
+          <Text style={styles.buttonText}>{label}</Text>
+        </View>
+      </Pressable>
+    </View>
   );
 }
 
@@ -292,10 +301,11 @@ const styles = StyleSheet.create({
   content: { padding: 10 },
   spinner: { marginVertical: 24 },
   form: { alignItems: 'center', marginBottom: 12 },
-  inputs: { flexDirection: 'row', alignSelf: 'stretch', columnGap: 10, marginBottom: 12 },
-  input: { flex: 1, backgroundColor: 'white' },
-  buttonArea: { alignSelf: 'center' },
-  button: { width: 250, height: 40, alignSelf: 'center', alignItems: 'center', justifyContent: 'center', borderRadius: 6, marginVertical: 8 },
+  // Side by side while both have room; one over the other on a narrow screen or with large text.
+  inputs: { flexDirection: 'row', flexWrap: 'wrap', alignSelf: 'stretch', columnGap: 10, rowGap: 10, marginBottom: 12 },
+  input: { flexGrow: 1, backgroundColor: 'white' },
+  buttonArea: { alignSelf: 'center', maxWidth: '100%' },
+  button: { width: 250, maxWidth: '100%', minHeight: 40, paddingHorizontal: 8, alignSelf: 'center', alignItems: 'center', justifyContent: 'center', borderRadius: 6, marginVertical: 8 },
   purple: { backgroundColor: PURPLE },
   buttonText: { color: 'white', fontWeight: 'bold', fontSize: 15 },
   slip: { paddingVertical: 8 },

@@ -4,3 +4,8 @@ import type { ReactNode } from 'react';
 export function FormArea({ children }: { children: ReactNode; username?: string }) {
   return <>{children}</>;
 }
+
+/** The account's name for the browser's password manager: nothing of its own elsewhere. */
+export function AccountName(_props: { username: string }) {
+  return null;
+}

@@ -11,7 +11,16 @@ export function FormArea({ children, username }: { children: ReactNode; username
   return createElement(
     'form',
     { style: STYLE, noValidate: true, onSubmit: (event: { preventDefault(): void }) => event.preventDefault() },
-    username === undefined ? null : createElement('input', { type: 'text', autoComplete: 'username', value: username, readOnly: true, hidden: true, style: HIDDEN, tabIndex: -1 }),
+    username === undefined ? null : createElement(AccountName, { username }),
     children,
   );
+}
+
+/**
+ * The account's name, hidden, just before password fields that join a form later. Chromium
+ * takes as the account's name only a field it finds there: not a read-only phone field higher
+ * up with a code field between, so a reset form showed no account for its new password.
+ */
+export function AccountName({ username }: { username: string }) {
+  return createElement('input', { type: 'text', autoComplete: 'username', value: username, readOnly: true, hidden: true, style: HIDDEN, tabIndex: -1 });
 }

@@ -12,6 +12,7 @@ import { flush, makeUser, MemoryStore } from '../testing/fake_context';
 import { renderApp } from '../testing/render_app';
 import { useScriptedServer } from '../testing/scripted_server';
 import { installRandomSource } from './random_source';
+import { pressLater } from '../testing/press_later';
 import { secureStore } from './secure_store';
 
 const { version: PACKAGE_VERSION } = require('../../package.json') as { version: string };
@@ -94,6 +95,7 @@ describe('the secure store (expo-secure-store)', () => {
     expect(screen.getByText('Stored Player')).toBeTruthy();
 
     await press(within(screen.getByTestId('side-menu')).getByText('Logout'));
+    pressLater();
     await press(screen.getByText('Confirm'));
     await waitFor(() => expect(app.stack()).toEqual(['Splash']));
     // Read inside act: the splash is typing meanwhile.

@@ -9,6 +9,16 @@ export interface Notice {
 
 export const NOTICE_MS = 3000;
 
+/** A box in the window: left and top edges, width and height. */
+export interface WindowBox {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+/** Where a control stands in the window now, or null while it is not on screen. */
+export type ClearOf = () => Promise<WindowBox | null>;
+
 /** App-wide notices, shown one at a time for 3 s each, in the order requested. */
 export class NoticeQueue {
   private pending: Notice[] = [];
@@ -60,6 +70,28 @@ export class NoticeQueue {
     };
   };
   bottomInset = (): number => this.inset;
+
+  private readonly mainButtons = new Set<ClearOf>();
+  /**
+   * Keeps a screen's main button free of notices, wherever it stands on the screen as it scrolls:
+   * `where` tells its place in the window (null while it is not drawn), read while a notice shows.
+   */
+  keepClearOf = (where: ClearOf): (() => void) => {
+    this.mainButtons.add(where);
+    this.buttonsChanged();
+    return () => {
+      this.mainButtons.delete(where);
+      this.buttonsChanged();
+    };
+  };
+  keptClear = (): ClearOf[] => Array.from(this.mainButtons);
+  /** Changes whenever a screen's main buttons come or go, so a notice shown then moves at once. */
+  keptClearVersion = (): number => this.buttonsVersion;
+  private buttonsVersion = 0;
+  private buttonsChanged(): void {
+    this.buttonsVersion += 1;
+    if (this.shown !== null) for (const listener of this.listeners) listener();
+  }
 
   private updateInset(): void {
     const inset = Math.max(0, ...Array.from(this.claims, (c) => c.height));

@@ -41,6 +41,7 @@ import { TransactionHistoryScreen } from '../transaction/transaction_history_scr
 import { WithdrawHistoryScreen } from '../transaction/withdraw_history_screen';
 import { fetchAppVersions } from '../utils/fetch_app_version';
 import { NoticesContext, type NoticeQueue } from '../providers/notice_queue';
+import { PRESS_HOLD_MS } from '../press_guard';
 import { MemoryStore, fakeContext, flush, makeUser, type FakeContext } from './fake_context';
 import { asResponse, conforms, conformsShape, endpointOf, fuzzReplies, jsonReply, own, RECORDS, REPLIES, seededRandom, type Endpoint, type FuzzReply, type Seen, type Shape } from './reply_fuzz';
 
@@ -1299,10 +1300,17 @@ async function screenTrial(op: ScreenOperation, reply: FuzzReply, stage: Stage):
 
 describe.each(SCREEN_OPERATIONS.map((op) => [op.name, op] as const))('%s', (_name, op) => {
   // The screens' one-second timers stand still: each reply is asked for by the trial alone.
-  beforeAll(() => jest.useFakeTimers({ doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'hrtime'] }));
+  // Each trial is a press of its own, long after the last: every reading of the clock is a second on.
+  let clock = 0;
+  let readings: jest.SpyInstance | null = null;
+  beforeAll(() => {
+    jest.useFakeTimers({ doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'hrtime'] });
+    readings = jest.spyOn(performance, 'now').mockImplementation(() => (clock += PRESS_HOLD_MS));
+  });
   afterAll(() => {
     jest.clearAllTimers();
     jest.useRealTimers();
+    readings?.mockRestore();
   });
   it('takes one of its named paths for every reply', async () => {
     counts.operations++;
@@ -1311,6 +1319,7 @@ describe.each(SCREEN_OPERATIONS.map((op) => [op.name, op] as const))('%s', (_nam
       showError: (text: string) => stage.notices.push({ kind: 'error', text }),
       showSuccess: (text: string) => stage.notices.push({ kind: 'success', text }),
       keepBottomFree: () => () => undefined,
+      keepClearOf: () => () => undefined,
     } as unknown as NoticeQueue;
     const quiet = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const consoleError = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void stage.errors.push(args.map(String).join(' ')));

@@ -5,6 +5,7 @@ import { useBackPress } from '../platform/use_back_press';
 import { DEEP_PURPLE, PURPLE } from '../theme';
 import { open } from '../utils/url_launcher';
 import { MaterialIcons } from './icons';
+import { useSeenDialog } from './seen_dialog';
 import { MIN_TOUCH } from './touch_area';
 
 export const UPDATE_DESCRIPTION = 'Please update the latest version!';
@@ -23,6 +24,7 @@ export function UpdateDialog({ version, onRemoved }: UpdateDialogProps) {
   const removed = useRef(onRemoved);
   removed.current = onRemoved;
   const shown = version !== null;
+  const seen = useSeenDialog(shown);
   // The browser's back on the web, as the phone's back: the dialog goes and the app with it.
   useBackPress(shown, () => {
     removed.current();
@@ -49,7 +51,7 @@ export function UpdateDialog({ version, onRemoved }: UpdateDialogProps) {
       <View style={styles.screen} testID="update-dialog">
         <Pressable
           style={StyleSheet.absoluteFill}
-          onPress={() => removed.current()}
+          {...seen.press(() => removed.current())}
           accessibilityRole="button"
           accessibilityLabel="Close"
           testID="update-dialog-backdrop"
@@ -70,7 +72,7 @@ export function UpdateDialog({ version, onRemoved }: UpdateDialogProps) {
           </View>
           <View style={styles.actions}>
             {/* A touch area 44 high around the 30-high button, reaching past the row it sits in. */}
-            <Pressable accessibilityRole="button" onPress={() => open(siteUrl()).catch(() => undefined)} style={styles.buttonArea} testID="update-button">
+            <Pressable accessibilityRole="button" {...seen.press(() => void open(siteUrl()).catch(() => undefined))} style={styles.buttonArea} testID="update-button">
               <View style={styles.button}>
                 <Text style={styles.buttonText}>UPDATE</Text>
               </View>

@@ -5,6 +5,20 @@ import { Easing } from 'react-native-reanimated';
 import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 
 export const BANNER_HEIGHT = 220;
+// The shapes of page (width to height) that phones from 320 to 430 wide give: banners are made
+// to show their words whole in any of them, so no screen crops a page narrower or wider.
+const NARROWEST = (0.98 * 320) / BANNER_HEIGHT;
+const WIDEST = (0.98 * 430) / BANNER_HEIGHT;
+
+/**
+ * A page's size on a screen `screenWidth` wide: 0.98 of the width and 220 high, within the
+ * shapes phones give. Narrower (large text, split screen) it is lower; wider (landscape) it
+ * keeps the widest phone's width, centred.
+ */
+export function bannerPageSize(screenWidth: number): { width: number; height: number } {
+  const width = Math.min(0.98 * screenWidth, WIDEST * BANNER_HEIGHT);
+  return { width, height: Math.min(BANNER_HEIGHT, width / NARROWEST) };
+}
 export const TURN_EVERY_MS = 4000;
 const DOT = 10;
 const DOT_GAP = 8;
@@ -22,7 +36,8 @@ export function pageAt(progress: number, count: number): number {
 
 /** The banners as an endless carousel turning every 4 s, with page dots under it. */
 export function CustomBanners({ images }: { images: string[] }) {
-  const { width } = useWindowDimensions();
+  const { width: screenWidth } = useWindowDimensions();
+  const page = bannerPageSize(screenWidth);
   // False while another screen is on top of the shell (or another tab is shown).
   const focused = useIsFocused();
   const [touched, setTouched] = useState(false);
@@ -47,14 +62,14 @@ export function CustomBanners({ images }: { images: string[] }) {
         <Carousel
           data={images}
           // A page is 0.98 of the width, centred, so the neighbours' edges barely show.
-          style={{ width: width * 0.98, height: BANNER_HEIGHT, overflow: 'visible' }}
+          style={{ width: page.width, height: page.height, overflow: 'visible' }}
           ref={carousel}
           loop
           animation={{ type: 'timing', duration: 800, easing: Easing.bezier(0.4, 0, 0.2, 1) }}
           layout={{ type: 'parallax', scale: 1, adjacentScale: 0.7, offset: 0 }}
           // Followed while a page turns or is swiped, not once it has settled.
           onProgressChange={(progress) => setCurrent(pageAt(progress, images.length))}
-          renderItem={({ item, index }) => buildImage(item, index, width * 0.98)}
+          renderItem={({ item, index }) => buildImage(item, index, page)}
           testID="banner-pages"
         />
       </View>
@@ -63,8 +78,8 @@ export function CustomBanners({ images }: { images: string[] }) {
   );
 }
 
-function buildImage(uri: string, index: number, width: number) {
-  return <BannerPage uri={uri} index={index} width={width} />;
+function buildImage(uri: string, index: number, size: { width: number; height: number }) {
+  return <BannerPage uri={uri} index={index} size={size} />;
 }
 
 function buildIndicators(count: number, current: number) {
@@ -72,10 +87,11 @@ function buildIndicators(count: number, current: number) {
 }
 
 /** One page: the picture cropped to cover a rounded box, shimmering until it has loaded. */
-function BannerPage({ uri, index, width }: { uri: string; index: number; width: number }) {
+function BannerPage({ uri, index, size }: { uri: string; index: number; size: { width: number; height: number } }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const { width } = size;
   return (
-    <View style={[styles.page, { width }]} testID={`banner-page-${index}`}>
+    <View style={[styles.page, size]} testID={`banner-page-${index}`}>
       <Image
         source={{ uri }}
         style={styles.picture}
@@ -144,7 +160,7 @@ function PageDots({ count, current }: { count: number; current: number }) {
 
 const styles = StyleSheet.create({
   centred: { alignItems: 'center' },
-  page: { height: BANNER_HEIGHT, borderRadius: 12, overflow: 'hidden', alignSelf: 'center' },
+  page: { borderRadius: 12, overflow: 'hidden', alignSelf: 'center' },
   picture: { width: '100%', height: '100%', borderRadius: 12 },
   shimmerBase: { backgroundColor: '#E0E0E0', overflow: 'hidden', borderRadius: 12 },
   shimmerBand: { height: '100%', backgroundColor: '#F5F5F5', opacity: 0.9 },

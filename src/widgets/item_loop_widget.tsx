@@ -15,9 +15,15 @@ export interface ItemLoopProps {
   beforeBids?: () => void;
 }
 
+/** The narrowest screen the card's sizes follow: narrower (large text, a split screen) they stay as on a 320 phone. */
+const LEAST_WIDTH = 320;
+// What the Bengali name keeps beside the picture before the button goes to a line of its own.
+const NAME_ROOM = 80;
+
 /** The game card in its three modes; `forBids` wins when both flags are set. */
 export function ItemLoop({ game, forBids = false, forResults = false, beforeBids }: ItemLoopProps) {
-  const { width: w } = useWindowDimensions();
+  const { width, fontScale } = useWindowDimensions();
+  const w = Math.max(width, LEAST_WIDTH);
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const mode = forBids ? 'bids' : forResults ? 'results' : 'play';
   const label = mode === 'bids' ? 'VIEW' : mode === 'results' ? 'RESULTS' : 'PLAY';
@@ -41,14 +47,14 @@ export function ItemLoop({ game, forBids = false, forResults = false, beforeBids
       <Text style={[styles.english, { fontSize: 0.045 * w }]}>{game.game_name_in_english}</Text>
       <View style={styles.line}>
         <Image source={{ uri: picture }} style={{ width: 0.13 * w, height: 0.13 * w }} resizeMode="contain" testID="game-picture" />
-        <Text style={[styles.bengali, { fontSize: 0.033 * w }]} numberOfLines={2}>
+        <Text style={[styles.bengali, { fontSize: 0.033 * w, flexBasis: NAME_ROOM * fontScale }]} numberOfLines={2}>
           {game.game_name_in_bengali}
         </Text>
         <Pressable
           onPress={onPress}
           accessibilityRole="button"
           accessibilityLabel={`${label} ${game.game_name_in_english}`}
-          style={touch.area}
+          style={[touch.area, styles.action]}
         >
           <View style={[styles.button, { paddingHorizontal: 0.08 * w, paddingVertical: 0.03 * w }]}>
             <Text style={[styles.buttonText, { fontSize: 0.034 * w }]}>{label}</Text>
@@ -62,9 +68,10 @@ export function ItemLoop({ game, forBids = false, forResults = false, beforeBids
 const styles = StyleSheet.create({
   card: CARD,
   english: { color: 'black', fontWeight: '500' },
-  line: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 6, marginTop: 6 },
   // minWidth 0: a long word breaks instead of pushing the button off the card.
-  bengali: { flex: 1, minWidth: 0, marginLeft: 12, fontWeight: 'bold', color: 'black' },
+  bengali: { flexGrow: 1, flexShrink: 1, minWidth: 0, marginLeft: 12, fontWeight: 'bold', color: 'black' },
+  action: { marginLeft: 'auto' },
   button: { backgroundColor: PURPLE, borderRadius: 6 },
   buttonText: { color: 'white' },
 });

@@ -5,7 +5,7 @@ import { navigationRef } from '../navigation/routes';
 import { MemoryStore } from '../testing/fake_context';
 import { renderApp } from '../testing/render_app';
 import { NoticeQueue } from '../providers/notice_queue';
-import { NoticeHost } from './snackbar_widget';
+import { NoticeHost, noticeBottom } from './snackbar_widget';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -108,4 +108,21 @@ it('keeps a notice on screen across a replacement of the whole stack', () => {
   expect(shownText()).toBe('Login Successful');
   wait(3000);
   expect(shownText()).toBeNull();
+});
+
+describe('where a notice stands', () => {
+  // A window 800 high, a notice 60 high, 16 above the foot unless something is in the way.
+  const button = (y: number, height = 44) => ({ x: 20, y, width: 200, height });
+  it.each([
+    ['nothing to keep clear', 16, [], 16],
+    ['a button well above it', 16, [button(100)], 16],
+    ['a button at the foot: just above it', 16, [button(700)], 108],
+    ['two buttons one above the other at the foot: above both', 16, [button(700), button(640)], 168],
+    ['a tall button down to the foot: above it', 16, [button(300, 440)], 508],
+    ['a button under the bar claimed at the foot: above the button', 80, [button(650)], 158],
+    ['a tall button at the foot and one above it with room between: in between', 16, [button(30, 570), button(700, 90)], 108],
+    ['buttons over the whole screen: where it would be', 16, [button(0, 800)], 16],
+  ])('%s', (_name, base, buttons, expected) => {
+    expect(noticeBottom(800, 60, base, buttons, 0)).toBe(expected);
+  });
 });

@@ -1,8 +1,28 @@
 import { MaterialIcons } from './icons';
-import { useEffect, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { NoticeQueue } from '../providers/notice_queue';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { NoticeQueue, WindowBox } from '../providers/notice_queue';
 import { touch } from './touch_area';
+
+const GAP = 8;
+// How often the main buttons' places are read again while a notice shows (the page may scroll).
+const FOLLOW_MS = 200;
+
+/**
+ * How far above the window's foot a notice of `height` stands so that it lies over none of
+ * `buttons`: at `base` when that is free, else at the free place nearest to it, just above or
+ * just below one of them, between `top` and `base`; at `base` when there is none.
+ */
+export function noticeBottom(windowHeight: number, height: number, base: number, buttons: readonly WindowBox[], top: number): number {
+  const free = (bottom: number) => {
+    const [from, to] = [windowHeight - bottom - height, windowHeight - bottom];
+    return from >= top && bottom >= base && buttons.every((b) => b.y >= to || b.y + b.height <= from);
+  };
+  const places = [base, ...buttons.flatMap((b) => [windowHeight - b.y + GAP, windowHeight - (b.y + b.height) - GAP - height])];
+  const fitting = places.filter(free).sort((x, y) => x - base - (y - base));
+  return fitting[0] ?? base;
+}
 
 /** Draws the shown notice at the bottom, above every screen of the app. */
 export function NoticeHost({ queue }: { queue: NoticeQueue }) {
@@ -10,10 +30,21 @@ export function NoticeHost({ queue }: { queue: NoticeQueue }) {
   useEffect(() => () => queue.clear(), [queue]);
   const notice = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
   const inset = useSyncExternalStore(queue.subscribe, queue.bottomInset, queue.bottomInset);
+  const { height: windowHeight } = useWindowDimensions();
+  const { top } = useSafeAreaInsets();
+  const [height, setHeight] = useState(0);
+  const buttons = useMainButtons(queue, notice !== null);
   if (notice === null) return null;
+  const bottom = noticeBottom(windowHeight, height, 16 + inset, buttons, top);
   const error = notice.kind === 'error';
   return (
-    <View style={[styles.bar, { bottom: 16 + inset }]} testID="notice" accessibilityRole="alert" pointerEvents="box-none">
+    <View
+      style={[styles.bar, { bottom }]}
+      onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+      testID="notice"
+      accessibilityRole="alert"
+      pointerEvents="box-none"
+    >
       <MaterialIcons
         name={error ? 'error-outline' : 'check-circle-outline'}
         size={24}
@@ -29,6 +60,32 @@ export function NoticeHost({ queue }: { queue: NoticeQueue }) {
       </Pressable>
     </View>
   );
+}
+
+/** Where the screens' main buttons stand, followed while a notice is shown. */
+function useMainButtons(queue: NoticeQueue, shown: boolean): WindowBox[] {
+  const [boxes, setBoxes] = useState<WindowBox[]>([]);
+  const last = useRef('[]');
+  const version = useSyncExternalStore(queue.subscribe, queue.keptClearVersion, queue.keptClearVersion);
+  useEffect(() => {
+    if (!shown) return undefined;
+    let live = true;
+    const read = async () => {
+      const found = (await Promise.all(queue.keptClear().map((where) => where()))).filter((b): b is WindowBox => b !== null);
+      const key = JSON.stringify(found);
+      // Redrawn only when a button has moved.
+      if (!live || key === last.current) return;
+      last.current = key;
+      setBoxes(found);
+    };
+    void read();
+    const timer = setInterval(() => void read(), FOLLOW_MS);
+    return () => {
+      live = false;
+      clearInterval(timer);
+    };
+  }, [queue, shown, version]);
+  return shown ? boxes : [];
 }
 
 const styles = StyleSheet.create({

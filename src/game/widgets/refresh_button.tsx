@@ -10,7 +10,11 @@ const MARGIN = 16;
 /** The room a list under the button leaves below its last card, so that nothing ends under it. */
 export const REFRESH_BUTTON_CLEARANCE = SIZE + MARGIN + 8;
 
-/** The round floating button of the game screens that loads their list again. */
+/**
+ * The round floating button of the game screens that loads their list again. It floats at the
+ * left: the cards' PLAY and CLOSED boxes stand at their right end, and a card's box under the
+ * button would hide the only open shift until the player thought to scroll.
+ */
 export function RefreshButton({ onPress, label }: { onPress(): void; label: string }) {
   const notices = useNotices();
   // While its screen is in front, notices sit above the button instead of under it.
@@ -25,7 +29,7 @@ export function RefreshButton({ onPress, label }: { onPress(): void; label: stri
 const styles = StyleSheet.create({
   fab: {
     position: 'absolute',
-    right: MARGIN,
+    left: MARGIN,
     bottom: MARGIN,
     width: SIZE,
     height: SIZE,

@@ -1,9 +1,10 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { updatePassword, updateUser } from '../../controllers/profile_controller';
 import type { ScreenProps } from '../../navigation/routes';
 import { FormArea } from '../../platform/form_area';
 import { useUserProvider } from '../../providers/user_provider';
+import { usePressGuard } from '../../press_guard';
 import { useScreenContext } from '../../screen_context';
 import { allPass, firstFailure, minLength, required, sameAs } from '../../utils/field_checks';
 import { Heading } from '../../widgets/heading_widget';
@@ -26,39 +27,26 @@ export function AccountUpdateScreen(_props: ScreenProps<'AccountUpdate'>) {
   const [newPassword, setNewPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
   const [passwordErrors, setPasswordErrors] = useState<PasswordErrors>(NO_ERRORS);
-  // One flag for both sections; only the profile button gives way to the spinner.
-  const [busy, setBusy] = useState(false);
-  // Set at once, before the redraw: a second Enter or tap in the same moment finds it.
-  const running = useRef(false);
+  // One busy flag for both sections; only the profile button gives way to the spinner.
+  const update = usePressGuard(ctx);
 
-  const run = async (change: () => Promise<boolean>) => {
-    running.current = true;
-    setBusy(true);
-    try {
-      await change();
-    } finally {
-      running.current = false;
-      if (ctx.isActive()) setBusy(false);
-    }
-  };
+  const onProfileUpdate = () =>
+    update.press(['profile', name], () => {
+      const error = firstFailure(name, NAME_CHECKS);
+      setNameError(error);
+      return error === null ? updateUser(ctx, name) : undefined;
+    });
 
-  const onProfileUpdate = () => {
-    if (running.current) return;
-    const error = firstFailure(name, NAME_CHECKS);
-    setNameError(error);
-    if (error === null) void run(() => updateUser(ctx, name));
-  };
-
-  const onPasswordUpdate = () => {
-    if (running.current) return;
-    const errors = {
-      old: firstFailure(oldPassword, PASSWORD_CHECKS),
-      next: firstFailure(newPassword, PASSWORD_CHECKS),
-      confirm: firstFailure(confirmPassword, confirmChecks(newPassword)),
-    };
-    setPasswordErrors(errors);
-    if (allPass(errors)) void run(() => updatePassword(ctx, newPassword, oldPassword));
-  };
+  const onPasswordUpdate = () =>
+    update.press(['password', oldPassword, newPassword, confirmPassword], () => {
+      const errors = {
+        old: firstFailure(oldPassword, PASSWORD_CHECKS),
+        next: firstFailure(newPassword, PASSWORD_CHECKS),
+        confirm: firstFailure(confirmPassword, confirmChecks(newPassword)),
+      };
+      setPasswordErrors(errors);
+      return allPass(errors) ? updatePassword(ctx, newPassword, oldPassword) : undefined;
+    });
 
   return (
     <FormScreen>
@@ -67,7 +55,7 @@ export function AccountUpdateScreen(_props: ScreenProps<'AccountUpdate'>) {
         <FormArea>
           <FormField label="Name" value={name} onChange={setName} error={nameError} onSubmit={onProfileUpdate} personName testID="name-input" />
         </FormArea>
-        {busy ? (
+        {update.busy ? (
           <Spinner style={styles.spinner} testID="profile-busy" />
         ) : (
           <FormButton label="UPDATE" onPress={onProfileUpdate} style={styles.button} testID="profile-update" />

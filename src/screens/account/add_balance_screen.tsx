@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { couldNotLoad, errorText, getJson, outcomeUnknown, postForm, readBool, readFirstObject, readSuccessMessage, readText, readTextOrNull, statusReason, unconfirmedNotice } from '../../api';
 import { checkUser } from '../../controllers/auth_controller';
 import type { ScreenProps } from '../../navigation/routes';
-import { useBusy, useScreenContext } from '../../screen_context';
+import { usePressGuard } from '../../press_guard';
+import { useScreenContext } from '../../screen_context';
 import { BUTTON_BLUE } from '../../theme';
 import { CustomErrorBox } from '../../widgets/custom_error_box_widget';
 import { Heading } from '../../widgets/heading_widget';
@@ -21,7 +22,7 @@ type Errors = { amount: string | null; transactionId: string | null };
 // Opened on top of the shell; the root stack draws its top bar.
 export function AddBalanceScreen(_props: ScreenProps<'AddBalance'>) {
   const ctx = useScreenContext();
-  const submit = useBusy(ctx);
+  const submit = usePressGuard(ctx);
   const [amount, setAmount] = useState('');
   const [transactionId, setTransactionId] = useState('');
   const [method, setMethod] = useState<string>(DEPOSIT_METHODS[0]);
@@ -68,46 +69,48 @@ export function AddBalanceScreen(_props: ScreenProps<'AddBalance'>) {
     void open();
   }, [ctx, _fetchPaymentOptions]);
 
-  const onSubmit = () => {
-    if (submit.isRunning()) return;
-    const next: Errors = {
-      amount: amountMessage(amount, minimum),
-      transactionId: transactionId === '' ? 'Please enter the transaction id' : null,
-    };
-    setErrors(next);
-    if (next.amount !== null || next.transactionId !== null) return;
-    void submit.run(async () => {
-      setLoading(true);
-      try {
-        const reply = await postForm('add_deposit_request', [
-          ['user_id', ctx.session.userData.id],
-          ['amount', amount],
-          ['transaction_id', transactionId],
-          ['transaction_by', method],
-        ]);
-        // A request sent is told however it ends, also once the player has left the screen.
-        if (!reply.ok) {
-          showCoolErrorSnackbar(ctx, 'Something went wrong');
-        } else if (readBool(reply.json, 'success')) {
-          showCoolSuccessSnackbar(ctx, readSuccessMessage(reply.json));
-          if (ctx.isActive()) {
-            setAmount('');
-            setTransactionId('');
+  const onSubmit = () =>
+    submit.press([amount, transactionId, method], () => {
+      const next: Errors = {
+        amount: amountMessage(amount, minimum),
+        transactionId: transactionId === '' ? 'Please enter the transaction id' : null,
+      };
+      setErrors(next);
+      if (next.amount !== null || next.transactionId !== null) return;
+      return (async () => {
+        setLoading(true);
+        try {
+          const reply = await postForm('add_deposit_request', [
+            ['user_id', ctx.session.userData.id],
+            ['amount', amount],
+            ['transaction_id', transactionId],
+            ['transaction_by', method],
+          ]);
+          // A request sent is told however it ends, also once the player has left the screen.
+          if (!reply.ok) {
+            showCoolErrorSnackbar(ctx, 'Something went wrong');
+          } else if (readBool(reply.json, 'success')) {
+            showCoolSuccessSnackbar(ctx, readSuccessMessage(reply.json));
+            if (ctx.isActive()) {
+              setAmount('');
+              setTransactionId('');
+              // The second tap of a double tap finds the emptied form: still the same press.
+              submit.formSetTo(['', '', method]);
+            }
+          } else {
+            showCoolErrorSnackbar(ctx, readText(reply.json, 'message'));
           }
-        } else {
-          showCoolErrorSnackbar(ctx, readText(reply.json, 'message'));
+        } catch (error) {
+          // Sent with no reply: the service may have filed it.
+          showCoolErrorSnackbar(ctx, outcomeUnknown(error) ? unconfirmedNotice('deposit', error) : 'Error: ' + errorText(error));
         }
-      } catch (error) {
-        // Sent with no reply: the service may have filed it.
-        showCoolErrorSnackbar(ctx, outcomeUnknown(error) ? unconfirmedNotice('deposit', error) : 'Error: ' + errorText(error));
-      }
-      if (ctx.isActive()) setLoading(false);
+        if (ctx.isActive()) setLoading(false);
+      })();
     });
-  };
 
   if (loading) return <LoadingPage testID="add-balance-loading" pageTestID="add-balance-screen" />;
   return (
-    <FormScreen testID="add-balance-screen">
+    <FormScreen testID="add-balance-screen" checked={errors}>
       <Heading text="ADD MONEY" />
       <FormPanel>
         <FormField label="Amount" value={amount} onChange={setAmount} error={errors.amount} onSubmit={onSubmit} numeric testID="deposit-amount" />

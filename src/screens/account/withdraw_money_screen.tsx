@@ -5,7 +5,8 @@ import { errorText, outcomeUnknown, postForm, readBool, readSuccessMessage, read
 import { checkUser } from '../../controllers/auth_controller';
 import { fetchWalletBalance } from '../../controllers/profile_controller';
 import type { ScreenProps } from '../../navigation/routes';
-import { useBusy, useScreenContext } from '../../screen_context';
+import { usePressGuard } from '../../press_guard';
+import { useScreenContext } from '../../screen_context';
 import { PURPLE } from '../../theme';
 import { Heading } from '../../widgets/heading_widget';
 import { Spinner } from '../../widgets/loading_widget';
@@ -14,6 +15,7 @@ import { touch } from '../../widgets/touch_area';
 import { amountMessage, loadMinimum } from './widgets/amount';
 import { ChoiceList, FormButton, FormField, FormPanel, FormScreen } from './widgets/form_pieces';
 import { payoutMethods } from './widgets/payout_methods';
+import { wholeTimes } from '../../utils/whole_times';
 
 export const WITHDRAW_TERMS =
   'Withdrawal Money Request will be accepted from 10:00 AM To 9:00 PM Monday to Staurday. 10:00 AM to 2:00 PM on Sunday. No withdrwal money accepted on Holidays.';
@@ -24,7 +26,7 @@ export const NO_PAYOUT_ACCOUNT = 'No payout account is set up yet. Add one with 
 // Opened on top of the shell; the root stack draws its top bar.
 export function WithdrawMoneyScreen({ navigation }: ScreenProps<'WithdrawMoney'>) {
   const ctx = useScreenContext();
-  const request = useBusy(ctx);
+  const request = usePressGuard(ctx);
   const [amount, setAmount] = useState('');
   const [method, setMethod] = useState<string | null>(null);
   const [minimum, setMinimum] = useState(500n);
@@ -43,17 +45,17 @@ export function WithdrawMoneyScreen({ navigation }: ScreenProps<'WithdrawMoney'>
   // Worked out from the record at every draw; accounts changed elsewhere show next time.
   const methods = ctx.session.hasUser ? payoutMethods(ctx.session.userData) : [];
 
-  const onSubmit = () => {
-    if (request.isRunning() || loadingMinimum) return;
-    const message = amountMessage(amount, minimum);
-    setAmountError(message);
-    if (message !== null) return;
-    if (method === null) {
-      showCoolErrorSnackbar(ctx, 'Please select a transaction method');
-      return;
-    }
-    void request
-      .run(async () => {
+  const onSubmit = () =>
+    request.press([amount, method], () => {
+      if (loadingMinimum) return;
+      const message = amountMessage(amount, minimum);
+      setAmountError(message);
+      if (message !== null) return;
+      if (method === null) {
+        showCoolErrorSnackbar(ctx, 'Please select a transaction method');
+        return;
+      }
+      return (async () => {
         try {
           const reply = await postForm('add_withdraw_request', [
             ['user_id', ctx.session.userData.id],
@@ -68,10 +70,10 @@ export function WithdrawMoneyScreen({ navigation }: ScreenProps<'WithdrawMoney'>
           // Sent with no reply: the service may have filed it.
           showCoolErrorSnackbar(ctx, outcomeUnknown(error) ? unconfirmedNotice('withdrawal', error) : 'Error: ' + errorText(error));
         }
-      })
-      // Whatever the outcome, and even once the screen is left, the balance is refreshed.
-      .then(() => fetchWalletBalance(ctx));
-  };
+      })()
+        // Whatever the outcome, and even once the screen is left, the balance is refreshed.
+        .then(() => void fetchWalletBalance(ctx));
+    });
 
   const busy = loadingMinimum || request.busy;
   return (
@@ -104,7 +106,7 @@ export function WithdrawMoneyScreen({ navigation }: ScreenProps<'WithdrawMoney'>
         </Button>
         <View style={styles.terms}>
           <Text style={styles.termsCaption}>Terms & Condition</Text>
-          <Text style={styles.termsText}>{WITHDRAW_TERMS}</Text>
+          <Text style={styles.termsText}>{wholeTimes(WITHDRAW_TERMS)}</Text>
         </View>
       </FormPanel>
     </FormScreen>

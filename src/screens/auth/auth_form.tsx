@@ -4,10 +4,12 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
-import { FormArea } from '../../platform/form_area';
+import { AccountName, FormArea } from '../../platform/form_area';
 import { BUTTON_BLUE, FIELD_MESSAGE_ON_PURPLE, PURPLE } from '../../theme';
 import { MaterialIcons } from '../../widgets/icons';
 import { Spinner } from '../../widgets/loading_widget';
+import { useClearOfNotices } from '../../widgets/clear_of_notices';
+import { LabelAbove, useLabelPlace } from '../../widgets/field_label';
 import { touch } from '../../widgets/touch_area';
 
 /** The page's main action: what the keyboard's submit key (Enter) does in any of its fields. */
@@ -27,6 +29,9 @@ export function AuthPage({ title, onSubmit, children }: { title: string; onSubmi
     </View>
   );
 }
+
+// The eye button's room inside a password field.
+const EYE_ROOM = 48;
 
 // Android has a keyboard without suggestions for passwords; elsewhere the ordinary one.
 const PASSWORD_KEYBOARD: KeyboardTypeOptions = Platform.OS === 'android' ? 'visible-password' : 'default';
@@ -49,11 +54,14 @@ export interface AuthFieldProps {
 export function AuthField({ label, value, onChangeText, message, testID, kind = 'text', hidden = true, onToggleHidden, editable = true, fresh = false }: AuthFieldProps) {
   const password = kind === 'password';
   const submit = useContext(SubmitContext);
+  const eye = password && onToggleHidden !== undefined;
+  const place = useLabelPlace(label, eye ? EYE_ROOM : 0);
   return (
-    <View style={styles.field}>
+    <View style={styles.field} onLayout={place.onLayout}>
+      {place.above && <LabelAbove text={label} style={styles.labelAbove} />}
       <TextInput
         mode="flat"
-        label={label}
+        label={place.above ? undefined : label}
         accessibilityLabel={label}
         value={value}
         onChangeText={onChangeText}
@@ -69,7 +77,7 @@ export function AuthField({ label, value, onChangeText, message, testID, kind = 
         returnKeyType="go"
         onSubmitEditing={submit}
         right={
-          password && onToggleHidden ? (
+          eye ? (
             <TextInput.Icon
               icon={hidden ? 'eye' : 'eye-off'}
               color="grey"
@@ -103,10 +111,11 @@ export interface NewPassword {
   onToggleHidden(): void;
 }
 
-/** "Password" and "Confirm Password" for a password being chosen. */
-export function NewPasswordFields({ password, confirm, testID }: { password: NewPassword; confirm: NewPassword; testID: string }) {
+/** "Password" and "Confirm Password" for a password being chosen; `username`: the account's, when they join the form later. */
+export function NewPasswordFields({ password, confirm, testID, username }: { password: NewPassword; confirm: NewPassword; testID: string; username?: string }) {
   return (
     <>
+      {username !== undefined && <AccountName username={username} />}
       <AuthField label="Password" kind="password" fresh {...password} testID={`${testID}-password`} />
       <AuthField label="Confirm Password" kind="password" fresh {...confirm} testID={`${testID}-confirm`} />
     </>
@@ -114,11 +123,17 @@ export function NewPasswordFields({ password, confirm, testID }: { password: New
 }
 
 export function AuthButton({ label, busy, onPress }: { label: string; busy: boolean; onPress(): void }) {
-  if (busy) return <Spinner color="white" size="large" style={styles.spinner} testID="auth-busy" />;
+  const clear = useClearOfNotices();
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.button}>
-      <Text style={styles.buttonText}>{label}</Text>
-    </Pressable>
+    <View ref={clear} collapsable={false}>
+      {busy ? (
+        <Spinner color="white" size="large" style={styles.spinner} testID="auth-busy" />
+      ) : (
+        <Pressable accessibilityRole="button" onPress={onPress} style={styles.button}>
+          <Text style={styles.buttonText}>{label}</Text>
+        </Pressable>
+      )}
+    </View>
   );
 }
 
@@ -133,7 +148,7 @@ export function LinkRow({ left, right }: { left: Link; right: Link }) {
       <Pressable accessibilityRole="link" onPress={left.onPress} style={touch.area}>
         <Text style={styles.link}>{left.label}</Text>
       </Pressable>
-      <Pressable accessibilityRole="link" onPress={right.onPress} style={touch.area}>
+      <Pressable accessibilityRole="link" onPress={right.onPress} style={[touch.area, styles.right]}>
         <Text style={styles.link}>{right.label}</Text>
       </Pressable>
     </View>
@@ -145,10 +160,13 @@ const styles = StyleSheet.create({
   column: { flexGrow: 1, justifyContent: 'center', padding: 20 },
   title: { color: 'white', fontSize: 33, textAlign: 'center', marginBottom: 20 },
   field: { marginBottom: 10 },
+  labelAbove: { color: 'white' },
   input: { backgroundColor: 'white' },
   messageRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 4 },
   message: { color: FIELD_MESSAGE_ON_PURPLE.text, paddingHorizontal: 4, flexShrink: 1 },
-  links: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 3 },
+  // Two lines where the two do not fit side by side (large text), the right one still at the right.
+  links: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: 16, marginVertical: 3 },
+  right: { marginLeft: 'auto' },
   link: { color: 'white', fontSize: 15 },
   button: { backgroundColor: BUTTON_BLUE, borderRadius: 8, paddingVertical: 12, alignItems: 'center' },
   buttonText: { color: 'white', fontWeight: 'bold', fontSize: 18 },

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderApp } from '../../testing/render_app';
 import { useScriptedServer } from '../../testing/scripted_server';
 import * as otp from '../../utils/generate_otp';
+import { pressLater } from '../../testing/press_later';
 
 const server = useScriptedServer();
 const SEND = 'forgot_password_otp_sent';
@@ -75,6 +76,7 @@ describe('ForgetPasswordScreen', () => {
     press('Send OTP');
     expect(await screen.findByText('No account is registered with this phone number')).toBeTruthy();
     await screen.findByRole('button', { name: 'Send OTP' });
+    pressLater();
     press('Send OTP');
     await waitFor(() => expect(server.calls(SEND).map((r) => r.fields[1][1])).toEqual(['1111', '2222']));
     expect(screen.queryByTestId('forget-code')).toBeNull();

@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { View } from 'react-native';
 import { sendOtpForget, updatePassword } from '../../controllers/auth_controller';
 import { replaceStack, type ScreenProps } from '../../navigation/routes';
-import { useBusy, useScreenContext } from '../../screen_context';
+import { usePressGuard } from '../../press_guard';
+import { useScreenContext } from '../../screen_context';
 import { allPass, firstFailure, maxLength, minLength, required, sameAs, type Check } from '../../utils/field_checks';
 import { generateOTP } from '../../utils/generate_otp';
 import { showCoolErrorSnackbar, showCoolSuccessSnackbar } from '../../providers/notice_queue';
@@ -35,7 +36,7 @@ export function ForgetPasswordScreen({ navigation }: ScreenProps<'ForgetPassword
   const [entered, setEntered] = useState('');
   const [verified, setVerified] = useState(false);
   const [hidden, setHidden] = useState(true);
-  const { busy, isRunning, run } = useBusy(ctx);
+  const { busy, press } = usePressGuard(ctx);
 
   const _togglePasswordVisibility = () => setHidden((h) => !h);
 
@@ -48,13 +49,15 @@ export function ForgetPasswordScreen({ navigation }: ScreenProps<'ForgetPassword
     } else showCoolErrorSnackbar(ctx, 'Invalid OTP!');
   };
 
-  const submitPassword = async (owner: string) => {
+  const submitPassword = (owner: string) => {
     const checks = resetPasswordChecks(password);
     const found = { password: firstFailure(password, checks.password), confirm: firstFailure(confirm, checks.confirm) };
     setPasswordMessages(found);
     if (!allPass(found)) return;
     // The number the code went to, whatever the field shows.
-    if (await run(() => updatePassword(ctx, owner, password))) replaceStack(navigation, 'Welcome');
+    return updatePassword(ctx, owner, password).then((ok) => {
+      if (ok && ctx.isActive()) replaceStack(navigation, 'Welcome');
+    });
   };
 
   const sendCode = () => {
@@ -64,17 +67,18 @@ export function ForgetPasswordScreen({ navigation }: ScreenProps<'ForgetPassword
     // Drawn before the request so that a missing strong random source fails loudly here.
     const code = generateOTP();
     const owner = phone;
-    void run(() => sendOtpForget(ctx, owner, code)).then((ok) => {
-      if (ok) setSent({ code, owner });
+    return sendOtpForget(ctx, owner, code).then((ok) => {
+      if (ok && ctx.isActive()) setSent({ code, owner });
     });
   };
 
-  const main = () => {
-    if (isRunning()) return;
-    if (verified && sent !== null) void submitPassword(sent.owner);
-    else if (sent === null) sendCode();
-    else _verifyOtp(entered);
-  };
+  const main = () =>
+    press([phone, sent?.code ?? null, verified, password, confirm], () => {
+      if (verified && sent !== null) return submitPassword(sent.owner);
+      if (sent === null) return sendCode();
+      _verifyOtp(entered);
+      return undefined;
+    });
 
   const completed = (code: string) => {
     setEntered(code);
@@ -102,6 +106,7 @@ export function ForgetPasswordScreen({ navigation }: ScreenProps<'ForgetPassword
           password={{ value: password, onChangeText: setPassword, message: passwordMessages.password, hidden, onToggleHidden: _togglePasswordVisibility }}
           confirm={{ value: confirm, onChangeText: setConfirm, message: passwordMessages.confirm, hidden, onToggleHidden: _togglePasswordVisibility }}
           testID="forget"
+          username={sent?.owner}
         />
       )}
       <LinkRow

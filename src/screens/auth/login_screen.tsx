@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { loginUser } from '../../controllers/auth_controller';
 import { replaceStack, type ScreenProps } from '../../navigation/routes';
-import { useBusy, useScreenContext } from '../../screen_context';
+import { usePressGuard } from '../../press_guard';
+import { useScreenContext } from '../../screen_context';
 import { allPass, firstFailure, maxLength, minLength, required } from '../../utils/field_checks';
 import { AuthButton, AuthField, AuthPage, LinkRow } from './auth_form';
 
@@ -16,20 +17,22 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   const [password, setPassword] = useState('');
   const [messages, setMessages] = useState<{ phone: string | null; password: string | null }>({ phone: null, password: null });
   const [hidden, setHidden] = useState(true);
-  const { busy, isRunning, run } = useBusy(ctx);
+  const { busy, press } = usePressGuard(ctx);
 
   const _togglePasswordVisibility = () => setHidden((h) => !h);
 
-  const submit = async () => {
-    if (isRunning()) return;
-    const found = { phone: firstFailure(phone, LOGIN_CHECKS.phone), password: firstFailure(password, LOGIN_CHECKS.password) };
-    setMessages(found);
-    if (!allPass(found)) return;
-    if (await run(() => loginUser(ctx, phone, password))) replaceStack(navigation, 'BottomNav');
-  };
+  const submit = () =>
+    press([phone, password], () => {
+      const found = { phone: firstFailure(phone, LOGIN_CHECKS.phone), password: firstFailure(password, LOGIN_CHECKS.password) };
+      setMessages(found);
+      if (!allPass(found)) return;
+      return loginUser(ctx, phone, password).then((ok) => {
+        if (ok && ctx.isActive()) replaceStack(navigation, 'BottomNav');
+      });
+    });
 
   return (
-    <AuthPage title="Login" onSubmit={() => void submit()}>
+    <AuthPage title="Login" onSubmit={submit}>
       <AuthField label="Phone Number" kind="phone" value={phone} onChangeText={setPhone} message={messages.phone} testID="login-phone" />
       <AuthField
         label="Password"
@@ -45,7 +48,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
         left={{ label: 'Register', onPress: () => navigation.push('Register') }}
         right={{ label: 'Forgot Password?', onPress: () => navigation.push('ForgetPassword') }}
       />
-      <AuthButton label="Submit" busy={busy} onPress={() => void submit()} />
+      <AuthButton label="Submit" busy={busy} onPress={submit} />
     </AuthPage>
   );
 }

@@ -4,6 +4,7 @@ import { navigationRef } from '../../navigation/routes';
 import { makeUser } from '../../testing/fake_context';
 import { renderApp } from '../../testing/render_app';
 import { useScriptedServer } from '../../testing/scripted_server';
+import { pressLater } from '../../testing/press_later';
 
 const server = useScriptedServer();
 
@@ -71,6 +72,7 @@ describe('OtpScreen', () => {
     await screen.findByRole('button', { name: 'Register' });
 
     server.on('user_register', registered);
+    pressLater();
     pressRegister();
 
     await waitFor(() => expect(app.stack()).toEqual(['BottomNav']));

@@ -3,6 +3,7 @@ import { navigationRef } from '../../navigation/routes';
 import { renderApp } from '../../testing/render_app';
 import { useScriptedServer } from '../../testing/scripted_server';
 import * as otp from '../../utils/generate_otp';
+import { pressLater } from '../../testing/press_later';
 
 const server = useScriptedServer();
 const SEND = 'sent_otp_for_mobile_number_verification';
@@ -58,6 +59,7 @@ describe('RegisterScreen', () => {
 
     fireEvent.press(registerButton());
     await screen.findByText('This phone number is already registered');
+    pressLater();
     fireEvent.press(await screen.findByRole('button', { name: 'Register' }));
     await waitFor(() => expect(server.calls(SEND)).toHaveLength(2));
     await screen.findByRole('button', { name: 'Register' });

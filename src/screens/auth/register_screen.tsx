@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { sendOtpRegister } from '../../controllers/auth_controller';
 import type { ScreenProps } from '../../navigation/routes';
-import { useBusy, useScreenContext } from '../../screen_context';
+import { usePressGuard } from '../../press_guard';
+import { useScreenContext } from '../../screen_context';
 import { allPass, firstFailure, minLength, required, sameAs, type Check } from '../../utils/field_checks';
 import { generateOTP } from '../../utils/generate_otp';
 import { AuthButton, AuthField, AuthPage, LinkRow, NewPasswordFields } from './auth_form';
@@ -31,31 +32,29 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
   const [messages, setMessages] = useState<Messages>(NO_MESSAGES);
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [confirmHidden, setConfirmHidden] = useState(true);
-  const { busy, isRunning, run } = useBusy(ctx);
+  const { busy, press } = usePressGuard(ctx);
 
   const _togglePasswordVisibility = () => setPasswordHidden((h) => !h);
   const _toggleConfirmPasswordVisibility = () => setConfirmHidden((h) => !h);
 
-  const register = () => {
-    if (isRunning()) return;
-    const checks = registerChecks(password);
-    const found: Messages = {
-      name: firstFailure(name, checks.name),
-      phone: firstFailure(phone, checks.phone),
-      password: firstFailure(password, checks.password),
-      confirm: firstFailure(confirm, checks.confirm),
-    };
-    setMessages(found);
-    if (!allPass(found)) return;
-    // Every press sends a fresh code. Drawn outside the request so that a platform without
-    // a strong random source fails here, loudly, instead of in a swallowed promise.
-    const code = generateOTP();
-    void requestCode(code);
-  };
-
-  const requestCode = async (code: string) => {
-    if (await run(() => sendOtpRegister(ctx, phone, code))) navigation.push('Otp', { code, name, phone, password });
-  };
+  const register = () =>
+    press([name, phone, password, confirm], () => {
+      const checks = registerChecks(password);
+      const found: Messages = {
+        name: firstFailure(name, checks.name),
+        phone: firstFailure(phone, checks.phone),
+        password: firstFailure(password, checks.password),
+        confirm: firstFailure(confirm, checks.confirm),
+      };
+      setMessages(found);
+      if (!allPass(found)) return;
+      // Every press sends a fresh code (a repeated one within the hold is no new press). Drawn outside the request so that a platform without
+      // a strong random source fails here, loudly, instead of in a swallowed promise.
+      const code = generateOTP();
+      return sendOtpRegister(ctx, phone, code).then((ok) => {
+        if (ok && ctx.isActive()) navigation.push('Otp', { code, name, phone, password });
+      });
+    });
 
   return (
     <AuthPage title="Register" onSubmit={register}>

@@ -10,8 +10,9 @@ import { MemoryStore, fakeContext, flush, makeUser } from '../../testing/fake_co
 import { setPhoneOnline } from '../../testing/connection';
 import { renderApp } from '../../testing/render_app';
 import { useScriptedServer, type Scripted } from '../../testing/scripted_server';
-import { pageAt } from '../../widgets/custom_banner_widget';
+import { bannerPageSize, pageAt } from '../../widgets/custom_banner_widget';
 import { BALANCE_REFRESH_MS, requestBanners } from './home_screen';
+import { pressLater } from '../../testing/press_later';
 
 jest.mock('../../utils/url_launcher', () => ({ open: jest.fn(async () => undefined) }));
 const { open } = jest.requireMock('../../utils/url_launcher') as { open: jest.Mock };
@@ -203,6 +204,17 @@ describe('the banners', () => {
     expect(pageAt(progress, count)).toBe(page);
   });
 
+  it.each([
+    ['the narrowest phone', 320, 313.6, 220],
+    ['a wide phone', 430, 421.4, 220],
+    ['a 390 phone at 200 % text (half its width): the shape of the 320 one', 195, 191.1, 134.06],
+    ['a phone in landscape: as wide as on the widest phone', 844, 421.4, 220],
+  ])('a banner page on %s (%d wide) is %d × %d, a shape that shows the words', (_name, screenWidth, width, height) => {
+    const page = bannerPageSize(screenWidth);
+    expect(page.width).toBeCloseTo(width, 1);
+    expect(page.height).toBeCloseTo(height, 1);
+  });
+
   it('one banner gives one page and a single indigo dot', async () => {
     server.on('banner', { json: { success: true, banner: [{ image: 'only.png' }] } });
     await openHome();
@@ -232,6 +244,12 @@ describe('the update dialog', () => {
     expect(screen.getByText('NEW UPDATE AVAILABLE')).toBeTruthy();
     expect(screen.getByText('VERSION: 9.9.9')).toBeTruthy();
     expect(screen.getByText('Please update the latest version!')).toBeTruthy();
+    // A tap on the home screen as the dialog comes up neither opens the site nor closes the app.
+    fireEvent.press(screen.getByTestId('update-dialog-backdrop'));
+    fireEvent.press(screen.getByTestId('update-button'));
+    expect(open).not.toHaveBeenCalled();
+    expect(appClosed.get()).toBe(false);
+    pressLater();
     fireEvent.press(screen.getByTestId('update-button'));
     fireEvent.press(screen.getByTestId('update-button'));
     expect(open.mock.calls).toEqual([[`${config.serviceOrigin}/`], [`${config.serviceOrigin}/`]]);

@@ -1,10 +1,11 @@
 import { useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { GameTimingModel, type GameTimingGroup } from '../../models/game_timing_model';
 import type { ScreenProps } from '../../navigation/routes';
 import { DEEP_PURPLE } from '../../theme';
 import { couldNotLoad } from '../../api';
 import { InfoCard, InfoPage, infoText, useInfoList } from './info_page';
+import { wholeTimes } from '../../utils/whole_times';
 
 /** One group per game name, in order of first appearance; shifts keep reply order. */
 export function _groupTimingsByName(timings: GameTimingModel[]): GameTimingGroup[] {
@@ -20,10 +21,14 @@ export function _groupTimingsByName(timings: GameTimingModel[]): GameTimingGroup
   return [...byName].map(([gameName, list]) => ({ gameName, timings: list }));
 }
 
+// The least width of a column: a time with its AM or PM, and room around it.
+const COLUMN = 76;
+
 export function GameTimingScreen(_props: ScreenProps<'GameTiming'>) {
   // _fetchGameTiming
   const { loading, list: timings, failed } = useInfoList('game_timing_list', 'baji_time_list', GameTimingModel.fromJson, 'game timing');
   const groups = useMemo(() => _groupTimingsByName(timings), [timings]);
+  const { fontScale } = useWindowDimensions();
   return (
     <InfoPage loading={loading} heading="GAME TIMING" empty={groups.length > 0 ? null : failed !== null ? couldNotLoad('the game timings', failed) : 'No game timing were found'} testID="timing-loading">
       <View style={{ height: 12 }} />
@@ -32,12 +37,15 @@ export function GameTimingScreen(_props: ScreenProps<'GameTiming'>) {
           <Text style={[infoText.title, styles.centred]} testID="timing-game">
             {group.gameName}
           </Text>
-          <View style={styles.table}>
-            <Row cells={['Baji Name', 'Open Time', 'Close Time']} header />
-            {group.timings.map((t, row) => (
-              <Row key={row} cells={[t.baji_name, t.open_time, t.close_time]} />
-            ))}
-          </View>
+          {/* A table too wide for the card (a narrow screen, large text) scrolls sideways: a time is never broken. */}
+          <ScrollView horizontal contentContainerStyle={styles.across}>
+            <View style={[styles.table, { minWidth: 3 * COLUMN * fontScale }]}>
+              <Row cells={['Baji Name', 'Open Time', 'Close Time']} header />
+              {group.timings.map((t, row) => (
+                <Row key={row} cells={[t.baji_name, wholeTimes(t.open_time), wholeTimes(t.close_time)]} />
+              ))}
+            </View>
+          </ScrollView>
         </InfoCard>
       ))}
       <View style={{ height: 12 }} />
@@ -59,7 +67,8 @@ function Row({ cells, header = false }: { cells: [string, string, string]; heade
 
 const styles = StyleSheet.create({
   centred: { textAlign: 'center', marginBottom: 8 },
-  table: { borderWidth: 1, borderColor: 'white', borderBottomWidth: 0 },
+  across: { flexGrow: 1 },
+  table: { flexGrow: 1, borderWidth: 1, borderColor: 'white', borderBottomWidth: 0 },
   row: { flexDirection: 'row', borderBottomWidth: 1, borderColor: 'white' },
   headerRow: { backgroundColor: DEEP_PURPLE },
   cell: { flex: 1, color: 'white', paddingVertical: 6, paddingHorizontal: 4, fontSize: 13 },

@@ -56,10 +56,11 @@ describe('game timing', () => {
     });
     expect(screen.getAllByTestId('timing-game').map((t) => t.props.children)).toEqual(['One', 'Two']);
     const rows = screen.getAllByTestId('timing-row').map((row) => row.children.map((cell) => (typeof cell === 'string' ? cell : cell.props.children)));
+    // Each time stays on one line with its AM or PM.
     expect(rows).toEqual([
-      ['1st', '10:00 AM', '11:00 AM'],
-      ['2nd', '10:00 AM', ''],
-      ['1st', '10:00 AM', '12:00 PM'],
+      ['1st', '10:00\u00a0AM', '11:00\u00a0AM'],
+      ['2nd', '10:00\u00a0AM', ''],
+      ['1st', '10:00\u00a0AM', '12:00\u00a0PM'],
     ]);
   });
 

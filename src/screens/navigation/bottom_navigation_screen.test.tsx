@@ -8,6 +8,7 @@ import { renderApp } from '../../testing/render_app';
 import { useScriptedServer } from '../../testing/scripted_server';
 import { SHARE_COPIED, SHARE_FAILED, SHARE_TEXT } from './nav_menu_drawer';
 import { isSideMenuOpen } from './side_menu_state';
+import { pressLater } from '../../testing/press_later';
 
 jest.mock('../../platform/share', () => ({ shareText: jest.fn(async () => ({ kind: 'handed' })) }));
 const { shareText } = jest.requireMock('../../platform/share') as { shareText: jest.Mock };
@@ -76,6 +77,10 @@ describe('the bottom bar', () => {
     expect(screen.getByText('Transaction History')).toBeTruthy();
     expect(shownTab()).toBe('MyBidsTab');
 
+    // The second tap of a double tap on "More" lands beside the popup before it is seen: it stays.
+    await tap('more-menu-backdrop');
+    expect(screen.getByText('Transaction History')).toBeTruthy();
+    pressLater();
     await tap('more-menu-backdrop');
     await waitFor(() => expect(screen.queryByText('Withdraw Setup')).toBeNull());
     expect(shownTab()).toBe('MyBidsTab');
@@ -84,9 +89,9 @@ describe('the bottom bar', () => {
   it('a more-menu entry closes the popup and opens its screen on top of the shell', async () => {
     await openShell();
     await tap('tab-more');
+    pressLater();
     fireEvent.press(screen.getByText('Withdraw Setup'));
-    await act(flush);
-    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['BottomNav', 'WithdrawSetup']);
+    await waitFor(() => expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['BottomNav', 'WithdrawSetup']));
   });
 
   it.each([
@@ -185,6 +190,12 @@ describe('the side menu', () => {
     await tap('side-menu-button');
     fireEvent.press(within(screen.getByTestId('side-menu')).getByText('Logout'));
     expect(screen.getByText('Are you sure you want to logout?')).toBeTruthy();
+    // Unseen, neither answer counts.
+    fireEvent.press(screen.getByText('Confirm'));
+    await act(flush);
+    expect(app.stack()).toEqual(['BottomNav']);
+    expect(screen.getByText('Are you sure you want to logout?')).toBeTruthy();
+    pressLater();
     fireEvent.press(screen.getByText('Cancel'));
     await act(flush);
     expect(app.stack()).toEqual(['BottomNav']);
@@ -192,6 +203,7 @@ describe('the side menu', () => {
     expect(app.store.values.has('userData')).toBe(true);
 
     fireEvent.press(within(screen.getByTestId('side-menu')).getByText('Logout'));
+    pressLater();
     fireEvent.press(screen.getByText('Confirm'));
     await waitFor(() => expect(app.stack()).toEqual(['Splash']));
     expect(app.store.values.size).toBe(0);

@@ -1,8 +1,8 @@
 import { MaterialCommunityIcons, MaterialIcons } from '../../widgets/icons';
-import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useFocusEffect, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { GameResultsScreen } from '../../bids/game_result_screen';
 import { MyBidsScreen } from '../../bids/my_bids_screen';
@@ -50,19 +50,45 @@ const materialIcon = (name: 'gavel' | 'list' | 'more-horiz'): IconFor => ({ colo
 // Line boxes tall enough for whole glyphs at both sizes ("My Bids", not "Mv Bids").
 const LABEL_SIZE = { selected: { fontSize: 12, lineHeight: 16 }, other: { fontSize: 10, lineHeight: 14 } };
 const BAR_HEIGHT = 64;
-// "Game Result" at the selected size is wider than a 64-pixel entry, so a label may reach past
-// its entry, centred on it. On the web it is as wide as its own text: a box wider than the
-// bar at "Home" or "More" would be scrolled into view by the browser and shift the bar. Native
-// text is measured against its parent, so there the box is given room outright.
-const LABEL_BOX = Platform.OS === 'web' ? {} : { width: 96 };
+// The narrowest an entry gets: five side by side on a 320 phone. Where they do not fit (large
+// text, a narrower window) the bar takes a second row, and a label its words' own lines.
+const ENTRY_WIDTH = 64;
 
 function barLabel({ focused, color, children }: { focused: boolean; color: string; children: string }) {
+  return <Text style={[styles.label, focused ? LABEL_SIZE.selected : LABEL_SIZE.other, { color }]}>{children}</Text>;
+}
+
+/** The bottom bar: its entries in a row that wraps, each as wide as it may be and never narrower than ENTRY_WIDTH. */
+function ShellTabBar({ state, descriptors, navigation, insets }: BottomTabBarProps) {
   return (
-    <Text numberOfLines={1} style={[styles.label, focused ? LABEL_SIZE.selected : LABEL_SIZE.other, { color }]}>
-      {children}
-    </Text>
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="tablist">
+      {state.routes.map((route, index) => {
+        const { options } = descriptors[route.key];
+        const focused = index === state.index;
+        const color = focused ? 'white' : INACTIVE;
+        const title = options.title ?? route.name;
+        return (
+          <Pressable
+            key={route.key}
+            role="tab"
+            aria-selected={focused}
+            accessibilityState={{ selected: focused }}
+            // Every tap goes through _onItemTapped (the tab press listener), which alone decides what is selected.
+            onPress={() => navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true })}
+            style={styles.entry}
+            testID={options.tabBarButtonTestID}
+          >
+            {options.tabBarIcon?.({ focused, color, size: 24 })}
+            {barLabel({ focused, color, children: title })}
+          </Pressable>
+        );
+      })}
+    </View>
   );
 }
+
+// The most a label fades and still reads on the purple at 4.5:1.
+const INACTIVE = 'rgba(255, 255, 255, 0.85)';
 
 /** The main screen of a signed-in player: four kept tab screens and the bottom bar. */
 export function BottomNavScreen({ navigation }: ScreenProps<'BottomNav'>) {
@@ -101,19 +127,12 @@ export function BottomNavScreen({ navigation }: ScreenProps<'BottomNav'>) {
         backBehavior="none"
         tabBar={(props) => (
           <View onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)} style={styles.barClip}>
-            <BottomTabBar {...props} />
+            <ShellTabBar {...props} insets={insets} />
           </View>
         )}
         screenOptions={{
           headerShown: false,
           lazy: false,
-          tabBarStyle: [styles.bar, { height: BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom }],
-          tabBarActiveTintColor: 'white',
-          // The most a label fades and still reads on the purple at 4.5:1.
-          tabBarInactiveTintColor: 'rgba(255, 255, 255, 0.85)',
-          tabBarLabelPosition: 'below-icon',
-          tabBarLabel: barLabel,
-          tabBarItemStyle: styles.item,
         }}
         screenListeners={({ navigation: tabs, route }) => ({
           tabPress: (event) => {
@@ -142,7 +161,7 @@ export function BottomNavScreen({ navigation }: ScreenProps<'BottomNav'>) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   barClip: { overflow: 'hidden' },
-  bar: { backgroundColor: PURPLE, borderTopWidth: 0 },
-  item: { paddingHorizontal: 0 },
-  label: { textAlign: 'center', maxWidth: 96, marginTop: 2, ...LABEL_BOX },
+  bar: { backgroundColor: PURPLE, flexDirection: 'row', flexWrap: 'wrap', minHeight: BAR_HEIGHT },
+  entry: { flexGrow: 1, flexBasis: ENTRY_WIDTH, minHeight: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center', paddingVertical: 3, paddingHorizontal: 2 },
+  label: { textAlign: 'center', marginTop: 2 },
 });

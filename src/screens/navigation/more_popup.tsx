@@ -1,10 +1,11 @@
 import { MaterialIcons } from '../../widgets/icons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 import type { RouteName } from '../../navigation/routes';
 import { useBackPress } from '../../platform/use_back_press';
 import { PURPLE } from '../../theme';
+import { useSeenDialog } from '../../widgets/seen_dialog';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -21,33 +22,37 @@ export function OptionsScreen({ visible, onDismiss, openOnTop }: OptionsScreenPr
     onDismiss();
     return true;
   });
+  const seen = useSeenDialog(visible);
+  const { width, height } = useWindowDimensions();
+  const narrow = width < 360;
   const _buildListTile = (icon: IconName, title: string, route: RouteName) => (
     <Pressable
       key={title}
-      onPress={() => {
+      {...seen.press(() => {
         onDismiss();
         openOnTop(route);
-      }}
+      })}
       accessibilityRole="button"
-      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.tile, narrow && styles.narrowTile, pressed && styles.pressed]}
     >
       <MaterialIcons name={icon} size={24} color={PURPLE} />
-      <Text style={styles.title}>{title}</Text>
+      <Text style={[styles.title, narrow && styles.narrowTitle]}>{title}</Text>
     </Pressable>
   );
 
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog} testID="more-menu">
-        {/* One column as short as its entries. */}
-        <View>
+      {/* Narrow (large text), the popup takes more of the width, so its titles keep their words whole. */}
+      <Dialog visible={visible} onDismiss={seen.dismiss(onDismiss)} style={[styles.dialog, narrow && styles.narrow]} testID="more-menu">
+        {/* One column as short as its entries; taller than the screen (large text), it scrolls. */}
+        <ScrollView style={{ maxHeight: height * 0.8 }}>
           {_buildListTile('account-balance-wallet', 'Add Money', 'AddBalance')}
           {_buildListTile('arrow-upward', 'Withdraw Money', 'WithdrawMoney')}
           {_buildListTile('account-balance', 'Withdraw Setup', 'WithdrawSetup')}
           {_buildListTile('keyboard-double-arrow-down', 'Deposit History', 'DepositHistory')}
           {_buildListTile('keyboard-double-arrow-up', 'Withdraw History', 'WithdrawHistory')}
           {_buildListTile('history', 'Transaction History', 'TransactionHistory')}
-        </View>
+        </ScrollView>
       </Dialog>
     </Portal>
   );
@@ -55,7 +60,10 @@ export function OptionsScreen({ visible, onDismiss, openOnTop }: OptionsScreenPr
 
 const styles = StyleSheet.create({
   dialog: { paddingBottom: 8 },
+  narrow: { marginHorizontal: 12 },
+  narrowTile: { paddingHorizontal: 16 },
+  narrowTitle: { marginLeft: 16 },
   tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingVertical: 14 },
   pressed: { backgroundColor: 'rgba(156, 39, 176, 0.08)' },
-  title: { marginLeft: 24, fontSize: 16, color: '#1D1B20' },
+  title: { marginLeft: 24, fontSize: 16, color: '#1D1B20', flexShrink: 1 },
 });

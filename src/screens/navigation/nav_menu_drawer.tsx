@@ -13,6 +13,8 @@ import { useUserProvider } from '../../providers/user_provider';
 import { useScreenContext } from '../../screen_context';
 import { PURPLE } from '../../theme';
 import { showCoolErrorSnackbar, showCoolSuccessSnackbar } from '../../providers/notice_queue';
+import { useClearOfNotices } from '../../widgets/clear_of_notices';
+import { useSeenDialog } from '../../widgets/seen_dialog';
 import { open } from '../../utils/url_launcher';
 import { MIN_TOUCH, touch } from '../../widgets/touch_area';
 
@@ -51,6 +53,7 @@ export function NavBarDrawer({ onClose }: { onClose: () => void }) {
   const insets = useSafeAreaInsets();
   const [logoutShown, setLogoutShown] = useState(false);
   const [avatarFailed, setAvatarFailed] = useState(false);
+  const logoutSeen = useSeenDialog(logoutShown);
   useBackPress(logoutShown, () => {
     setLogoutShown(false);
     return true;
@@ -109,20 +112,21 @@ export function NavBarDrawer({ onClose }: { onClose: () => void }) {
         <MenuEntry title="Privacy Policy" icon="privacy-tip" onPress={() => void open(config.privacyPolicyUrl).catch(() => undefined)} />
         <MenuEntry title="Delete Account" icon="person-remove" onPress={() => void open(config.accountDeletionUrl).catch(() => undefined)} />
         <View style={styles.divider} />
-        <MenuEntry title="Logout" icon="exit-to-app" onPress={() => setLogoutShown(true)} />
+        <MenuEntry title="Logout" icon="exit-to-app" onPress={() => setLogoutShown(true)} keepClear />
       </ScrollView>
       {/* The dialog lives in the app-wide portal, outside this screen's providers: it only calls closures. */}
       <Portal>
-        <Dialog visible={logoutShown} onDismiss={() => setLogoutShown(false)} testID="logout-dialog">
+        <Dialog visible={logoutShown} onDismiss={logoutSeen.dismiss(() => setLogoutShown(false))} testID="logout-dialog">
           <Dialog.Title>Logout</Dialog.Title>
           <Dialog.Content>
             <Text style={styles.dialogText}>Are you sure you want to logout?</Text>
           </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setLogoutShown(false)} contentStyle={touch.paperButton}>
+          {/* With large text the two answers take a line each, inside the box. */}
+          <Dialog.Actions style={styles.answers}>
+            <Button {...logoutSeen.press(() => setLogoutShown(false))} contentStyle={touch.paperButton}>
               Cancel
             </Button>
-            <Button onPress={() => void confirmLogout()} contentStyle={touch.paperButton}>
+            <Button {...logoutSeen.press(() => void confirmLogout())} contentStyle={touch.paperButton}>
               Confirm
             </Button>
           </Dialog.Actions>
@@ -132,12 +136,16 @@ export function NavBarDrawer({ onClose }: { onClose: () => void }) {
   );
 }
 
-function MenuEntry({ title, icon, onPress }: { title: string; icon: IconName; onPress: () => void }) {
+/** One entry of the menu; `keepClear`: the menu's last, which a notice must not cover. */
+function MenuEntry({ title, icon, onPress, keepClear = false }: { title: string; icon: IconName; onPress: () => void; keepClear?: boolean }) {
+  const clear = useClearOfNotices();
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" style={({ pressed }) => [styles.entry, pressed && styles.pressed]}>
-      <MaterialIcons name={icon} size={24} color={PURPLE} />
-      <Text style={styles.entryText}>{title}</Text>
-    </Pressable>
+    <View ref={keepClear ? clear : undefined} collapsable={false}>
+      <Pressable onPress={onPress} accessibilityRole="button" style={({ pressed }) => [styles.entry, pressed && styles.pressed]}>
+        <MaterialIcons name={icon} size={24} color={PURPLE} />
+        <Text style={styles.entryText}>{title}</Text>
+      </Pressable>
+    </View>
   );
 }
 
@@ -163,4 +171,5 @@ const styles = StyleSheet.create({
   entryText: { marginLeft: 28, fontSize: 15, color: '#1D1B20' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginVertical: 4 },
   dialogText: { fontSize: 15, color: '#49454F' },
+  answers: { flexWrap: 'wrap' },
 });

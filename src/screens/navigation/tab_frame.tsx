@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { PanResponder, Platform, StyleSheet, View } from 'react-native';
+import { PanResponder, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { TopBar } from '../../navigation/top_bar';
 import { openLayer } from '../../platform/back_press';
@@ -33,6 +33,9 @@ function SideMenuFrame({ title, children }: { title: string; children: ReactNode
 
   // The web drawer has no gestures of its own; a swipe towards its edge closes it there too.
   const swipeShut = useMemo(() => swipeToClose(close), [close]);
+  // Never wider than the screen less a strip of the page beside it, to tap the menu shut.
+  const { width } = useWindowDimensions();
+  const drawerWidth = Math.min(DRAWER_WIDTH, width - 56);
 
   useEffect(() => {
     if (!open) return undefined;
@@ -52,7 +55,7 @@ function SideMenuFrame({ title, children }: { title: string; children: ReactNode
       onTransitionEnd={(closing) => {
         if (closing) setBuilt(false);
       }}
-      drawerStyle={styles.drawer}
+      drawerStyle={{ width: drawerWidth }}
       renderDrawerContent={() =>
         open || built ? (
           <View style={styles.fill} {...swipeShut.panHandlers}>
@@ -70,6 +73,7 @@ function SideMenuFrame({ title, children }: { title: string; children: ReactNode
 }
 
 const SWIPE_DISTANCE = 60;
+const DRAWER_WIDTH = 304;
 
 function swipeToClose(close: () => void) {
   if (Platform.OS !== 'web') return { panHandlers: {} };
@@ -86,5 +90,4 @@ function swipeToClose(close: () => void) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
-  drawer: { width: 304 },
 });

@@ -35,8 +35,9 @@ export const SMALLEST_TABLE_TEXT = 12;
 // What the spacing gives way to before the table scrolls sideways.
 const LEAST_SIDE = 8;
 const LEAST_BETWEEN = 10;
-// A wrapping column is never narrower than this many letters' widths.
-const WRAPPING_EMS = 8;
+// A wrapping column is never narrower than this many letters' widths: a long word's room, and
+// no more, so that a 320 phone still fits a seven-digit balance beside it.
+const WRAPPING_EMS = 7;
 
 /** The text size of a table: a part of the screen width, never below the readable floor. */
 export function tableTextSize(part: number, screenWidth: number): number {
@@ -141,10 +142,11 @@ export function HistoryTable(props: { columns: TableColumn[]; rows: TableRow[]; 
   const margin = Math.max(0, (screenWidth - page.panelWidth) / 2);
   return (
     <View style={styles.frame} onLayout={(event) => setHeight(event.nativeEvent.layout.height)} testID={props.testID}>
+      {/* A table wider than the screen shows its scroll bar, so a column at the edge reads as more to come, not as cut. */}
       <ScrollView
         horizontal
         scrollEnabled={layout.width > page.panelWidth + 1}
-        showsHorizontalScrollIndicator={false}
+        showsHorizontalScrollIndicator={layout.width > page.panelWidth + 1}
         contentContainerStyle={{ paddingHorizontal: margin }}
       >
         <FlatList

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { UserKey } from '../../../models/user_model';
-import { useBusy, useScreenContext } from '../../../screen_context';
+import { usePressGuard } from '../../../press_guard';
+import { useScreenContext } from '../../../screen_context';
 import { Spinner } from '../../../widgets/loading_widget';
 import { ExpandablePanel } from './expandable_panel';
 import { FormButton, FormField } from './form_pieces';
@@ -20,19 +21,19 @@ type BankErrors = [string | null, string | null, string | null, string | null];
 /** The editor of the bank account's four fields, filled once from the record when it is created; UPDATE runs `onUpdate`. */
 export function BankAccountInput({ title, onUpdate }: { title: string; onUpdate(values: BankValues): Promise<boolean> }) {
   const ctx = useScreenContext();
-  const update = useBusy(ctx);
+  const update = usePressGuard(ctx);
   const [values, setValues] = useState<BankValues>(() => {
     const user = ctx.session.hasUser ? ctx.session.userData : null;
     return FIELDS.map((field) => (user ? user[field.key] : '')) as BankValues;
   });
   const [errors, setErrors] = useState<BankErrors>([null, null, null, null]);
 
-  const submit = () => {
-    if (update.isRunning()) return;
-    const next = FIELDS.map((field, i) => (values[i] === '' ? field.empty : null)) as BankErrors;
-    setErrors(next);
-    if (next.every((e) => e === null)) void update.run(() => onUpdate(values));
-  };
+  const submit = () =>
+    update.press(values, () => {
+      const next = FIELDS.map((field, i) => (values[i] === '' ? field.empty : null)) as BankErrors;
+      setErrors(next);
+      return next.every((e) => e === null) ? onUpdate(values) : undefined;
+    });
 
   return (
     <ExpandablePanel title={title} testID="bank-panel">

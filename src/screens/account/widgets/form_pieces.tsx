@@ -1,20 +1,69 @@
 // Pieces of the account and wallet forms: a labelled input with its message, a single-choice
 // list and the filled purple button.
 
-import type { ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
 import { PURPLE } from '../../../theme';
+import { useClearOfNotices } from '../../../widgets/clear_of_notices';
+import { LabelAbove, useLabelPlace } from '../../../widgets/field_label';
 import { touch } from '../../../widgets/touch_area';
 
-/** The white scrolling page of a wallet or profile form; a tap on a button is not lost to the keyboard. */
-export function FormScreen({ children, testID }: { children: ReactNode; testID?: string }) {
+/** The fields showing a message, so the page can bring the first into view. */
+const ShownMessages = createContext<((field: RefObject<View | null>) => () => void) | null>(null);
+
+/**
+ * The white scrolling page of a wallet or profile form; a tap on a button is not lost to the
+ * keyboard. Each new `checked` (the messages of one press of its button) brings the first field
+ * with a message into view when it is above or below what the page shows.
+ */
+export function FormScreen({ children, testID, checked }: { children: ReactNode; testID?: string; checked?: unknown }) {
+  const scroll = useRef<ScrollView>(null);
+  const content = useRef<View>(null);
+  const shown = useRef({ top: 0, height: 0 });
+  const withMessages = useRef(new Set<RefObject<View | null>>());
+  const register = useRef((field: RefObject<View | null>) => {
+    withMessages.current.add(field);
+    return () => void withMessages.current.delete(field);
+  }).current;
+
+  useEffect(() => {
+    const inner = content.current;
+    if (checked === undefined || inner === null || withMessages.current.size === 0) return;
+    const tops = Array.from(withMessages.current, (field) =>
+      new Promise<number | null>((resolve) => {
+        if (field.current === null) return resolve(null);
+        field.current.measureLayout(inner, (_x, y) => resolve(y), () => resolve(null));
+      }),
+    );
+    void Promise.all(tops).then((found) => {
+      const first = Math.min(...found.filter((y): y is number => y !== null));
+      const { top, height } = shown.current;
+      if (!Number.isFinite(first) || (first >= top && first < top + height - MESSAGE_ROOM)) return;
+      scroll.current?.scrollTo({ y: Math.max(0, first - 12), animated: true });
+    });
+  }, [checked]);
+
   return (
-    <ScrollView style={page.page} contentContainerStyle={page.content} keyboardShouldPersistTaps="handled" testID={testID}>
-      {children}
+    <ScrollView
+      ref={scroll}
+      style={page.page}
+      contentContainerStyle={page.content}
+      keyboardShouldPersistTaps="handled"
+      onLayout={(event) => (shown.current.height = event.nativeEvent.layout.height)}
+      onScroll={(event) => (shown.current.top = event.nativeEvent.contentOffset.y)}
+      scrollEventThrottle={32}
+      testID={testID}
+    >
+      <View ref={content} collapsable={false}>
+        <ShownMessages.Provider value={register}>{children}</ShownMessages.Provider>
+      </View>
     </ScrollView>
   );
 }
+
+// A field whose message would start this close to the page's foot is brought up as well.
+const MESSAGE_ROOM = 80;
 
 /** The grey panel that holds a form's fields. */
 export function FormPanel({ children }: { children: ReactNode }) {
@@ -44,11 +93,17 @@ export interface FormFieldProps {
 }
 
 export function FormField(props: FormFieldProps) {
+  const field = useRef<View>(null);
+  const register = useContext(ShownMessages);
+  const hasMessage = props.error !== null;
+  useEffect(() => (hasMessage && register ? register(field) : undefined), [hasMessage, register]);
+  const place = useLabelPlace(props.label);
   return (
-    <View style={styles.field}>
+    <View ref={field} collapsable={false} style={styles.field} onLayout={place.onLayout}>
+      {place.above && <LabelAbove text={props.label} style={styles.labelAbove} />}
       <TextInput
         mode="outlined"
-        label={props.label}
+        label={place.above ? undefined : props.label}
         accessibilityLabel={props.label}
         value={props.value}
         onChangeText={props.onChange}
@@ -101,16 +156,20 @@ export function ChoiceList(props: { options: readonly string[]; selected: string
 
 /** A form's filled purple button ("SUBMIT", "UPDATE"). */
 export function FormButton(props: { label: string; onPress: () => void; style?: StyleProp<ViewStyle>; testID: string }) {
+  const clear = useClearOfNotices();
   return (
-    <Button mode="contained" buttonColor={PURPLE} textColor="white" onPress={props.onPress} style={[styles.button, props.style]} contentStyle={touch.paperButton} testID={props.testID}>
-      {props.label}
-    </Button>
+    <View ref={clear} collapsable={false} style={[styles.button, props.style]}>
+      <Button mode="contained" buttonColor={PURPLE} textColor="white" onPress={props.onPress} contentStyle={touch.paperButton} testID={props.testID}>
+        {props.label}
+      </Button>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   button: { alignSelf: 'center', minWidth: 140 },
   field: { marginBottom: 8 },
+  labelAbove: { color: '#49454F' },
   input: { backgroundColor: 'white' },
   choice: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   ring: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, borderColor: '#49454F', alignItems: 'center', justifyContent: 'center', margin: 4 },

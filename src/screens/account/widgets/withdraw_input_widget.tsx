@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import type { UserKey } from '../../../models/user_model';
-import { useBusy, useScreenContext } from '../../../screen_context';
+import { usePressGuard } from '../../../press_guard';
+import { useScreenContext } from '../../../screen_context';
 import { Spinner } from '../../../widgets/loading_widget';
 import { ExpandablePanel } from './expandable_panel';
 import { FormButton, FormField } from './form_pieces';
@@ -13,17 +14,17 @@ import { FormButton, FormField } from './form_pieces';
 export function WithdrawInputWidget(props: { title: string; recordKey: UserKey | undefined; onUpdate(value: string): Promise<boolean> }) {
   const { title, recordKey } = props;
   const ctx = useScreenContext();
-  const update = useBusy(ctx);
+  const update = usePressGuard(ctx);
   const [value, setValue] = useState(() => (recordKey !== undefined && ctx.session.hasUser ? ctx.session.userData[recordKey] : ''));
   const [error, setError] = useState<string | null>(null);
 
-  const submit = () => {
-    if (update.isRunning()) return;
-    const message = value === '' ? 'Please enter ' + title + ' value' : null;
-    setError(message);
-    // The typed text stays whatever the outcome.
-    if (message === null) void update.run(() => props.onUpdate(value));
-  };
+  const submit = () =>
+    update.press([value], () => {
+      const message = value === '' ? 'Please enter ' + title + ' value' : null;
+      setError(message);
+      // The typed text stays whatever the outcome.
+      return message === null ? props.onUpdate(value) : undefined;
+    });
 
   const id = `upi-${title}`;
   return (

@@ -163,10 +163,10 @@ export async function benchBetting({ origin }) {
       await page.evaluate(() => Object.assign(window.__bench, { confirmed: 0, summary: 0 }));
       await button('SUBMIT BETS').click();
       // The dialog takes no answer until it has been on screen a while (DIALOG_SEEN_MS in
-      // src/widgets/seen_dialog.ts). A player reads the dialog before tapping: the tap comes half a second after it stands
-      // still, when its fade-in and the backdrop's (frames run on the page's own thread) are over.
-      // A bare tap where the button is: a locator's click goes on asking the page about
-      // navigations after it, which lands in the time measured.
+      // src/widgets/seen_dialog.ts), and a player reads it before tapping: the tap comes SEEN_MS
+      // after it stands still, when its fade-in and the backdrop's are over. A bare tap where the
+      // button is: a locator's click goes on asking the page about navigations after it, which
+      // lands in the time measured.
       await button('Confirm').click({ trial: true });
       await page.waitForTimeout(SEEN_MS);
       const confirm = await button('Confirm').boundingBox();

@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { navigationRef } from '../../navigation/routes';
+import { navigationRef } from '../../routes';
 import { makeUser, MemoryStore } from '../../testing/fake_context';
 import { renderApp } from '../../testing/render_app';
 import { typingFrames } from './typing_frames';

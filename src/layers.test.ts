@@ -66,13 +66,19 @@ it.each([
   ['widgets/a.tsx', "import { checkUser } from '../controllers/auth_controller';", 'widgets/a.tsx imports controllers/auth_controller'],
   ['controllers/a.ts', "import { NoticeHost } from '../widgets/snackbar_widget';", 'controllers/a.ts imports widgets/snackbar_widget'],
   ['routes.ts', "import type { X } from './widgets/x';", 'routes.ts imports widgets/x'],
-  ['game/widgets/a.tsx', "import { TopBar } from '../../navigation/top_bar';", 'game/widgets/a.tsx imports navigation/top_bar'],
-  ['screens/account/widgets/a.tsx', "import { TabFrame } from '../../navigation/tab_frame';", 'screens/account/widgets/a.tsx imports screens/navigation/tab_frame'],
-  ['bids/widgets/a.tsx', "import type { ScreenProps } from '../../routes';", null],
   ['api/a.ts', "const m = require('../models/user_model');", 'api/a.ts imports models/user_model'],
   ['game/a.tsx', "import('../screens/home/home_screen');", null],
   ['widgets/a.tsx', "import { log } from '../log';", null],
-])('the check itself: %s with %s', (file, line, wrong) => {
+])('the check itself: %s with %s', (file, line, wrong) => expectWrong(file, line, wrong));
+
+// An area's widgets sit on the screens' step, yet may not reach into navigation/ either.
+it.each([
+  ['game/widgets/a.tsx', "import { TopBar } from '../../navigation/top_bar';", 'game/widgets/a.tsx imports navigation/top_bar'],
+  ['screens/account/widgets/a.tsx', "import { TabFrame } from '../../navigation/tab_frame';", 'screens/account/widgets/a.tsx imports screens/navigation/tab_frame'],
+  ['bids/widgets/a.tsx', "import type { ScreenProps } from '../../routes';", null],
+])('the check itself, navigation/: %s with %s', (file, line, wrong) => expectWrong(file, line, wrong));
+
+function expectWrong(file: string, line: string, wrong: string | null) {
   const full = path.join(ROOT, file);
   const read = jest.spyOn(fs, 'readFileSync').mockReturnValueOnce(line);
   try {
@@ -80,4 +86,4 @@ it.each([
   } finally {
     read.mockRestore();
   }
-});
+}

@@ -42,6 +42,9 @@ const FIRST_SCREENS = {
 } satisfies { [R in RoutesIn<'first'>]: ComponentType<ScreenProps<R>> };
 const PRELOADING: ReadonlySet<RouteName> = new Set(['Login', 'Register', 'Otp', 'ForgetPassword']);
 
+type ScreenOptions = NativeStackNavigationOptions | ((props: { route: { params?: object } }) => NativeStackNavigationOptions);
+
+/** The shell keeps its title for the way back; a screen opened on top gets the top bar. */
 function optionsOf(route: RouteName): ScreenOptions | undefined {
   const row = SCREENS[route];
   if (!('title' in row)) return undefined;
@@ -49,9 +52,8 @@ function optionsOf(route: RouteName): ScreenOptions | undefined {
   if (typeof row.title === 'string') return withBalance(row.title);
   return ({ route: shown }) => withBalance(titleOf(route, shown.params as never) ?? '');
 }
-type ScreenOptions = NativeStackNavigationOptions | ((props: { route: { params?: object } }) => NativeStackNavigationOptions);
 
-// Made once: a stand-in that changed between drawings would mount its screen afresh.
+// Made once: the navigator must be handed the same component at every drawing.
 const STACK = (Object.keys(SCREENS) as RouteName[]).map((route) => ({
   route,
   component: (SCREENS[route].chunk === 'first' ? FIRST_SCREENS[route as RoutesIn<'first'>] : signedInScreen(route as RoutesIn<'signedIn'>)) as ComponentType<object>,

@@ -4,7 +4,7 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-const icons = path.join(__dirname, 'src', 'widgets', 'icons.tsx');
+const icons = path.join(__dirname, 'src', 'widgets', 'paper_icon.tsx');
 // Paper tries these in turn; Expo maps the second onto @expo/vector-icons as well.
 const PAPER_ICON_MODULES = new Set(['@expo/vector-icons/MaterialCommunityIcons', 'react-native-vector-icons/MaterialCommunityIcons']);
 

@@ -7,6 +7,7 @@ import { layoutFaults, type LayoutScope } from './layout_checks';
 import { button, openShift } from './betting_support';
 import { expect, test } from './fixtures';
 import { bannerWords } from '../service/images';
+import { menuEntries, SCREENS } from '../src/screen_table';
 import { admin, callService, newPhone, onceSeen, openApp, pageFrame, playerId, registerPlayer, screenshotPath, sentCode, type Player } from './helpers';
 
 // The last is a 390 × 844 phone with its text at 200 %: half the width and height at twice the
@@ -233,20 +234,24 @@ for (const phone of PHONES) {
       await noticeGone(page);
       await page.evaluate(() => document.querySelectorAll('[data-testid="side-menu"] *').forEach((el) => (el.scrollTop = 0)));
 
-      // The screens the side menu opens on top (it stays open behind them).
-      const onTop: Array<[string, string, () => Promise<void>]> = [
-        ['Add Money', 'add_balance', async () => {
+      // The screens the side menu opens on top (it stays open behind them): what each shows once
+      // loaded, and the name it is checked under; any other shows its title.
+      const onTop: Partial<Record<string, [string, () => Promise<void>]>> = {
+        AddBalance: ['add_balance', async () => {
           await expect.poll(() => page.getByTestId('qr-picture').locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
         }],
-        ['Withdraw Money', 'withdraw_money', () => expect(page.getByRole('radio', { name: 'GPay' })).toBeVisible()],
-        ['Deposit History', 'deposit_history', () => expect(page.getByTestId('deposit-history-table')).toBeVisible()],
-        ['Withdraw History', 'withdraw_history', () => expect(page.getByTestId('withdraw-history-table')).toBeVisible()],
-        ['Transaction History', 'transaction_history', () => expect(page.getByTestId('transaction-row').first()).toBeVisible()],
-        ['Game Timing', 'game_timing', () => expect(page.getByText('GAME TIMING', { exact: true })).toBeVisible()],
-        ['Game Rules', 'game_rules', () => expect(page.getByText('GAME RULES & REGULATIONS', { exact: true })).toBeVisible()],
-        ['Helpline', 'helpline', () => expect(page.getByTestId('contact-whatsapp').and(page.locator(':visible'))).toBeVisible()],
-      ];
-      for (const [entry, name, ready] of onTop) {
+        WithdrawMoney: ['withdraw_money', () => expect(page.getByRole('radio', { name: 'GPay' })).toBeVisible()],
+        DepositHistory: ['deposit_history', () => expect(page.getByTestId('deposit-history-table')).toBeVisible()],
+        WithdrawHistory: ['withdraw_history', () => expect(page.getByTestId('withdraw-history-table')).toBeVisible()],
+        TransactionHistory: ['transaction_history', () => expect(page.getByTestId('transaction-row').first()).toBeVisible()],
+        GameTiming: ['game_timing', () => expect(page.getByText('GAME TIMING', { exact: true })).toBeVisible()],
+        GameRules: ['game_rules', () => expect(page.getByText('GAME RULES & REGULATIONS', { exact: true })).toBeVisible()],
+        Contact: ['helpline', () => expect(page.getByTestId('contact-whatsapp').and(page.locator(':visible'))).toBeVisible()],
+      };
+      // The payout-account screen is checked below, with its editors open.
+      for (const { route, label: entry } of menuEntries('side').filter((e) => e.route !== 'WithdrawSetup')) {
+        const title = SCREENS[route].title;
+        const [name, ready] = onTop[route] ?? [route, () => expect(page.getByTestId('top-bar-title').getByText(title, { exact: true })).toBeVisible()];
         await menu.getByRole('button', { name: entry }).click();
         await ready();
         await check(name);

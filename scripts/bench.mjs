@@ -12,7 +12,8 @@ import { slipInFlight } from './bench_network.mjs';
 import { ensureDeps } from './ensure_deps.mjs';
 import { ROOT } from './root.mjs';
 import { bundleRatioLine } from './bench_bundle.mjs';
-import { loginToFirstGameLine } from './bench_home.mjs';
+import { loginToFirstGameLine, slowLinkFontsLine } from './bench_home.mjs';
+import { buildTunedBlank, mainThreadCpuLine, withFullFonts } from './bench_floor.mjs';
 import { lighthouseLines, scriptDeliveryLines } from './bench_delivery.mjs';
 import { listLines } from './bench_lists.mjs';
 
@@ -42,10 +43,17 @@ const js = jsFiles(webDir);
 const raw = js.reduce((n, f) => n + statSync(f).size, 0);
 const gz = js.reduce((n, f) => n + gzipSync(readFileSync(f), { level: 9 }).length, 0);
 
-const service = await localService.startLocalService(
-  { PORT: String(port), DATA_DIR: join(work, 'data'), WEB_DIR: webDir, QUIET: '1' },
-  { stdio: 'ignore' },
-);
+// The floor: the tuned blank app, and the same build with the full icon fonts, each served by a
+// local service of its own with the same compression and caching.
+console.log('Building the tuned blank app…');
+const blankDir = await buildTunedBlank(join(work, 'tuned-blank'));
+const fullFontsDir = withFullFonts(webDir, join(work, 'web-full-fonts'));
+const serve = (name, dir, servicePort) =>
+  localService.startLocalService({ PORT: String(servicePort), DATA_DIR: join(work, `data-${name}`), WEB_DIR: dir, QUIET: '1' }, { stdio: 'ignore' });
+const service = await serve('app', webDir, port);
+const floorServices = [await serve('blank', blankDir, port + 1), await serve('full-fonts', fullFontsDir, port + 2)];
+const blankOrigin = `https://localhost:${port + 1}`;
+const fullFontsOrigin = `https://localhost:${port + 2}`;
 const results = [];
 
 /**
@@ -58,7 +66,8 @@ async function slipInFlightLines(browser) {
   const now = await slipInFlight(browser, origin);
   let before = '11, measured with this bench on the build before the rule (BENCH_BEFORE_WEB=<web build> measures one in this run)';
   if (process.env.BENCH_BEFORE_WEB) {
-    const beforePort = port + 1;
+    // port + 1 and + 2 serve the floors
+    const beforePort = port + 3;
     const other = await localService.startLocalService(
       { PORT: String(beforePort), DATA_DIR: join(work, 'data-before'), WEB_DIR: process.env.BENCH_BEFORE_WEB, QUIET: '1' },
       { stdio: 'ignore' },
@@ -113,9 +122,11 @@ try {
   const demo = { phone: '9876543210', password: 'demo1234' };
   const slowLink = await slipInFlightLines(browser);
   const homeLine = await loginToFirstGameLine(browser, origin, demo);
+  const fontsLine = await slowLinkFontsLine(browser, origin, fullFontsOrigin, demo);
   console.log('Long lists…');
   const longLists = await listLines(browser, origin, demo);
   const deliveryLines = await scriptDeliveryLines(browser, origin, demo);
+  const cpuLine = await mainThreadCpuLine(browser, origin, blankOrigin);
   await browser.close();
 
   results.push(`web JavaScript: ${(gz / 1024).toFixed(0)} KB gzipped (${(raw / 1024).toFixed(0)} KB raw, ${(gz / raw).toFixed(2)} of raw)`);
@@ -127,13 +138,16 @@ try {
   );
   results.push(...(await benchBetting({ origin })));
   results.push(...slowLink);
-  results.push(homeLine);
+  results.push(homeLine, fontsLine);
   results.push(...deliveryLines);
   results.push(...longLists);
-  // Last, with nothing else running in the browser: its own Chromium, phone emulation and throttling.
-  results.push(...(await lighthouseLines(origin)));
+  results.push(cpuLine);
+  // Last, with nothing else running in the browser: its own Chromium, phone emulation and
+  // throttling, the app and the tuned blank app taking turns.
+  results.push(...(await lighthouseLines(origin, { baseline: blankOrigin })));
 } finally {
   service.kill('SIGTERM');
+  for (const floor of floorServices) floor.kill('SIGTERM');
 }
 
 console.log('\nLocal service throughput…');

@@ -9,7 +9,7 @@ import chromiumFinder from './chromium.cjs';
 const SEEN_MS = 500;
 
 const DEMO = { phone: process.env.DEMO_PHONE || '9876543210', password: process.env.DEMO_PASSWORD || 'demo1234' };
-const RUNS = 7;
+const RUNS = 9;
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -134,7 +134,23 @@ export async function benchBetting({ origin }) {
       }).observe(document.body, { childList: true, subtree: true, characterData: true });
     });
     await openSlip();
+    // The browser's own floor: the same four requests sent by plain fetch() from the page, each
+    // right after the app's run, so that both meet the same load of the machine.
+    const pageFloor = () =>
+      page.evaluate(
+        async ({ id, baji }) => {
+          const start = performance.now();
+          for (const digit of ['12', '23', '34', '45']) {
+            const body = new URLSearchParams({ user_id: id, game_id: '1', baji_id: baji, game_play_type: 'Jodi', bet_digit: digit, bet_amount: '10' });
+            const r = await fetch('/API//user_bet.php', { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' }, body, credentials: 'omit', cache: 'no-store' });
+            if ((await r.json()).success !== true) throw new Error('user_bet refused');
+          }
+          return performance.now() - start;
+        },
+        { id: user.id, baji: shift.baji_id },
+      );
     const app = [];
+    const raw = [];
     for (let run = 0; run < RUNS; run++) {
       for (const digit of ['11', '22', '33', '44']) {
         await slip.getByTestId('bet-digit').fill(digit);
@@ -146,33 +162,23 @@ export async function benchBetting({ origin }) {
       await page.getByTestId('notice').waitFor({ state: 'detached', timeout: 15_000 });
       await page.evaluate(() => Object.assign(window.__bench, { confirmed: 0, summary: 0 }));
       await button('SUBMIT BETS').click();
-      // The dialog takes no answer until it has been on screen a while (DIALOG_SEEN_MS, 400 ms, in
-      // src/widgets/seen_dialog.ts), as a player's tap comes once they have read it.
-      await page.getByText('Are you sure you want to place this bet?').waitFor();
+      // The dialog takes no answer until it has been on screen a while (DIALOG_SEEN_MS in
+      // src/widgets/seen_dialog.ts), and a player reads it before tapping: the tap comes SEEN_MS
+      // after it stands still, when its fade-in and the backdrop's are over. A bare tap where the
+      // button is: a locator's click goes on asking the page about navigations after it, which
+      // lands in the time measured.
+      await button('Confirm').click({ trial: true });
       await page.waitForTimeout(SEEN_MS);
-      await button('Confirm').click();
+      const confirm = await button('Confirm').boundingBox();
+      if (confirm === null) throw new Error('"Confirm" is not on screen');
+      await page.mouse.click(confirm.x + confirm.width / 2, confirm.y + confirm.height / 2);
       await page.waitForFunction(() => window.__bench.summary > 0, null, { timeout: 15_000 });
       const { confirmed, summary } = await page.evaluate(() => window.__bench);
       app.push(summary - confirmed);
       await slip.getByText('No bets added').waitFor();
-    }
-    // The browser's own floor: the same four requests sent by plain fetch() from the page.
-    const raw = [];
-    for (let run = 0; run < RUNS; run++) {
-      raw.push(
-        await page.evaluate(
-          async ({ id, baji }) => {
-            const start = performance.now();
-            for (const digit of ['12', '23', '34', '45']) {
-              const body = new URLSearchParams({ user_id: id, game_id: '1', baji_id: baji, game_play_type: 'Jodi', bet_digit: digit, bet_amount: '10' });
-              const r = await fetch('/API//user_bet.php', { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' }, body, credentials: 'omit', cache: 'no-store' });
-              if ((await r.json()).success !== true) throw new Error('user_bet refused');
-            }
-            return performance.now() - start;
-          },
-          { id: user.id, baji: shift.baji_id },
-        ),
-      );
+      // The balance refresh that follows the summary is over by then.
+      await page.waitForTimeout(500);
+      raw.push(await pageFloor());
     }
     await context.close();
 
@@ -188,7 +194,8 @@ export async function benchBetting({ origin }) {
     const ratio = median(app) / median(node);
     lines.push(
       `Confirm → summary, four lines: median ${median(app).toFixed(0)} ms of ${RUNS}; four sequential user_bet from Node: ${median(node).toFixed(0)} ms; ratio ${ratio.toFixed(2)} (target ≤ 1.5: ${ratio <= 1.5 ? 'met' : 'MISSED'})`,
-      `  the same four from the page by plain fetch(): median ${median(raw).toFixed(0)} ms, ${(median(raw) / median(node)).toFixed(2)} × Node (the browser's own floor; the app takes ${(median(app) / median(raw)).toFixed(2)} × it)`,
+      `  the same four from the page by plain fetch(): median ${median(raw).toFixed(0)} ms, ${(median(raw) / median(node)).toFixed(2)} × Node (the browser's own floor)`,
+      `Confirm → summary, four lines, against the page's own four fetch() calls: ${(median(app) / median(raw)).toFixed(2)} (target ≤ 1.2: ${median(app) / median(raw) <= 1.2 ? 'met' : 'MISSED'})`,
     );
   } finally {
     await browser.close();

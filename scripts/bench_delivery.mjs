@@ -22,6 +22,16 @@ function scriptBytes(page, until = Infinity) {
   );
 }
 
+/** Bytes of everything that came over the wire since the page's start (the page itself included), and of the fonts alone. */
+function allBytes(page) {
+  return page.evaluate(() => {
+    const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')];
+    const fonts = entries.filter((e) => /\.(ttf|otf|woff2?)(\?|$)/.test(e.name));
+    const sum = (list) => list.reduce((n, e) => n + e.transferSize, 0);
+    return { all: sum(entries), fonts: sum(fonts) };
+  });
+}
+
 /** Cold visit → welcome → sign-in → home, then a reload: the script figures, with their targets. */
 export async function scriptDeliveryLines(browser, origin, { phone, password }) {
   const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
@@ -51,6 +61,7 @@ export async function scriptDeliveryLines(browser, origin, { phone, password }) 
     await page.locator('[data-testid^="game-card-"]').first().waitFor({ timeout: 30_000 });
     await page.waitForLoadState('networkidle');
     const cold = await scriptBytes(page);
+    const visit = await allBytes(page);
     // The session is written to the store after the home screen shows (a key made, the record
     // encrypted): on a busy machine that can outlast the network's quiet, and a reload before it
     // lands would start signed out.
@@ -62,6 +73,7 @@ export async function scriptDeliveryLines(browser, origin, { phone, password }) 
     return [
       `script received before the splash paints: ${KB(beforePaint)} compressed (target ≤ 350 KB: ${verdict(beforePaint <= 350 * 1024)})`,
       `script of a whole cold visit (welcome, sign-in, home): ${KB(cold)} compressed, ${KB(welcome)} of it by the welcome screen (target ≤ 600 KB: ${verdict(cold <= 600 * 1024)})`,
+      `a whole cold visit (welcome, sign-in, home), everything: ${KB(visit.all)} compressed, ${KB(visit.fonts)} of it fonts (target ≤ 800 KB: ${verdict(visit.all <= 800 * 1024)})`,
       `script sent again on a reload: ${reload} bytes (target ≈ 0: ${verdict(reload < 1024)})`,
     ];
   } finally {
@@ -69,18 +81,36 @@ export async function scriptDeliveryLines(browser, origin, { phone, password }) 
   }
 }
 
-/** Lighthouse's default mobile run (emulated phone, simulated slow 4G and CPU) three times on the welcome screen. */
-export async function lighthouseLines(origin, runs = 3) {
+/** One Lighthouse mobile run (emulated phone, simulated slow 4G and CPU) of a page. */
+async function lighthouseRun(url, port) {
+  const { lhr } = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility', 'best-practices'] });
+  if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+  return lhr;
+}
+
+/** Main-thread work, script evaluation ("bootup") and script bytes of one run. */
+const startupCost = (lhr) => ({
+  work: lhr.audits['mainthread-work-breakdown'].numericValue,
+  bootup: lhr.audits['bootup-time'].numericValue,
+  script: lhr.audits['resource-summary'].details.items.find((item) => item.resourceType === 'script')?.transferSize ?? 0,
+});
+
+/**
+ * Lighthouse's default mobile run three times on the welcome screen; with `baseline` (the
+ * origin of the tuned blank app) the two take turns, so both meet the same load of the machine,
+ * and the start-up costs are printed as ratios to the blank app's.
+ */
+export async function lighthouseLines(origin, { baseline, runs = 3 } = {}) {
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumFinder.findChromium() ?? undefined,
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--ignore-certificate-errors', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   const results = [];
+  const blank = [];
   try {
     for (let run = 0; run < runs; run++) {
-      const { lhr } = await lighthouse(`${origin}/`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility', 'best-practices'] });
-      if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
-      results.push(lhr);
+      results.push(await lighthouseRun(`${origin}/`, chrome.port));
+      if (baseline) blank.push(await lighthouseRun(`${baseline}/`, chrome.port));
     }
   } finally {
     await chrome.kill();
@@ -101,7 +131,7 @@ export async function lighthouseLines(origin, runs = 3) {
     ),
   ];
   const notes = (id) => (failing(id).length ? ` [${failing(id).join(', ')}]` : '');
-  return [
+  const lines = [
     `Lighthouse (mobile, median of ${runs}) on the welcome screen:`,
     `  performance ${performance} (target ≥ 90: ${verdict(performance >= 90)})`,
     `  largest contentful paint ${(lcp / 1000).toFixed(2)} s, the 2 s splash included (target ≤ 3.5 s: ${verdict(lcp <= 3500)})`,
@@ -109,6 +139,22 @@ export async function lighthouseLines(origin, runs = 3) {
     `  accessibility ${accessibility} (target 100: ${verdict(accessibility === 100)})${notes('accessibility')}`,
     `  best practices ${practices} (target ≥ 96: ${verdict(practices >= 96)})${notes('best-practices')}`,
   ];
+  if (baseline) {
+    const app = results.map(startupCost);
+    const base = blank.map(startupCost);
+    const figure = (label, key, target, unit) => {
+      const [a, b] = [median(app.map((c) => c[key])), median(base.map((c) => c[key]))];
+      const show = (v) => (unit === 'KB' ? KB(v) : `${v.toFixed(0)} ms`);
+      return `  ${label}: ${show(a)} / ${show(b)} = ${(a / b).toFixed(2)} (target ≤ ${target}: ${verdict(a / b <= target)})`;
+    };
+    lines.push(
+      `against the tuned blank app (median of ${runs} each, taking turns):`,
+      figure('main-thread work', 'work', 1.3),
+      figure('script evaluation (bootup)', 'bootup', 1.3),
+      figure('script bytes', 'script', 1.1, 'KB'),
+    );
+  }
+  return lines;
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

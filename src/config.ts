@@ -1,4 +1,4 @@
-import Constants from 'expo-constants';
+import { readBuildSettings } from './platform/build_settings';
 import { pageOrigin } from './platform/page_origin';
 
 export interface AppConfig {
@@ -52,4 +52,5 @@ export function readConfig(extra: Record<string, unknown>, loadedFrom?: string):
   };
 }
 
-export const config: AppConfig = readConfig((Constants.expoConfig?.extra ?? {}) as Record<string, unknown>, pageOrigin());
+// A new setting: app.config.ts puts it into "extra" at build time, readConfig reads and checks it.
+export const config: AppConfig = readConfig(readBuildSettings(), pageOrigin());

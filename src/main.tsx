@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { adaptNavigationTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { RootStack } from './navigation/root_stack';
-import { navigationRef } from './navigation/routes';
+import { navigationRef } from './routes';
 import { appClosed } from './platform/app_closed';
 import { AppRootView } from './platform/app_root_view';
 import { installWebHistory } from './platform/web_history';

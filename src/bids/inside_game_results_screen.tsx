@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { couldNotLoad, errorText, postForm, readBool, readRecords, statusReason } from '../api';
 import { GameResultModel, type GameResultGroupModel } from '../models/game_result_model';
-import type { ScreenProps } from '../navigation/routes';
+import type { ScreenProps } from '../routes';
 import { useScreenContext } from '../screen_context';
 import { PURPLE } from '../theme';
 import { groupResultsByDate } from '../utils/group_results';

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { couldNotLoad, errorText, postForm, readBool, readList, readRecords, statusReason } from '../api';
 import { checkUser } from '../controllers/auth_controller';
 import { MyBidHistoryModel } from '../models/my_bid_history_model';
-import type { ScreenProps } from '../navigation/routes';
+import type { ScreenProps } from '../routes';
 import { useScreenContext } from '../screen_context';
 import { CustomErrorBox } from '../widgets/custom_error_box_widget';
 import { Heading } from '../widgets/heading_widget';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { setTimeout as realSleep } from 'node:timers/promises';
 import type { GameListModel } from '../models/game_list_model';
-import { navigationRef } from '../navigation/routes';
+import { navigationRef } from '../routes';
 import { UserProvider } from '../providers/user_provider';
 import { MemoryStore, makeUser } from '../testing/fake_context';
 import { renderApp } from '../testing/render_app';

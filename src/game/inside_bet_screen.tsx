@@ -6,7 +6,7 @@ import { checkUser } from '../controllers/auth_controller';
 import { checkBet } from '../controllers/place_bet_controller';
 import { fetchWalletBalance } from '../controllers/profile_controller';
 import type { BetModel } from '../models/bet_model';
-import type { ScreenProps } from '../navigation/routes';
+import type { ScreenProps } from '../routes';
 import { useOneAtATime, useScreenContext } from '../screen_context';
 import { PURPLE } from '../theme';
 import { CustomErrorBox } from '../widgets/custom_error_box_widget';

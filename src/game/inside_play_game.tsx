@@ -2,7 +2,7 @@ import { CommonActions } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { couldNotLoad, readTextOrNull } from '../api';
-import type { ScreenProps } from '../navigation/routes';
+import type { ScreenProps } from '../routes';
 import { useOneAtATime, useScreenContext } from '../screen_context';
 import { useReloadWhenBack } from '../platform/use_connection';
 import { LoadingPage } from '../widgets/loading_widget';

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { couldNotLoad, errorText, postForm, readBool, readRecords, statusReason } from '../api';
 import { GameShiftModel } from '../models/game_shift_model';
-import type { ScreenProps } from '../navigation/routes';
+import type { ScreenProps } from '../routes';
 import { useReloadWhenBack } from '../platform/use_connection';
 import { useOneAtATime, useScreenContext } from '../screen_context';
 import { showCoolErrorSnackbar } from '../providers/notice_queue';

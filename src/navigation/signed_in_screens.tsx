@@ -1,6 +1,6 @@
-// The screens of a signed-in player, by route. On the web they arrive in a script of their own
-// after the first screen has painted (signed_in.web.ts); on Android and iOS they are part of
-// the one bundle.
+// The code of the screens whose row in SCREENS (src/routes.ts) is in the 'signedIn' chunk, by
+// route. On the web they arrive in a script of their own after the first screen has painted
+// (signed_in.web.ts); on Android and iOS they are part of the one bundle.
 import type { ComponentType } from 'react';
 import { GameResultsScreen } from '../bids/game_result_screen';
 import { InsideGameResultsScreen } from '../bids/inside_game_results_screen';
@@ -20,7 +20,7 @@ import { BottomNavScreen } from '../screens/navigation/bottom_navigation_screen'
 import { DepositHistoryScreen } from '../transaction/deposit_history_screen';
 import { TransactionHistoryScreen } from '../transaction/transaction_history_screen';
 import { WithdrawHistoryScreen } from '../transaction/withdraw_history_screen';
-import type { RouteName, ScreenProps } from './routes';
+import type { RoutesIn, ScreenProps } from '../routes';
 
 // The screens that are also tabs of the shell, here opened on top.
 function MyBidsOnTop() {
@@ -52,6 +52,6 @@ export const SIGNED_IN_SCREENS = {
   InsideBet: InsideBetScreen,
   InsideMyBids: InsideMyBidsScreen,
   InsideGameResults: InsideGameResultsScreen,
-} satisfies { [R in RouteName]?: ComponentType<ScreenProps<R>> };
+} satisfies { [R in RoutesIn<'signedIn'>]: ComponentType<ScreenProps<R>> };
 
 export type SignedInScreens = typeof SIGNED_IN_SCREENS;

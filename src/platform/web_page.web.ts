@@ -1,4 +1,3 @@
-import { Animated } from 'react-native';
 import type { PreparePage } from './web_page_type';
 
 // The app is one fixed phone-sized frame: the document is exactly the viewport, nothing
@@ -9,20 +8,20 @@ body { position: fixed; inset: 0; touch-action: pan-x pan-y; }
 #root { position: absolute; inset: 0; overflow: hidden; }
 `;
 
+// The UI kit asks for the native animation driver, which the web does not have; the
+// animations run in JavaScript either way. The one-time notice about it would land in every
+// session's console, so it is dropped here (and nothing else).
+const NO_NATIVE_DRIVER = 'Animated: `useNativeDriver` is not supported because the native animated module is missing.';
+
 export const preparePage: PreparePage = () => {
   if (typeof document === 'undefined' || document.getElementById('tallivo-page')) return;
   const style = document.createElement('style');
   style.id = 'tallivo-page';
   style.textContent = PAGE_CSS;
   document.head.appendChild(style);
-  // The UI kit asks for the native animation driver, which the web does not have; the
-  // animations run in JavaScript either way. Give the one-time notice about it here,
-  // silently, so it does not land in every session's console.
   const warn = console.warn;
-  console.warn = () => undefined;
-  try {
-    Animated.timing(new Animated.Value(0), { toValue: 0, duration: 0, useNativeDriver: true }).start();
-  } finally {
-    console.warn = warn;
-  }
+  console.warn = (...args: unknown[]) => {
+    if (typeof args[0] === 'string' && args[0].startsWith(NO_NATIVE_DRIVER)) return;
+    warn.apply(console, args);
+  };
 };

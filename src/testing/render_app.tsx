@@ -1,7 +1,7 @@
 // Renders the whole app (providers, notices, root stack) starting on any screen.
 import { render, type RenderResult } from '@testing-library/react-native';
 import { MyApp } from '../main';
-import { navigationRef, type RootStackParamList, type RouteName } from '../navigation/routes';
+import { navigationRef, type RootStackParamList, type RouteName } from '../routes';
 import { appClosed } from '../platform/app_closed';
 import { UserProvider } from '../providers/user_provider';
 import { MemoryStore } from './fake_context';

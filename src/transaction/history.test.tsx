@@ -4,7 +4,7 @@ import { collectLog } from '../log';
 import { DepositHistoryModel } from '../models/deposit_history_model';
 import { TransactionsHistoryModel } from '../models/transaction_history_model';
 import { WithdrawHistoryModel } from '../models/withdraw_history_model';
-import type { RouteName } from '../navigation/routes';
+import type { RouteName } from '../routes';
 import { UserProvider } from '../providers/user_provider';
 import { MemoryStore, flush, makeUser } from '../testing/fake_context';
 import { renderApp } from '../testing/render_app';

@@ -1,5 +1,5 @@
 import { TransactionsHistoryModel } from '../models/transaction_history_model';
-import type { ScreenProps } from '../navigation/routes';
+import type { ScreenProps } from '../routes';
 import { HistoryScreen, type HistoryKind } from './history_screen';
 import { TransactionsLoop } from './widgets/transactions_loop';
 

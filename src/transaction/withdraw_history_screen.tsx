@@ -1,5 +1,5 @@
 import { WithdrawHistoryModel } from '../models/withdraw_history_model';
-import type { ScreenProps } from '../navigation/routes';
+import type { ScreenProps } from '../routes';
 import { HistoryScreen, type HistoryKind } from './history_screen';
 import { requestTable } from './widgets/request_table';
 

@@ -1,5 +1,6 @@
 // Code points of the glyphs the app draws, taken from the icon fonts shipped with
-// @expo/vector-icons (a test checks them against the full maps). Add a name here to use it.
+// @expo/vector-icons (a test checks them against the full maps). Add a name here to use it,
+// then cut the fonts again: npx tsx scripts/gen_icon_fonts.ts.
 
 export const MATERIAL_GLYPHS = {
   'access-time': 57746,

@@ -1,3 +1,4 @@
+import type { MaterialCommunityIcons, MaterialIcons } from './icons';
 import { COMMUNITY_GLYPHS, MATERIAL_GLYPHS } from './icon_glyphs';
 
 const full = (name: string): Record<string, number> =>
@@ -11,3 +12,12 @@ it.each([
   const wrong = Object.entries(subset).filter(([name, code]) => map[name] !== code);
   expect(wrong).toEqual([]);
 });
+
+// The type-check is the test here: names the full fonts have but the lists lack are refused
+// where an icon is drawn (npm run typecheck fails once one of these lines stops being an error).
+type NameOf<Icon> = Icon extends (props: infer P) => unknown ? (P extends { name: infer N } ? N : never) : never;
+// @ts-expect-error "alarm" is in the full Material font, not in MATERIAL_GLYPHS
+export const notListed: NameOf<typeof MaterialIcons> = 'alarm';
+// @ts-expect-error "alarm-light" is in the full community font, not in COMMUNITY_GLYPHS
+export const notListedCommunity: NameOf<typeof MaterialCommunityIcons> = 'alarm-light';
+export const listed: NameOf<typeof MaterialIcons> = 'home';

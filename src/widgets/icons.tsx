@@ -1,17 +1,15 @@
-// The one place the app takes its icons from: the Material icon fonts with only the glyphs
-// the app draws, so the full glyph maps stay out of the bundle. A name outside the subset
-// fails the type-check; add it to icon_glyphs.ts.
+// The one place the app takes its icons from: the Material icon fonts cut to the glyphs the
+// app draws (scripts/gen_icon_fonts.ts), on every platform, so neither the full glyph maps nor
+// the 1.6 MB of full fonts ship. A name outside the subset fails the type-check; add it to
+// icon_glyphs.ts and run the generator.
 import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ComponentType, ReactElement } from 'react';
 import { COMMUNITY_GLYPHS, MATERIAL_GLYPHS } from './icon_glyphs';
 
-// The font family names are those of @expo/vector-icons, so a font is loaded once for both.
-const MaterialIconSet = createIconSet(MATERIAL_GLYPHS, 'material', require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'));
-const CommunityIconSet = createIconSet(
-  COMMUNITY_GLYPHS,
-  'material-community',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
-);
+// Family names of our own: a full icon font loaded under the library's names elsewhere can
+// never be mistaken for these cut ones, nor these for it.
+const MaterialIconSet = createIconSet(MATERIAL_GLYPHS, 'tallivo-material', require('../../assets/fonts/MaterialIcons.subset.ttf'));
+const CommunityIconSet = createIconSet(COMMUNITY_GLYPHS, 'tallivo-material-community', require('../../assets/fonts/MaterialCommunityIcons.subset.ttf'));
 
 /**
  * An icon is a glyph of a private-use font: read aloud it is noise. Every icon is hidden
@@ -29,7 +27,3 @@ export const MaterialCommunityIcons = hiddenFromScreenReaders(CommunityIconSet);
 
 export type MaterialIconName = keyof typeof MATERIAL_GLYPHS;
 export type CommunityIconName = keyof typeof COMMUNITY_GLYPHS;
-
-// react-native-paper takes its own icons from here too (metro.config.js points its
-// '@expo/vector-icons/MaterialCommunityIcons' at this module).
-export default MaterialCommunityIcons;

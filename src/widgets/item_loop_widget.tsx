@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 import { pictureUrl } from '../api';
 import { config } from '../config';
 import type { GameListModel } from '../models/game_list_model';
-import { rootNavigation } from '../navigation/routes';
+import { rootNavigation } from '../routes';
 import { CARD, PURPLE } from '../theme';
 import { touch } from './touch_area';
 

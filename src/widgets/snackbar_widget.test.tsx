@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet } from 'react-native';
-import { navigationRef } from '../navigation/routes';
+import { navigationRef } from '../routes';
 import { MemoryStore } from '../testing/fake_context';
 import { renderApp } from '../testing/render_app';
 import { NoticeQueue } from '../providers/notice_queue';

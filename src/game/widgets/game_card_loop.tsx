@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 import { pictureUrl } from '../../api';
 import type { GameListModel } from '../../models/game_list_model';
 import type { GameShiftModel } from '../../models/game_shift_model';
-import type { RootStackParamList } from '../../navigation/routes';
+import type { RootStackParamList } from '../../routes';
 import { CARD, PURPLE, READABLE_RED } from '../../theme';
 import { wholeTimes } from '../../utils/whole_times';
 import { isolate } from '../../utils/isolate';

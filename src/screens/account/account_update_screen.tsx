@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { updatePassword, updateUser } from '../../controllers/profile_controller';
-import type { ScreenProps } from '../../navigation/routes';
+import type { ScreenProps } from '../../routes';
 import { FormArea } from '../../platform/form_area';
 import { useUserProvider } from '../../providers/user_provider';
 import { usePressGuard } from '../../press_guard';

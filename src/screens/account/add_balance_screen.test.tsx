@@ -4,7 +4,7 @@ import { config } from '../../config';
 import { collectLog } from '../../log';
 import { UserProvider } from '../../providers/user_provider';
 import { MemoryStore, makeUser } from '../../testing/fake_context';
-import { navigationRef } from '../../navigation/routes';
+import { navigationRef } from '../../routes';
 import { renderApp } from '../../testing/render_app';
 import { setPhoneOnline } from '../../testing/connection';
 import { nodeFetch, useScriptedServer, type Scripted } from '../../testing/scripted_server';

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { couldNotLoad, errorText, getJson, outcomeUnknown, postForm, readBool, readFirstObject, readSuccessMessage, readText, readTextOrNull, statusReason, unconfirmedNotice } from '../../api';
 import { checkUser } from '../../controllers/auth_controller';
-import type { ScreenProps } from '../../navigation/routes';
+import type { ScreenProps } from '../../routes';
 import { usePressGuard } from '../../press_guard';
 import { useScreenContext } from '../../screen_context';
 import { BUTTON_BLUE } from '../../theme';

@@ -5,7 +5,7 @@ import { collectLog } from '../../log';
 import type { UserModel } from '../../models/user_model';
 import { UserProvider } from '../../providers/user_provider';
 import { MemoryStore, flush, makeUser } from '../../testing/fake_context';
-import { navigationRef } from '../../navigation/routes';
+import { navigationRef } from '../../routes';
 import { renderApp, type RenderedApp } from '../../testing/render_app';
 import { nodeFetch, useScriptedServer, type Scripted } from '../../testing/scripted_server';
 import { NO_PAYOUT_ACCOUNT, WITHDRAW_TERMS } from './withdraw_money_screen';

@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 import { errorText, outcomeUnknown, postForm, readBool, readSuccessMessage, readText, unconfirmedNotice } from '../../api';
 import { checkUser } from '../../controllers/auth_controller';
 import { fetchWalletBalance } from '../../controllers/profile_controller';
-import type { ScreenProps } from '../../navigation/routes';
+import type { ScreenProps } from '../../routes';
 import { usePressGuard } from '../../press_guard';
 import { useScreenContext } from '../../screen_context';
 import { PURPLE } from '../../theme';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { UPI_KEYS, updateBank, updateUpi } from '../../controllers/withdraw_account_controller';
-import type { ScreenProps } from '../../navigation/routes';
+import type { ScreenProps } from '../../routes';
 import { useScreenContext } from '../../screen_context';
 import { BankAccountInput } from './widgets/bank_account_input';
 import { FormScreen } from './widgets/form_pieces';

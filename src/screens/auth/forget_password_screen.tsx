@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 import { sendOtpForget, updatePassword } from '../../controllers/auth_controller';
-import { replaceStack, type ScreenProps } from '../../navigation/routes';
+import { replaceStack, type ScreenProps } from '../../routes';
 import { usePressGuard } from '../../press_guard';
 import { useScreenContext } from '../../screen_context';
 import { allPass, firstFailure, maxLength, minLength, required, sameAs, type Check } from '../../utils/field_checks';

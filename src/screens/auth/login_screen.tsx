@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { loginUser } from '../../controllers/auth_controller';
-import { replaceStack, type ScreenProps } from '../../navigation/routes';
+import { replaceStack, type ScreenProps } from '../../routes';
 import { usePressGuard } from '../../press_guard';
 import { useScreenContext } from '../../screen_context';
 import { allPass, firstFailure, maxLength, minLength, required } from '../../utils/field_checks';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { UserModel } from '../../models/user_model';
-import { navigationRef } from '../../navigation/routes';
+import { navigationRef } from '../../routes';
 import { makeUser } from '../../testing/fake_context';
 import { renderApp } from '../../testing/render_app';
 import { useScriptedServer } from '../../testing/scripted_server';

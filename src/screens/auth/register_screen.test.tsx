@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { navigationRef } from '../../navigation/routes';
+import { navigationRef } from '../../routes';
 import { renderApp } from '../../testing/render_app';
 import { useScriptedServer } from '../../testing/scripted_server';
 import * as otp from '../../utils/generate_otp';

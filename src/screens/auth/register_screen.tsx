@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { sendOtpRegister } from '../../controllers/auth_controller';
-import type { ScreenProps } from '../../navigation/routes';
+import type { ScreenProps } from '../../routes';
 import { usePressGuard } from '../../press_guard';
 import { useScreenContext } from '../../screen_context';
 import { allPass, firstFailure, minLength, required, sameAs, type Check } from '../../utils/field_checks';

@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
-import { navigationRef } from '../../navigation/routes';
+import { navigationRef } from '../../routes';
 import { makeUser, MemoryStore } from '../../testing/fake_context';
 import { renderApp } from '../../testing/render_app';
-import { typingFrames } from './typing_text';
+import { typingFrames } from './typing_frames';
 
 /** A store whose read finishes after `delayMs` of (fake) time. */
 function storeWith(value: string | null, delayMs = 0): MemoryStore {

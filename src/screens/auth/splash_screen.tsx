@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { replaceStack, type ScreenProps } from '../../navigation/routes';
+import { replaceStack, type ScreenProps } from '../../routes';
 import { log } from '../../log';
 import { useUserProvider } from '../../providers/user_provider';
 import { TypingText } from './typing_text';

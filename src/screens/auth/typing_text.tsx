@@ -1,40 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Text, type TextStyle } from 'react-native';
-
-export const TYPE_STEP_MS = 30;
-export const BLINK_STEPS = 8;
-export const RUN_PAUSE_MS = 1000;
-
-/** What a typing run shows at each 30 ms step: the text typed so far, then a blinking "_". */
-export function typingFrames(text: string): string[] {
-  const frames: string[] = [];
-  for (let i = 1; i <= text.length; i++) frames.push(text.slice(0, i) + '_');
-  for (let i = 0; i < BLINK_STEPS; i++) frames.push(i % 2 === 0 ? text : text + '_');
-  return frames;
-}
+import { Text } from 'react-native';
+import { runTyping, type TypingTextProps } from './typing_frames';
 
 /** Types `text` a fixed number of times, pausing 1 s after each run, then stops. */
-export function TypingText({ text, runs, style }: { text: string; runs: number; style: TextStyle }) {
+export function TypingText({ text, runs, style }: TypingTextProps) {
   const [shown, setShown] = useState('');
-  useEffect(() => {
-    const frames = typingFrames(text);
-    let run = 0;
-    let step = 0;
-    let timer: ReturnType<typeof setTimeout>;
-    const tick = () => {
-      if (step < frames.length) {
-        setShown(frames[step++]);
-        timer = setTimeout(tick, TYPE_STEP_MS);
-        return;
-      }
-      setShown(text);
-      run++;
-      step = 0;
-      if (run < runs) timer = setTimeout(tick, RUN_PAUSE_MS);
-    };
-    tick();
-    return () => clearTimeout(timer);
-  }, [text, runs]);
+  useEffect(() => runTyping(text, runs, setShown), [text, runs]);
   return (
     <Text style={style} accessibilityLabel={text} testID="splash-typing">
       {shown}

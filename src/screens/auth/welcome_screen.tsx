@@ -1,6 +1,6 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import type { ScreenProps } from '../../navigation/routes';
+import type { ScreenProps } from '../../routes';
 import { DEEP_PURPLE } from '../../theme';
 import { useClearOfNotices } from '../../widgets/clear_of_notices';
 import { MIN_TOUCH } from '../../widgets/touch_area';

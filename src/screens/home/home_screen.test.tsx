@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { OneSignal } from 'react-native-onesignal';
 import { config } from '../../config';
 import { collectLog } from '../../log';
-import { navigationRef } from '../../navigation/routes';
+import { navigationRef } from '../../routes';
 import { installedVersion } from '../../platform/app_version';
 import { appClosed } from '../../platform/app_closed';
 import { UserProvider } from '../../providers/user_provider';

@@ -6,7 +6,7 @@ import type { GameListModel } from '../../models/game_list_model';
 import { config } from '../../config';
 import { fetchWalletBalance } from '../../controllers/profile_controller';
 import { useGameList } from '../../game/game_list';
-import { rootNavigation, type RouteName } from '../../navigation/routes';
+import { rootNavigation, type RouteName } from '../../routes';
 import { startPush } from '../../platform/push';
 import { useReloadWhenBack } from '../../platform/use_connection';
 import { useScreenContext, type ScreenContext } from '../../screen_context';

@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 import { GameRulesModel } from '../../models/game_rules_model';
-import type { ScreenProps } from '../../navigation/routes';
+import type { ScreenProps } from '../../routes';
 import { couldNotLoad } from '../../api';
 import { InfoCard, InfoPage, infoText, useInfoList } from './info_page';
 

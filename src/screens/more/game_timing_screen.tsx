@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { GameTimingModel, type GameTimingGroup } from '../../models/game_timing_model';
-import type { ScreenProps } from '../../navigation/routes';
+import type { ScreenProps } from '../../routes';
 import { DEEP_PURPLE } from '../../theme';
 import { couldNotLoad } from '../../api';
 import { InfoCard, InfoPage, infoText, useInfoList } from './info_page';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { siteUrl } from '../../api';
-import { navigationRef } from '../../navigation/routes';
+import { navigationRef } from '../../routes';
 import { UserProvider } from '../../providers/user_provider';
 import { MemoryStore, flush, makeUser } from '../../testing/fake_context';
 import { renderApp } from '../../testing/render_app';

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { GameResultsScreen } from '../../bids/game_result_screen';
 import { MyBidsScreen } from '../../bids/my_bids_screen';
-import { rootNavigation, type ScreenProps } from '../../navigation/routes';
+import { rootNavigation, type ScreenProps } from '../../routes';
 import { onBackPress } from '../../platform/back_press';
 import { useNotices } from '../../providers/notice_queue';
 import { PURPLE } from '../../theme';

@@ -2,12 +2,15 @@ import { MaterialIcons } from '../../widgets/icons';
 import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
-import type { RouteName } from '../../navigation/routes';
+import type { RouteName } from '../../routes';
+import { menuEntries } from '../../screen_table';
 import { useBackPress } from '../../platform/use_back_press';
 import { PURPLE } from '../../theme';
 import { useSeenDialog } from '../../widgets/seen_dialog';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const ENTRIES = menuEntries('more');
 
 export interface OptionsScreenProps {
   visible: boolean;
@@ -46,12 +49,7 @@ export function OptionsScreen({ visible, onDismiss, openOnTop }: OptionsScreenPr
       <Dialog visible={visible} onDismiss={seen.dismiss(onDismiss)} style={[styles.dialog, narrow && styles.narrow]} testID="more-menu">
         {/* One column as short as its entries; taller than the screen (large text), it scrolls. */}
         <ScrollView style={{ maxHeight: height * 0.8 }}>
-          {_buildListTile('account-balance-wallet', 'Add Money', 'AddBalance')}
-          {_buildListTile('arrow-upward', 'Withdraw Money', 'WithdrawMoney')}
-          {_buildListTile('account-balance', 'Withdraw Setup', 'WithdrawSetup')}
-          {_buildListTile('keyboard-double-arrow-down', 'Deposit History', 'DepositHistory')}
-          {_buildListTile('keyboard-double-arrow-up', 'Withdraw History', 'WithdrawHistory')}
-          {_buildListTile('history', 'Transaction History', 'TransactionHistory')}
+          {ENTRIES.map(({ icon, label, route }) => _buildListTile(icon, label, route))}
         </ScrollView>
       </Dialog>
     </Portal>

@@ -1,12 +1,13 @@
 import { MaterialIcons } from '../../widgets/icons';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useState, type ComponentProps } from 'react';
+import { Fragment, useState, type ComponentProps } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { siteUrl } from '../../api';
 import { config } from '../../config';
-import { replaceStack, rootNavigation, type RouteName } from '../../navigation/routes';
+import { replaceStack, rootNavigation } from '../../routes';
+import { menuEntries } from '../../screen_table';
 import { shareText } from '../../platform/share';
 import { useBackPress } from '../../platform/use_back_press';
 import { useUserProvider } from '../../providers/user_provider';
@@ -29,21 +30,8 @@ export const SHARE_FAILED = 'Could not share or copy the text: ';
 const CROSS = 26;
 const CLOSE_REACH = (MIN_TOUCH - CROSS) / 2;
 
-type Entry = { title: string; icon: IconName; route: RouteName } | 'divider';
-
-// Screens open on top and leave the menu open behind them.
-const ON_TOP_ENTRIES: Entry[] = [
-  { title: 'Add Money', icon: 'account-balance-wallet', route: 'AddBalance' },
-  { title: 'Withdraw Money', icon: 'arrow-upward', route: 'WithdrawMoney' },
-  { title: 'Update Account', icon: 'account-balance', route: 'WithdrawSetup' },
-  { title: 'Deposit History', icon: 'keyboard-double-arrow-down', route: 'DepositHistory' },
-  { title: 'Withdraw History', icon: 'keyboard-double-arrow-up', route: 'WithdrawHistory' },
-  { title: 'Transaction History', icon: 'history', route: 'TransactionHistory' },
-  'divider',
-  { title: 'Game Timing', icon: 'timelapse', route: 'GameTiming' },
-  { title: 'Game Rules', icon: 'rule', route: 'GameRules' },
-  { title: 'Helpline', icon: 'phone', route: 'Contact' },
-];
+// Screens open on top and leave the menu open behind them; a line sets each section apart.
+const ON_TOP_ENTRIES = menuEntries('side');
 
 /** The side menu: who is signed in, and the way to every other screen. */
 export function NavBarDrawer({ onClose }: { onClose: () => void }) {
@@ -100,13 +88,12 @@ export function NavBarDrawer({ onClose }: { onClose: () => void }) {
           </Pressable>
         </View>
         <MenuEntry title="Home" icon="home" onPress={() => replaceStack(navigation, 'BottomNav')} />
-        {ON_TOP_ENTRIES.map((entry, index) =>
-          entry === 'divider' ? (
-            <View key={`divider-${index}`} style={styles.divider} />
-          ) : (
-            <MenuEntry key={entry.title} title={entry.title} icon={entry.icon} onPress={() => rootNavigation(navigation).navigate(entry.route)} />
-          ),
-        )}
+        {ON_TOP_ENTRIES.map((entry, index) => (
+          <Fragment key={entry.route}>
+            {index > 0 && entry.section !== ON_TOP_ENTRIES[index - 1].section && <View style={styles.divider} />}
+            <MenuEntry title={entry.label} icon={entry.icon} onPress={() => rootNavigation(navigation).navigate(entry.route)} />
+          </Fragment>
+        ))}
         <MenuEntry title="Share" icon="share" onPress={() => void _share()} />
         {/* The operator's pages, in the browser as the help desk's links; a refusal ends at the tap. */}
         <MenuEntry title="Privacy Policy" icon="privacy-tip" onPress={() => void open(config.privacyPolicyUrl).catch(() => undefined)} />

@@ -1,38 +1,24 @@
+// The route types, made from the screens' table, and the stack's moves: below the widgets, so
+// any piece that opens a screen names it without reaching into navigation/.
 import { createNavigationContainerRef, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { GameListModel } from '../models/game_list_model';
-import type { GameShiftModel } from '../models/game_shift_model';
+import { SCREENS, type Row } from './screen_table';
+
+type Screens = typeof SCREENS;
 
 /** Every screen of the root stack and what it is opened with. */
-export type RootStackParamList = {
-  Splash: undefined;
-  Welcome: undefined;
-  Login: undefined;
-  Register: undefined;
-  Otp: { code: string; name: string; phone: string; password: string };
-  ForgetPassword: undefined;
-  BottomNav: undefined;
-  AddBalance: undefined;
-  AccountUpdate: undefined;
-  WithdrawMoney: undefined;
-  WithdrawSetup: undefined;
-  MyBids: undefined;
-  GameResults: undefined;
-  TransactionHistory: undefined;
-  DepositHistory: undefined;
-  WithdrawHistory: undefined;
-  GameRules: undefined;
-  GameTiming: undefined;
-  Contact: undefined;
-  PlayGame: { game: GameListModel };
-  InsidePlayGame: { game: GameListModel; shift: GameShiftModel };
-  InsideBet: { game: GameListModel; shift: GameShiftModel; gameType: string };
-  InsideMyBids: { game: GameListModel };
-  InsideGameResults: { game: GameListModel };
-};
+export type RootStackParamList = { [R in keyof Screens]: Screens[R] extends { params: infer P } ? P : undefined };
 
 export type RouteName = keyof RootStackParamList;
 export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
+/** The screens whose code is in one script: 'first' or 'signedIn'. */
+export type RoutesIn<C extends Row['chunk']> = { [R in RouteName]: Screens[R]['chunk'] extends C ? R : never }[RouteName];
+
+/** The title of a screen opened with these params; none for the screens without a top bar of their own. */
+export function titleOf<R extends RouteName>(route: R, routeParams: RootStackParamList[R]): string | undefined {
+  const { title } = SCREENS[route] as Row;
+  return typeof title === 'function' ? (title as (p: RootStackParamList[R]) => string)(routeParams) : title;
+}
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 

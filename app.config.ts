@@ -1,5 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import packageJson from './package.json';
+import { BRAND } from './src/colors';
 
 // Build-time settings. Defaults point at the local service started by `npm start`.
 const DEFAULTS = {
@@ -50,7 +51,6 @@ function checkPageUrl(name: PageSetting, value: string | undefined): string | un
   return value;
 }
 
-const BRAND = '#847EEF';
 /** The splash logo's width; assets/icons/splash.png is drawn at the largest size it is shown (xxxhdpi, 4 px a dp). */
 export const SPLASH_DP = 192;
 

@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
+import colors from '../src/colors.js';
 import { ensureDeps } from './ensure_deps.mjs';
 import { ROOT } from './root.mjs';
 export { ROOT };
@@ -110,6 +111,11 @@ export async function buildWeb({ outDir = join(ROOT, 'dist', 'web'), env = {}, s
   if (status !== 0 || !existsSync(join(staging, 'index.html'))) {
     rmSync(staging, { recursive: true, force: true });
     throw new Error(`web build failed (exit ${status})`);
+  }
+  // The page and the manifest leave the brand colour to the build, as the template does the title.
+  for (const file of ['index.html', 'manifest.webmanifest']) {
+    const path = join(staging, file);
+    writeFileSync(path, readFileSync(path, 'utf8').replaceAll('%BRAND_COLOR%', colors.BRAND));
   }
   for (const [from, to] of WEB_ICONS) {
     mkdirSync(dirname(join(staging, to)), { recursive: true });

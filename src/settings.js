@@ -48,8 +48,9 @@ function checkPageUrl(name, value) {
  */
 
 /**
- * Every setting a build reads (the README's configuration table lists the same). Unset picture
- * and page addresses are the service's own, chosen by src/config.ts at launch.
+ * Every setting a build reads (the README's configuration table lists the same). The defaults point
+ * at the local service that `npm start` runs; unset picture and page addresses are the service's
+ * own, chosen by src/config.ts at launch.
  * @type {readonly BuildSetting[]}
  */
 const BUILD_SETTINGS = [

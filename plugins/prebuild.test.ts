@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import expoPlist from '@expo/plist';
 import { buildNumberOf, SPLASH_DP } from '../app.config';
 import { BRAND as BRAND_HEX, LOGO } from '../src/colors';
+import { BUILD_SETTINGS } from '../src/settings';
 import { readPng } from '../scripts/read_png';
 
 const { addLinkQueries } = require('./link_queries') as { addLinkQueries(m: unknown): { manifest: Manifest } };
@@ -76,7 +77,7 @@ beforeAll(() => {
   symlinkSync(join(ROOT, 'node_modules'), join(copy, 'node_modules'));
   const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1', EXPO_IMAGE_UTILS_NO_SHARP: '1' };
   // The defaults of a plain local build, whatever the shell running the tests has set.
-  delete env.EAS_BUILD_PROFILE;
+  for (const name of ['EAS_BUILD_PROFILE', ...BUILD_SETTINGS.map((setting) => setting.name)]) delete env[name];
   const run = spawnSync(process.execPath, [join(ROOT, 'node_modules', 'expo', 'bin', 'cli'), 'prebuild', '--no-install', '--template', template], {
     cwd: copy,
     encoding: 'utf8',

@@ -1,56 +1,10 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import packageJson from './package.json';
+import { BRAND } from './src/colors';
+import { BUILD_SETTINGS, PLACEHOLDER_PUSH_ID, readSettings } from './src/settings';
 
-// Build-time settings. Defaults point at the local service started by `npm start`.
-const DEFAULTS = {
-  SERVICE_ORIGIN: 'https://localhost:8443',
-  ONESIGNAL_APP_ID: '00000000-0000-4000-8000-000000000000',
-  NOTICE_PHONE_NUMBER: '9876543210',
-};
+// The build settings, their defaults and checks are src/settings.js; this file says where each goes.
 
-function setting(name: keyof typeof DEFAULTS): string {
-  const value = process.env[name];
-  return value === undefined || value === '' ? DEFAULTS[name] : value;
-}
-
-/** A setting when given; an unset picture or page address is the service's own (src/config.ts). */
-function optional(name: 'SERVICE_ORIGIN' | 'PLACEHOLDER_PICTURE_URL' | 'AVATAR_PICTURE_URL' | PageSetting): string | undefined {
-  const value = process.env[name];
-  return value === undefined || value === '' ? undefined : value;
-}
-
-function checkOrigin(origin: string): string {
-  if (!/^https:\/\/[^/\s]+$/.test(origin)) {
-    const why = origin.endsWith('/') ? 'must not end with "/"' : 'must be an https:// origin (scheme and host only)';
-    throw new Error(`SERVICE_ORIGIN ${why}; got "${origin}"`);
-  }
-  return origin;
-}
-
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-
-// src/config.ts refuses anything else at launch: a build must never get that far.
-function checkUuid(id: string): string {
-  if (!UUID.test(id)) throw new Error(`ONESIGNAL_APP_ID must be a UUID (the push service's app id); got "${id}"`);
-  return id;
-}
-
-/** A page the app opens in the browser: an https:// address, with or without a path. */
-function checkPageUrl(name: PageSetting, value: string | undefined): string | undefined {
-  if (value === undefined) return undefined;
-  let url: URL | undefined;
-  try {
-    url = new URL(value);
-  } catch {
-    url = undefined;
-  }
-  if (!url || url.protocol !== 'https:' || url.hostname === '' || url.username !== '' || url.password !== '' || /\s/.test(value)) {
-    throw new Error(`${name} must be an https:// address; got "${value}"`);
-  }
-  return value;
-}
-
-const BRAND = '#847EEF';
 /** The splash logo's width; assets/icons/splash.png is drawn at the largest size it is shown (xxxhdpi, 4 px a dp). */
 export const SPLASH_DP = 192;
 
@@ -66,9 +20,7 @@ export function buildNumberOf(version: string): number {
   return major * 10000 + minor * 100 + patch;
 }
 
-/** What a store build must be given. */
-const STORE_SETTINGS = ['SERVICE_ORIGIN', 'ONESIGNAL_APP_ID', 'ACCOUNT_DELETION_URL', 'PRIVACY_POLICY_URL'] as const;
-type PageSetting = 'ACCOUNT_DELETION_URL' | 'PRIVACY_POLICY_URL';
+type Env = Record<string, string | undefined>;
 
 /** This computer, as a phone would never reach it. */
 const isLoopback = (address: string) => {
@@ -81,15 +33,15 @@ const isLoopback = (address: string) => {
  * on the local defaults would call this computer, register for push under the placeholder id
  * and offer pages nobody can open, so each setting is judged by its value.
  */
-function checkReleaseSettings(profile: string | undefined): void {
+function checkReleaseSettings(env: Env): void {
+  const profile = env.EAS_BUILD_PROFILE;
   if (profile === undefined || profile === 'development') return;
-  const env = process.env;
-  const missing = STORE_SETTINGS.filter((name) => !env[name]);
+  const missing = BUILD_SETTINGS.filter((setting) => setting.store && !env[setting.name]).map((setting) => setting.name);
   if (missing.length > 0) throw new Error(`${missing.join(', ').replace(/, ([^,]+)$/, ' and $1')} must be set for a "${profile}" build`);
   for (const name of ['SERVICE_ORIGIN', 'ACCOUNT_DELETION_URL', 'PRIVACY_POLICY_URL'] as const) {
     if (isLoopback(env[name]!)) throw new Error(`${name} must be the operator's own address for a "${profile}" build, not this computer's; got "${env[name]}"`);
   }
-  if (env.ONESIGNAL_APP_ID!.toLowerCase() === DEFAULTS.ONESIGNAL_APP_ID) {
+  if (env.ONESIGNAL_APP_ID!.toLowerCase() === PLACEHOLDER_PUSH_ID) {
     throw new Error(`ONESIGNAL_APP_ID must be the app's id at the push service for a "${profile}" build, not the placeholder`);
   }
   // Ad hoc (preview) and store builds alike get their push from APNs' production environment.
@@ -116,12 +68,10 @@ const COLLECTED: Array<[type: string, linkedToPlayer: boolean]> = [
   ['NSPrivacyCollectedDataTypeDeviceID', false],
 ];
 
-export default ({ config }: ConfigContext): ExpoConfig => {
-  const serviceOrigin = checkOrigin(setting('SERVICE_ORIGIN'));
-  const onesignalAppId = checkUuid(setting('ONESIGNAL_APP_ID'));
-  const accountDeletionUrl = checkPageUrl('ACCOUNT_DELETION_URL', optional('ACCOUNT_DELETION_URL'));
-  const privacyPolicyUrl = checkPageUrl('PRIVACY_POLICY_URL', optional('PRIVACY_POLICY_URL'));
-  checkReleaseSettings(process.env.EAS_BUILD_PROFILE);
+/** The app config a build makes with the settings in `env`. */
+export function appConfig(config: ConfigContext['config'], env: Env): ExpoConfig {
+  const settings = readSettings(env);
+  checkReleaseSettings(env);
   const version = packageJson.version;
   const buildNumber = buildNumberOf(version);
   return {
@@ -180,7 +130,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       [
         'onesignal-expo-plugin',
         {
-          mode: process.env.ONESIGNAL_MODE === 'production' ? 'production' : 'development',
+          mode: settings.ONESIGNAL_MODE === 'production' ? 'production' : 'development',
           // The app never asks where the phone is.
           disableLocation: true,
           smallIcons: ['./assets/icons/notification_icon.png'],
@@ -191,18 +141,20 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/link_queries.js',
     ],
     extra: {
-      serviceOrigin,
+      serviceOrigin: settings.SERVICE_ORIGIN,
       // Without SERVICE_ORIGIN a web build calls the origin it is loaded from; native builds
       // always call serviceOrigin.
-      serviceOriginFixed: optional('SERVICE_ORIGIN') !== undefined,
-      onesignalAppId,
-      noticePhoneNumber: setting('NOTICE_PHONE_NUMBER'),
-      placeholderPictureUrl: optional('PLACEHOLDER_PICTURE_URL'),
-      avatarPictureUrl: optional('AVATAR_PICTURE_URL'),
-      accountDeletionUrl,
-      privacyPolicyUrl,
+      serviceOriginFixed: env.SERVICE_ORIGIN !== undefined && env.SERVICE_ORIGIN !== '',
+      onesignalAppId: settings.ONESIGNAL_APP_ID,
+      noticePhoneNumber: settings.NOTICE_PHONE_NUMBER,
+      placeholderPictureUrl: settings.PLACEHOLDER_PICTURE_URL,
+      avatarPictureUrl: settings.AVATAR_PICTURE_URL,
+      accountDeletionUrl: settings.ACCOUNT_DELETION_URL,
+      privacyPolicyUrl: settings.PRIVACY_POLICY_URL,
       // Lets a test build collect the debug log; release builds keep it off.
-      debugLog: process.env.TALLIVO_DEBUG_LOG === '1',
+      debugLog: settings.TALLIVO_DEBUG_LOG === '1',
     },
   };
-};
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => appConfig(config, process.env);

@@ -44,9 +44,10 @@ jest.mock('expo-network', () => {
     },
   };
 });
-// The configuration the app is built with, read the same way the build reads it.
+// The configuration a plain local build is made with, by the build's own code: every setting at
+// its default, whatever the shell running the tests has set.
 jest.mock('expo-constants', () => {
-  const expoConfig = require('./app.config').default({ config: {} });
+  const expoConfig = require('./app.config').appConfig({}, {});
   const constants = { expoConfig, manifest: null, executionEnvironment: 'bare' };
   return { __esModule: true, default: constants, ...constants };
 });

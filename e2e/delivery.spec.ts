@@ -3,6 +3,7 @@
 import type { Page, Response } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { registerPlayer } from './helpers';
+import { BRAND } from '../src/colors';
 
 const SIGNED_IN_SCRIPT = /\/_expo\/static\/js\/web\/gesture_rooted_screens-[0-9a-f]{32}\.js$/;
 const SCRIPT = /\/_expo\/static\/js\/web\/[^/]+\.js$/;
@@ -133,13 +134,15 @@ test('installable: the page names a manifest with the logo\'s icons, a favicon, 
     description: document.querySelector('meta[name="description"]')?.getAttribute('content') ?? '',
     theme: document.querySelector('meta[name="theme-color"]')?.getAttribute('content'),
   }));
-  expect(head).toMatchObject({ manifest: '/manifest.webmanifest', icon: '/favicon.ico', apple: '/apple-touch-icon.png', theme: '#847EEF' });
+  expect(head).toMatchObject({ manifest: '/manifest.webmanifest', icon: '/favicon.ico', apple: '/apple-touch-icon.png', theme: BRAND });
   expect(head.description.length).toBeGreaterThan(20);
+  // The still splash is drawn on the brand colour the build wrote into the page.
+  expect(await (await page.request.get('/')).text()).toContain(`background: ${BRAND};`);
 
   const manifestReply = await page.request.get(head.manifest!);
   expect(manifestReply.headers()['content-type']).toBe('application/manifest+json; charset=utf-8');
   const manifest = await manifestReply.json();
-  expect(manifest).toMatchObject({ name: 'Tallivo', start_url: '/', display: 'standalone', theme_color: '#847EEF' });
+  expect(manifest).toMatchObject({ name: 'Tallivo', start_url: '/', display: 'standalone', theme_color: BRAND });
   const icons = manifest.icons as { src: string; sizes: string; type: string; purpose: string }[];
   expect(icons.map((i) => `${i.sizes} ${i.purpose}`).sort()).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
   for (const icon of icons) {

@@ -6,6 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import expoPlist from '@expo/plist';
 import { buildNumberOf, SPLASH_DP } from '../app.config';
+import { BRAND as BRAND_HEX, LOGO } from '../src/colors';
+import { BUILD_SETTINGS } from '../src/settings';
 import { readPng } from '../scripts/read_png';
 
 const { addLinkQueries } = require('./link_queries') as { addLinkQueries(m: unknown): { manifest: Manifest } };
@@ -17,8 +19,9 @@ const ROOT = join(__dirname, '..');
 const { version } = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { version: string };
 
 type Rgba = [number, number, number, number];
-const BRAND: Rgba = [0x84, 0x7e, 0xef, 255];
-const PURPLE: Rgba = [0x9c, 0x27, 0xb0, 255]; // the logo's ring and "T"
+const opaque = (hex: string) => [...[1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)), 255] as Rgba;
+const BRAND = opaque(BRAND_HEX);
+const PURPLE = opaque(LOGO.purple); // the logo's ring and "T"
 const CLEAR: Rgba = [0, 0, 0, 0];
 const WHITE: Rgba = [255, 255, 255, 255];
 
@@ -67,13 +70,14 @@ beforeAll(() => {
   const template = join(copy, (JSON.parse(packed.stdout) as Array<{ filename: string }>)[0].filename);
   const unpacked = spawnSync('tar', ['-xzOf', template, 'package/package.json'], { encoding: 'utf8' });
   templatePackage = JSON.parse(unpacked.stdout);
-  for (const entry of ['app.config.ts', 'package.json', 'index.ts', 'babel.config.js', 'tsconfig.json', 'assets', 'plugins']) {
+  // With the colours and the build settings that app.config.ts reads from src/.
+  for (const entry of ['app.config.ts', 'src/colors.js', 'src/settings.js', 'package.json', 'index.ts', 'babel.config.js', 'tsconfig.json', 'assets', 'plugins']) {
     cpSync(join(ROOT, entry), join(copy, entry), { recursive: true });
   }
   symlinkSync(join(ROOT, 'node_modules'), join(copy, 'node_modules'));
   const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1', EXPO_IMAGE_UTILS_NO_SHARP: '1' };
   // The defaults of a plain local build, whatever the shell running the tests has set.
-  delete env.EAS_BUILD_PROFILE;
+  for (const name of ['EAS_BUILD_PROFILE', ...BUILD_SETTINGS.map((setting) => setting.name)]) delete env[name];
   const run = spawnSync(process.execPath, [join(ROOT, 'node_modules', 'expo', 'bin', 'cli'), 'prebuild', '--no-install', '--template', template], {
     cwd: copy,
     encoding: 'utf8',
@@ -132,7 +136,7 @@ describe('the Android project', () => {
     const adaptive = read('android', 'app', 'src', 'main', 'res', 'mipmap-anydpi-v26', 'ic_launcher.xml');
     expect(adaptive).toMatch(/<background android:drawable="@color\/iconBackground"\/>/);
     expect(adaptive).toMatch(/<foreground android:drawable="@mipmap\/ic_launcher_foreground"\/>/);
-    expect(read('android', 'app', 'src', 'main', 'res', 'values', 'colors.xml')).toMatch(/<color name="iconBackground">#847EEF<\/color>/i);
+    expect(read('android', 'app', 'src', 'main', 'res', 'values', 'colors.xml')).toMatch(new RegExp(`<color name="iconBackground">${BRAND_HEX}</color>`, 'i'));
   });
 
   // Prebuild writes PNG data under the .webp names when it resizes without sharp.
@@ -165,7 +169,7 @@ describe('the Android project', () => {
   });
 
   it('shows the logo on the brand colour while starting', () => {
-    expect(read('android', 'app', 'src', 'main', 'res', 'values', 'colors.xml')).toMatch(/<color name="splashscreen_background">#847EEF<\/color>/i);
+    expect(read('android', 'app', 'src', 'main', 'res', 'values', 'colors.xml')).toMatch(new RegExp(`<color name="splashscreen_background">${BRAND_HEX}</color>`, 'i'));
     expect(read('android', 'app', 'src', 'main', 'res', 'values', 'styles.xml')).toMatch(/<item name="windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo<\/item>/);
     expect(near(pixelAt(res('drawable-xxxhdpi', 'splashscreen_logo.png'), 0.5, 0.5), PURPLE)).toBe(true);
   });
@@ -209,7 +213,7 @@ describe('the Android project', () => {
 
   it('links the push library without its location module', () => {
     expect(read('android', 'gradle.properties')).toMatch(/^onesignal\.disableLocation=true$/m);
-    expect(read('android', 'app', 'src', 'main', 'res', 'values', 'strings.xml')).toMatch(/<string name="onesignal_notification_accent_color">FF847EEF<\/string>/);
+    expect(read('android', 'app', 'src', 'main', 'res', 'values', 'strings.xml')).toMatch(new RegExp(`<string name="onesignal_notification_accent_color">FF${BRAND_HEX.slice(1)}</string>`));
   });
 
   it('carries the version name and a version code counted from it', () => {

@@ -10,22 +10,12 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
+import colors from '../src/colors.js';
+import settings from '../src/settings.js';
 import { ensureDeps } from './ensure_deps.mjs';
 import { ROOT } from './root.mjs';
 export { ROOT };
 
-/** The settings a build bakes in (app.config.ts reads them). */
-export const BUILD_SETTINGS = [
-  'SERVICE_ORIGIN',
-  'ONESIGNAL_APP_ID',
-  'NOTICE_PHONE_NUMBER',
-  'PLACEHOLDER_PICTURE_URL',
-  'AVATAR_PICTURE_URL',
-  'ACCOUNT_DELETION_URL',
-  'PRIVACY_POLICY_URL',
-  'ONESIGNAL_MODE',
-  'TALLIVO_DEBUG_LOG',
-];
 // What the web build is made from, besides the settings.
 const SOURCES = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json', 'tsconfig.json', 'scripts/build_web.mjs'];
 export const STAMP = '.build-stamp';
@@ -74,7 +64,8 @@ function filesOf(path) {
 /** A fingerprint of the sources and the build settings in `env` (empty counts as unset). */
 export function buildStamp(env) {
   const hash = createHash('sha256');
-  for (const name of BUILD_SETTINGS) hash.update(`${name}=${env[name] ?? ''}\n`);
+  // Every setting app.config.ts reads is in the list (src/settings.test.ts), so none is missed here.
+  for (const { name } of settings.BUILD_SETTINGS) hash.update(`${name}=${env[name] ?? ''}\n`);
   for (const source of SOURCES) {
     const path = join(ROOT, source);
     const files = !existsSync(path) ? [] : statSync(path).isDirectory() ? filesOf(path) : [path];
@@ -110,6 +101,11 @@ export async function buildWeb({ outDir = join(ROOT, 'dist', 'web'), env = {}, s
   if (status !== 0 || !existsSync(join(staging, 'index.html'))) {
     rmSync(staging, { recursive: true, force: true });
     throw new Error(`web build failed (exit ${status})`);
+  }
+  // The page and the manifest leave the brand colour to the build, as the template does the title.
+  for (const file of ['index.html', 'manifest.webmanifest']) {
+    const path = join(staging, file);
+    writeFileSync(path, readFileSync(path, 'utf8').replaceAll('%BRAND_COLOR%', colors.BRAND));
   }
   for (const [from, to] of WEB_ICONS) {
     mkdirSync(dirname(join(staging, to)), { recursive: true });

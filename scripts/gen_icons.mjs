@@ -5,11 +5,14 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
+import colors from '../src/colors.js';
 import { ROOT } from './root.mjs';
 
-export const BRAND = [0x84, 0x7e, 0xef]; // the app's theme colour #847EEF
-const PURPLE = [0x9c, 0x27, 0xb0];
-const AMBER = [0xff, 0xc1, 0x07];
+/** "#RRGGBB" as [r, g, b]. */
+const rgb = (hex) => [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+const BRAND = rgb(colors.BRAND);
+const PURPLE = rgb(colors.LOGO.purple);
+const AMBER = rgb(colors.LOGO.amber);
 const WHITE = [0xff, 0xff, 0xff];
 
 // The logo's shapes on its own 300-unit canvas, measured from tallivo_logo.png.

@@ -26,31 +26,9 @@ describe('configuration', () => {
   });
 });
 
-/** The app config built with exactly these settings from the list (the others unset). */
-const SETTINGS = [
-  'SERVICE_ORIGIN',
-  'AVATAR_PICTURE_URL',
-  'PLACEHOLDER_PICTURE_URL',
-  'ACCOUNT_DELETION_URL',
-  'PRIVACY_POLICY_URL',
-  'EAS_BUILD_PROFILE',
-  'ONESIGNAL_APP_ID',
-  'ONESIGNAL_MODE',
-  'TALLIVO_DEBUG_LOG',
-] as const;
-const build = (env: Partial<Record<(typeof SETTINGS)[number], string>>) => {
-  const previous = SETTINGS.map((name) => [name, process.env[name]] as const);
-  for (const name of SETTINGS) delete process.env[name];
-  Object.assign(process.env, env);
-  try {
-    return require('../app.config').default({ config: {} });
-  } finally {
-    for (const [name, value] of previous) {
-      if (value === undefined) delete process.env[name];
-      else process.env[name] = value;
-    }
-  }
-};
+type Env = Record<string, string>;
+/** The app config built with exactly these settings (the others unset). */
+const build = (env: Env) => require('../app.config').appConfig({}, env);
 
 describe('build-time settings', () => {
   it('stops the build for an origin that is not https or ends in "/"', () => {
@@ -117,7 +95,6 @@ describe('store identity', () => {
 });
 
 describe('the release guard', () => {
-  type Env = Partial<Record<(typeof SETTINGS)[number], string>>;
   const store: Env = {
     SERVICE_ORIGIN: 'https://pay.example.in',
     ONESIGNAL_APP_ID: '3f2504e0-4f89-11d3-9a0c-0305e82c3301',
@@ -125,7 +102,7 @@ describe('the release guard', () => {
     PRIVACY_POLICY_URL: 'https://example.in/legal/privacy',
     ONESIGNAL_MODE: 'production',
   };
-  const without = (env: Env, ...names: Array<keyof Env>): Env => Object.fromEntries(Object.entries(env).filter(([name]) => !names.includes(name as keyof Env)));
+  const without = (env: Env, ...names: string[]): Env => Object.fromEntries(Object.entries(env).filter(([name]) => !names.includes(name)));
   const production = (env: Env): Env => ({ EAS_BUILD_PROFILE: 'production', ...store, ...env });
 
   it.each<[string, Env, string | null]>([

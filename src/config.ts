@@ -1,5 +1,6 @@
 import { readBuildSettings } from './platform/build_settings';
 import { pageOrigin } from './platform/page_origin';
+import { isOrigin, isUuid } from './settings';
 
 export interface AppConfig {
   /** The operator's HTTPS origin, without a trailing slash. */
@@ -14,8 +15,6 @@ export interface AppConfig {
   debugLog: boolean;
 }
 
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-
 function text(extra: Record<string, unknown>, key: string): string {
   const value = extra[key];
   if (typeof value !== 'string') throw new Error(`Configuration value "${key}" is missing`);
@@ -29,11 +28,11 @@ function text(extra: Record<string, unknown>, key: string): string {
  */
 export function readConfig(extra: Record<string, unknown>, loadedFrom?: string): AppConfig {
   const serviceOrigin = extra.serviceOriginFixed !== true && loadedFrom !== undefined ? loadedFrom : text(extra, 'serviceOrigin');
-  if (!/^https:\/\/[^/\s]+$/.test(serviceOrigin)) {
+  if (!isOrigin(serviceOrigin)) {
     throw new Error(`SERVICE_ORIGIN must be an https:// origin without a trailing "/"; got "${serviceOrigin}"`);
   }
   const onesignalAppId = text(extra, 'onesignalAppId');
-  if (!UUID.test(onesignalAppId)) throw new Error(`ONESIGNAL_APP_ID must be a UUID; got "${onesignalAppId}"`);
+  if (!isUuid(onesignalAppId)) throw new Error(`ONESIGNAL_APP_ID must be a UUID; got "${onesignalAppId}"`);
   // The pictures and pages are the service's own unless set.
   const orDefault = (key: string, path: string) => {
     const set = extra[key];
@@ -52,5 +51,5 @@ export function readConfig(extra: Record<string, unknown>, loadedFrom?: string):
   };
 }
 
-// A new setting: app.config.ts puts it into "extra" at build time, readConfig reads and checks it.
+// A new setting: a row in settings.js, app.config.ts puts it into "extra", readConfig reads it here.
 export const config: AppConfig = readConfig(readBuildSettings(), pageOrigin());

@@ -5,7 +5,7 @@ import path from 'node:path';
 // conventions, never the other way. Folders on one step may use one another, except where
 // they are kept apart: the operations and the shared widgets know nothing of each other.
 const LAYERS: readonly { groups: readonly string[]; apart?: true }[] = [
-  { groups: ['config', 'log', 'error_text', 'theme', 'theme_colors', 'theme_generator', 'platform'] },
+  { groups: ['colors', 'settings', 'config', 'log', 'error_text', 'theme', 'theme_colors', 'theme_generator', 'platform'] },
   { groups: ['api'] },
   { groups: ['models'] },
   { groups: ['providers', 'screen_context', 'press_guard'] },

@@ -1,17 +1,12 @@
 // Paper's DefaultTheme is its MD3 light theme; under that name a build takes it from its own
 // file rather than the kit's index (babel.config.js).
 import { DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { PURPLE } from './colors';
 import { THEME_COLORS as c } from './theme_colors';
 
-/** The palette's purple: the seed of the whole scheme and the colour of bars and headings. */
-export const PURPLE = '#9C27B0';
-export const DEEP_PURPLE = '#673AB7';
-/** #23A4FA darkened, hue kept, until its white label reads at 4.5:1. */
-export const BUTTON_BLUE = '#1976B4';
-/** Red text and red boxes with white words on a white page, at 4.5:1 (Material's red 800). */
-export const READABLE_RED = '#C62828';
-/** Material's red accent (#FF5252) lightened until it reads on PURPLE: text at 4.5:1, the icon beside it at 3:1. */
-export const FIELD_MESSAGE_ON_PURPLE = { text: '#FFD4D4', icon: '#FF9797' } as const;
+// The colours by name live in colors.js, where the build and the generators read them too.
+export { BRAND, BUTTON_BLUE, DEEP_PURPLE, FIELD_MESSAGE_ON_PURPLE, PAGE_BACKGROUND, PURPLE, READABLE_RED } from './colors';
+
 /** The white card with rounded corners and a soft shadow that lists are drawn on. */
 export const CARD = {
   backgroundColor: 'white',
@@ -23,13 +18,13 @@ export const CARD = {
   shadowOffset: { width: 0, height: 1 },
 } as const;
 
-/** The background of every page under its top bar. */
-export const PAGE_BACKGROUND = '#FFFFFF';
-
 export function rgba(color: string, alpha: number): string {
   const n = parseInt(color.slice(1), 16);
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
 }
+
+/** A row being pressed on a white menu: the purple at 8 %. */
+export const PRESSED_ROW = rgba(PURPLE, 0.08);
 
 export const theme: MD3Theme = {
   ...MD3LightTheme,

@@ -8,10 +8,9 @@ import {
   MaterialDynamicColors as C,
   SchemeTonalSpot,
 } from '@material/material-color-utilities';
+import { PURPLE } from './colors';
 
-export const SEED = '#9C27B0';
-
-export function generateThemeColors(seed: string = SEED) {
+export function generateThemeColors(seed: string = PURPLE) {
   const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), false, 0);
   const hex = (color: DynamicColor) => hexFromArgb(color.getArgb(scheme));
   return {

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { replaceStack, type ScreenProps } from '../../routes';
 import { log } from '../../log';
 import { useUserProvider } from '../../providers/user_provider';
+import { BRAND } from '../../theme';
 import { TypingText } from './typing_text';
 
 export const SPLASH_DELAY_MS = 2000;
@@ -39,7 +40,7 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#847EEF', alignItems: 'center', justifyContent: 'center' },
+  screen: { flex: 1, backgroundColor: BRAND, alignItems: 'center', justifyContent: 'center' },
   name: { color: 'white', fontSize: 50, fontWeight: 'bold' },
   loading: { color: 'white', fontSize: 33 },
 });

@@ -5,7 +5,7 @@ import { Dialog, Portal } from 'react-native-paper';
 import type { RouteName } from '../../routes';
 import { menuEntries } from '../../screen_table';
 import { useBackPress } from '../../platform/use_back_press';
-import { PURPLE } from '../../theme';
+import { PRESSED_ROW, PURPLE } from '../../theme';
 import { useSeenDialog } from '../../widgets/seen_dialog';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -62,6 +62,6 @@ const styles = StyleSheet.create({
   narrowTile: { paddingHorizontal: 16 },
   narrowTitle: { marginLeft: 16 },
   tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingVertical: 14 },
-  pressed: { backgroundColor: 'rgba(156, 39, 176, 0.08)' },
+  pressed: { backgroundColor: PRESSED_ROW },
   title: { marginLeft: 24, fontSize: 16, color: '#1D1B20', flexShrink: 1 },
 });

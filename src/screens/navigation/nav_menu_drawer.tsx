@@ -12,7 +12,7 @@ import { shareText } from '../../platform/share';
 import { useBackPress } from '../../platform/use_back_press';
 import { useUserProvider } from '../../providers/user_provider';
 import { useScreenContext } from '../../screen_context';
-import { PURPLE } from '../../theme';
+import { PRESSED_ROW, PURPLE } from '../../theme';
 import { showCoolErrorSnackbar, showCoolSuccessSnackbar } from '../../providers/notice_queue';
 import { useClearOfNotices } from '../../widgets/clear_of_notices';
 import { useSeenDialog } from '../../widgets/seen_dialog';
@@ -154,7 +154,7 @@ const styles = StyleSheet.create({
   phone: { color: 'white', fontSize: 14, marginTop: 2 },
   close: { position: 'absolute', right: 16 - CLOSE_REACH },
   entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
-  pressed: { backgroundColor: 'rgba(156, 39, 176, 0.08)' },
+  pressed: { backgroundColor: PRESSED_ROW },
   entryText: { marginLeft: 28, fontSize: 15, color: '#1D1B20' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginVertical: 4 },
   dialogText: { fontSize: 15, color: '#49454F' },

@@ -2,7 +2,8 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openDb } from './db';
 import { fund, ledgerMismatches, registerPlayer, testServer, type Client, type TestServer } from './test_support';
-import { addDeposit, addWithdrawal, type Ctx } from './wallet';
+import type { Ctx } from './context';
+import { addDeposit, addWithdrawal } from './wallet';
 
 type Player = Awaited<ReturnType<typeof registerPlayer>>;
 

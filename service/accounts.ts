@@ -3,7 +3,7 @@ import { q } from './sql';
 import { hashPassword, seal, verifyPassword } from './secrets';
 import { displayDate, localDateKey } from './time';
 import { paiseText } from './money';
-import { Refusal, type Ctx } from './wallet';
+import { BUSY, Refusal, type Ctx } from './context';
 
 export interface UserRow {
   id: number;
@@ -84,7 +84,6 @@ export class RecentCount {
   }
 }
 
-const BUSY = 'The service is busy. Please try again in a moment.';
 /** A request refused for a full line is answered after this, so that asking again at once is no way to flood. */
 const REFUSAL_DELAY_MS = 1000;
 

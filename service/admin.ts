@@ -4,7 +4,8 @@ import fs from 'node:fs';
 import { dbPath, openDb, setSetting } from './db';
 import { clockFromEnv, dataDirFromEnv, dataTimeZone, timeZoneFromEnv } from './config';
 import { q } from './sql';
-import { Refusal, credit, decideDeposit, decideWithdrawal, type Ctx } from './wallet';
+import { Refusal, type Ctx } from './context';
+import { credit, decideDeposit, decideWithdrawal } from './wallet';
 import {
   RESULT_KINDS,
   betsAwaitingResults,

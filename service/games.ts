@@ -1,7 +1,8 @@
 import { q } from './sql';
 import { getSetting } from './db';
 import { clockText, displayDate, displayTime, localDateKey, previousDateKey, wallClockInstant } from './time';
-import { moveMoney, Refusal, type Ctx } from './wallet';
+import { Refusal, type Ctx } from './context';
+import { moveMoney } from './wallet';
 import { paiseText } from './money';
 
 export interface GameRow {

@@ -1,7 +1,8 @@
 import { q } from './sql';
 import { getSetting, setSetting } from './db';
 import { createUser } from './accounts';
-import { addDeposit, credit, decideDeposit, type Ctx } from './wallet';
+import type { Ctx } from './context';
+import { addDeposit, credit, decideDeposit } from './wallet';
 import { publishResult, placeBet, gameById, shiftById, type ResultKind, type ShiftRow } from './games';
 import { BANNER_IMAGES, GAME_IMAGES, QR_IMAGE } from './images';
 import { localDateKey, secondsOfDay } from './time';

@@ -8,7 +8,7 @@ import { openDb, setSetting, getSetting, type DB } from './db';
 import { KnownAddresses, RateLimiter, SignInGate, VerifyCache } from './accounts';
 import { capConnections, clientAddress } from './connections';
 import { ENDPOINTS, PHONE_FAILURES_COUNTED, TWO_FLAG, type AppState, type Fields } from './routes';
-import { Refusal, type Ctx } from './wallet';
+import { BUSY, Refusal, type Ctx } from './context';
 import { registerCors } from './cors';
 import { buildPictures } from './images';
 import { seedDemo } from './seed';
@@ -119,7 +119,6 @@ function rawRefusal(status: number, reason: string, message: string): string {
   );
 }
 
-const BUSY = 'The service is busy. Please try again in a moment.';
 const isBusy = (e: unknown) => typeof (e as { code?: unknown })?.code === 'string' && (e as { code: string }).code.startsWith('SQLITE_BUSY');
 
 const CLIENT_ERRORS = new Map<string, [number, string, string]>([

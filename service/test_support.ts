@@ -6,7 +6,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { startServer, type ServerOptions } from './server';
 import { openDb } from './db';
-import { credit, type Ctx } from './wallet';
+import type { Ctx } from './context';
+import { credit } from './wallet';
 
 export interface Answer {
   status: number;

@@ -1,15 +1,7 @@
-import type { DB } from './db';
+import { Refusal, type Ctx } from './context';
 import { q } from './sql';
 import { displayTime, localDateKey } from './time';
 import { paiseText } from './money';
-
-export interface Ctx {
-  db: DB;
-  timeZone: string;
-  now(): Date;
-}
-
-export class Refusal extends Error {}
 
 /**
  * Changes a balance and writes its ledger row. Must run inside the caller's

@@ -16,7 +16,7 @@ import {
 } from '../accounts';
 import { hashPassword, verifyPassword } from '../secrets';
 import { q } from '../sql';
-import { Refusal } from '../wallet';
+import { Refusal } from '../context';
 import { DEACTIVE, USER_NOT_FOUND, idField, nameText, optionalName, optionalText, passwordField, phoneField, type AppState, type Fields, type Reply } from './fields';
 
 const RESET_WINDOW_MS = 10 * 60 * 1000;

@@ -4,7 +4,7 @@
 import type { KnownAddresses, RateLimiter, SignInGate, VerifyCache } from '../accounts';
 import { userById, type UserRow } from '../accounts';
 import { getSetting } from '../db';
-import { Refusal, type Ctx } from '../wallet';
+import { Refusal, type Ctx } from '../context';
 
 export type Fields = Record<string, string>;
 export type Reply = Record<string, unknown>;

@@ -4,7 +4,8 @@ import type { UserRow } from '../accounts';
 import { paiseText, rupeesToPaise } from '../money';
 import { q } from '../sql';
 import { displayDate } from '../time';
-import { Refusal, addDeposit, addWithdrawal } from '../wallet';
+import { Refusal } from '../context';
+import { addDeposit, addWithdrawal } from '../wallet';
 import { activeUser, setting, text, type AppState, type Fields, type Reply } from './fields';
 
 const DEPOSIT_METHODS = ['Bank Transfer', 'GPay', 'PhonePe', 'Paytm', 'UPI', 'QR Code'];

@@ -5,7 +5,7 @@ import type { Socket } from 'node:net';
 import path from 'node:path';
 import { generate } from 'selfsigned';
 import { openDb, setSetting, getSetting, type DB } from './db';
-import { KnownAddresses, RateLimiter, SignInGate, VerifyCache } from './accounts';
+import { KnownAddresses, RateLimiter, SignInGate, VerifyCache } from './limiters';
 import { capConnections, clientAddress } from './connections';
 import { ENDPOINTS, PHONE_FAILURES_COUNTED, TWO_FLAG, type AppState, type Fields } from './routes';
 import { BUSY, Refusal, type Ctx } from './context';

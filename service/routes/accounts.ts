@@ -1,7 +1,6 @@
 // Sign-in, registration, the two text-message codes, the password reset and the profile update.
 import {
   createUser,
-  inPasswordLine,
   storePasswordHash,
   maskPhone,
   markResetUsed,
@@ -14,6 +13,7 @@ import {
   type CodePurpose,
   type UserRow,
 } from '../accounts';
+import { inPasswordLine } from '../limiters';
 import { hashPassword, verifyPassword } from '../secrets';
 import { q } from '../sql';
 import { Refusal } from '../context';

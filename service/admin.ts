@@ -2,7 +2,7 @@
 // runs (SQLite WAL, each change one transaction).
 import fs from 'node:fs';
 import { dbPath, openDb, setSetting } from './db';
-import { clockFromEnv, dataDirFromEnv, dataTimeZone, timeZoneFromEnv } from './config';
+import { clockAt, dataTimeZone, readSetting } from './config';
 import { q } from './sql';
 import { Refusal, type Ctx } from './context';
 import { credit, decideDeposit, decideWithdrawal } from './wallet';
@@ -241,7 +241,7 @@ function main(argv: string[]): number {
     console.error(`${cmd ? `unknown command: ${cmd}` : 'no command given'}\n\n${USAGE}`);
     return 2;
   }
-  const dataDir = dataDirFromEnv();
+  const dataDir = readSetting(process.env, 'dataDir');
   if (!fs.existsSync(dbPath(dataDir))) {
     console.error(`no service data in ${dataDir}; start the service once first (or set DATA_DIR)`);
     return 1;
@@ -249,17 +249,16 @@ function main(argv: string[]): number {
   const { db } = openDb(dataDir);
   // A service started with a fixed clock recorded it; follow it unless told otherwise.
   const stored = (db.prepare("SELECT value FROM settings WHERE key = 'service_clock'").get() as { value: string } | undefined)?.value;
-  const clockEnv = process.env.SERVICE_CLOCK ? process.env : { SERVICE_CLOCK: stored ?? '' };
   let timeZone: string;
   try {
     // the zone the service keeps the data in, so that both agree on the day
-    timeZone = dataTimeZone(db, timeZoneFromEnv(), dataDir);
+    timeZone = dataTimeZone(db, readSetting(process.env, 'timeZone'), dataDir);
   } catch (e) {
     db.close();
     console.error(e instanceof Error ? e.message : String(e));
     return 2;
   }
-  const ctx: Ctx = { db, timeZone, now: clockFromEnv(clockEnv) };
+  const ctx: Ctx = { db, timeZone, now: clockAt(readSetting(process.env, 'fixedClock') ?? stored) };
   try {
     for (const line of run(ctx, dataDir, cmd, args)) console.log(shown(line));
     return 0;

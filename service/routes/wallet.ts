@@ -2,6 +2,7 @@
 // three wallet histories. Every change of money goes through ../wallet.ts.
 import type { UserRow } from '../accounts';
 import { paiseText, rupeesToPaise } from '../money';
+import { SEEDED } from '../config';
 import { q } from '../sql';
 import { displayDate } from '../time';
 import { Refusal } from '../context';
@@ -19,8 +20,8 @@ const WITHDRAW_METHODS = new Map<string, (u: UserRow) => boolean>([
 ]);
 
 // The smallest requests in whole rupees, as the operator set them.
-const minDeposit = (app: AppState) => setting(app, 'min_deposit', '200');
-const minWithdraw = (app: AppState) => setting(app, 'min_withdraw', '500');
+const minDeposit = (app: AppState) => setting(app, 'min_deposit', SEEDED.min_deposit);
+const minWithdraw = (app: AppState) => setting(app, 'min_withdraw', SEEDED.min_withdraw);
 
 export function walletBalance(app: AppState, f: Fields): Reply {
   const u = activeUser(app, f, 'id');

@@ -52,7 +52,7 @@ test('settings are read from the environment and checked, naming the variable', 
     [0, 3000, true, path.resolve('rel'), 80],
   );
 
-  const refused: [NodeJS.ProcessEnv, string][] = [
+  const refused: [Record<string, string>, string][] = [
     [{ PORT: '65536' }, 'PORT is not a port number: 65536'],
     [{ PORT: '80x' }, 'PORT is not a port number: 80x'],
     [{ CODE_LIMIT: '0' }, 'CODE_LIMIT must be a whole number above 0, not 0'],

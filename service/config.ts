@@ -103,6 +103,7 @@ export const SETTINGS = {
 } satisfies Record<string, Row<unknown>>;
 
 type Table = typeof SETTINGS;
+type Env = Record<string, string | undefined>;
 export type SettingName = keyof Table;
 /** Every setting; one without a default is undefined while its variable is unset. */
 export type Settings = {
@@ -110,14 +111,14 @@ export type Settings = {
 };
 
 /** One setting from the environment, checked, or its default. */
-export function readSetting<K extends SettingName>(env: NodeJS.ProcessEnv, name: K): Settings[K] {
+export function readSetting<K extends SettingName>(env: Env, name: K): Settings[K] {
   const row: Row<unknown> = SETTINGS[name];
   const v = env[row.env];
   return (v === undefined || v === '' ? row.default : row.read(v, row.env)) as Settings[K];
 }
 
 /** Every setting from the environment, each checked once. */
-export function readSettings(env: NodeJS.ProcessEnv): Settings {
+export function readSettings(env: Env): Settings {
   const out: Partial<Record<SettingName, unknown>> = {};
   for (const name of Object.keys(SETTINGS) as SettingName[]) out[name] = readSetting(env, name);
   return out as Settings;

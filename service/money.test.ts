@@ -1,11 +1,10 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openDb } from './db';
-import { admin, balance, fund, ledgerMismatches, registerPlayer, testServer } from './test_support';
+import { admin, balance, fund, ledgerMismatches, registerPlayer, withServer } from './test_support';
 
 test('200 concurrent bets from 20 players on small balances never overdraw and keep every ledger whole', async () => {
-  const s = await testServer({ quiet: true });
-  try {
+  await withServer({ quiet: true }, async (s) => {
     const c = s.client;
     const players = await Promise.all(Array.from({ length: 20 }, () => registerPlayer(c)));
     for (const p of players) fund(s.dataDir, p.id, 100);
@@ -39,14 +38,11 @@ test('200 concurrent bets from 20 players on small balances never overdraw and k
       db.close();
     }
     assert.deepEqual(ledgerMismatches(s.dataDir), []);
-  } finally {
-    await s.close();
-  }
+  });
 });
 
 test('operator commands act on the running service: a deposit approved twice credits once, a switched-off account is refused at once', async () => {
-  const s = await testServer({ quiet: true });
-  try {
+  await withServer({ quiet: true }, async (s) => {
     const c = s.client;
     const p = await registerPlayer(c);
     const dep = await c.post('add_deposit_request', { user_id: p.id, amount: '250.50', transaction_id: 'UTR123', transaction_by: 'UPI' });
@@ -76,7 +72,5 @@ test('operator commands act on the running service: a deposit approved twice cre
     assert.match(bad.err, /usage:/);
     assert.equal(await balance(c, p.id), '250.50', 'bad arguments change nothing');
     assert.deepEqual(ledgerMismatches(s.dataDir), []);
-  } finally {
-    await s.close();
-  }
+  });
 });

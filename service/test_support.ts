@@ -126,6 +126,16 @@ export async function testServer(extra: Partial<ServerOptions> = {}, startAt = N
   };
 }
 
+/** Runs `body` against a fresh service (as `testServer`), closed afterwards whatever happens. */
+export async function withServer(extra: Partial<ServerOptions>, body: (s: TestServer) => Promise<void>, startAt = NOON_IST): Promise<void> {
+  const s = await testServer(extra, startAt);
+  try {
+    await body(s);
+  } finally {
+    await s.close();
+  }
+}
+
 let phoneSeq = 0;
 /** A fresh ten-digit phone number per call. */
 export function newPhone(): string {

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import { createUser } from './accounts';
 import { Refusal, type Ctx } from './context';
 import { openDb } from './db';
-import { admin, balance, fund, ledgerMismatches, registerPlayer, tempDir, testServer } from './test_support';
+import { admin, balance, fund, ledgerMismatches, registerPlayer, tempDir, withServer } from './test_support';
 import { addDeposit, addWithdrawal, credit, decideDeposit, decideWithdrawal, moveMoney } from './wallet';
 
 test('a balance changes only with its ledger row, never below zero, and a request is decided once', async () => {
@@ -38,8 +38,7 @@ test('a balance changes only with its ledger row, never below zero, and a reques
 });
 
 test('withdrawals: above the balance refused, the amount held at once and returned on rejection', async () => {
-  const s = await testServer({ quiet: true });
-  try {
+  await withServer({ quiet: true }, async (s) => {
     const c = s.client;
     const p = await registerPlayer(c);
     fund(s.dataDir, p.id, 800);
@@ -74,14 +73,11 @@ test('withdrawals: above the balance refused, the amount held at once and return
     const hist = (await c.post('display_withdraw_history', { user_id: p.id })).json.withdraw_history as { status: string }[];
     assert.equal(hist[0].status, 'Rejected');
     assert.deepEqual(ledgerMismatches(s.dataDir), []);
-  } finally {
-    await s.close();
-  }
+  });
 });
 
 test('one payment reference pays one deposit request: a reference a pending or approved request carries is refused, however it is written; a rejected one may be used again', async () => {
-  const s = await testServer({ quiet: true });
-  try {
+  await withServer({ quiet: true }, async (s) => {
     const c = s.client;
     const [p, q] = [await registerPlayer(c), await registerPlayer(c)];
     const ask = async (who: { id: string }, transaction_id: string) =>
@@ -114,7 +110,5 @@ test('one payment reference pays one deposit request: a reference a pending or a
     assert.equal((await admin(s.dataDir, 'approve-deposit', await depositId('DBL-2'))).code, 0);
     assert.equal(await ask(q, 'DBL-2'), USED, 'an approved one keeps it');
     assert.deepEqual(ledgerMismatches(s.dataDir), []);
-  } finally {
-    await s.close();
-  }
+  });
 });

@@ -5,7 +5,7 @@ import { dbPath, openDb, setSetting } from './db';
 import { clockAt, dataTimeZone, readSetting } from './config';
 import { q } from './sql';
 import { Refusal, type Ctx } from './context';
-import { credit, decideDeposit, decideWithdrawal } from './wallet';
+import { credit, decideDeposit, decideWithdrawal, type Decision } from './wallet';
 import {
   RESULT_KINDS,
   betsAwaitingResults,
@@ -114,16 +114,12 @@ function run(ctx: Ctx, dataDir: string, cmd: string, args: string[]): string[] {
       need(args, 0);
       return pending(ctx);
     case 'approve-deposit':
-    case 'reject-deposit': {
-      need(args, 1);
-      const r = decideDeposit(ctx, idArg(args[0]), cmd === 'approve-deposit' ? 'approve' : 'reject');
-      if (!r.changed) throw new Refusal(r.message);
-      return [r.message];
-    }
+    case 'reject-deposit':
     case 'approve-withdrawal':
     case 'reject-withdrawal': {
       need(args, 1);
-      const r = decideWithdrawal(ctx, idArg(args[0]), cmd === 'approve-withdrawal' ? 'approve' : 'reject');
+      const [decision, kind] = cmd.split('-') as [Decision, string];
+      const r = (kind === 'deposit' ? decideDeposit : decideWithdrawal)(ctx, idArg(args[0]), decision);
       if (!r.changed) throw new Refusal(r.message);
       return [r.message];
     }

@@ -1,3 +1,5 @@
+// The wallet's rules: every balance change with its ledger row, operator credits, and deposit
+// and withdrawal requests from filing to the operator's decision.
 import { Refusal, type Ctx } from './context';
 import { q } from './sql';
 import { displayTime, localDateKey } from './time';

@@ -36,7 +36,7 @@ step = Date.now();
 const service = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), [join(ROOT, 'service', 'main.ts')], {
   cwd: ROOT,
   stdio: ['ignore', 'pipe', 'inherit'],
-  env: { ...process.env, PORT: process.env.PORT || '8443', WEB_DIR: webDir, WEB_STAMP: stamp ?? '' },
+  env: { ...process.env, WEB_DIR: webDir, WEB_STAMP: stamp ?? '' },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => service.kill(signal));
 service.on('exit', (code) => process.exit(code ?? 0));

@@ -1,8 +1,9 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openDb } from './db';
-import { fund, ledgerMismatches, registerPlayer, testServer, type Client, type TestServer } from './test_support';
-import { addDeposit, addWithdrawal, type Ctx } from './wallet';
+import { fund, ledgerMismatches, registerPlayer, type Client, type TestServer, withServer } from './test_support';
+import type { Ctx } from './context';
+import { addDeposit, addWithdrawal } from './wallet';
 
 type Player = Awaited<ReturnType<typeof registerPlayer>>;
 
@@ -29,8 +30,7 @@ async function confirmationFor(c: Client, p: Player): Promise<string> {
 }
 
 test('the pages are plain HTML that no other site can frame, with the labelled form', async () => {
-  const s = await testServer({ quiet: true });
-  try {
+  await withServer({ quiet: true }, async (s) => {
     for (const path of ['/privacy', '/account/delete']) {
       const r = await s.client.request('GET', path);
       assert.equal(r.status, 200, path);
@@ -48,14 +48,11 @@ test('the pages are plain HTML that no other site can frame, with the labelled f
     for (const item of ['Your name and mobile number', 'Your password', 'Your payout accounts', 'Your wallet', 'href="/account/delete"']) {
       assert.ok(policy.includes(item), item);
     }
-  } finally {
-    await s.close();
-  }
+  });
 });
 
 test('a confirmed deletion signs the player out for good; the money records stay, without name or number', async () => {
-  const s = await testServer({ quiet: true });
-  try {
+  await withServer({ quiet: true }, async (s) => {
     const c = s.client;
     const p = await registerPlayer(c);
     await c.post('user_profile_update', { id: p.id, phone: p.phone, name: 'Test Player', password: p.password, gpay: 'player@okbank', bank_account_number: '123456789012' });
@@ -100,14 +97,11 @@ test('a confirmed deletion signs the player out for good; the money records stay
     assert.equal(again.json.success, true);
     assert.notEqual((again.json.data as { id: string }).id, p.id);
     assert.equal((again.json.data as { wallet_balance: string }).wallet_balance, '0.00');
-  } finally {
-    await s.close();
-  }
+  });
 });
 
 test('a confirmation is used once, expires, and dies with a password change', async () => {
-  const s = await testServer({ quiet: true });
-  try {
+  await withServer({ quiet: true }, async (s) => {
     const c = s.client;
     const expiredOrUsed = 'This confirmation has expired. Please enter your mobile number and password again. Nothing was deleted.';
 
@@ -129,14 +123,11 @@ test('a confirmation is used once, expires, and dies with a password change', as
 
     for (const p of [late, changed]) assert.equal((await c.post('user_wallet_balance', { id: p.id })).json.success, true, p.phone);
     assert.equal(shown((await deletionPage(c, { confirm: 'made-up' })).body), expiredOrUsed);
-  } finally {
-    await s.close();
-  }
+  });
 });
 
 test('an account with money still moving, or switched off, is kept', async () => {
-  const s = await testServer({ quiet: true });
-  try {
+  await withServer({ quiet: true }, async (s) => {
     const c = s.client;
     const notYet = (what: string) => `Your account cannot be deleted yet: ${what}. Please try again once it is settled. Nothing was deleted.`;
     const cases: Array<[string, (p: Player) => Promise<unknown> | unknown, string]> = [
@@ -170,14 +161,11 @@ test('an account with money still moving, or switched off, is kept', async () =>
       shown((await deletionPage(c, { phone: off.phone, password: off.password })).body),
       'Account Deactive. Please call the Helpline to close this account. Nothing was deleted.',
     );
-  } finally {
-    await s.close();
-  }
+  });
 });
 
 test("the page's password checks count against the app's sign-in limits, and the other way round", async () => {
-  const s = await testServer({ quiet: true, signInGuesses: 2 });
-  try {
+  await withServer({ quiet: true, signInGuesses: 2 }, async (s) => {
     const c = s.client;
     const tooMany = 'Too many failed sign-ins. Please try again in 15 minutes.';
     const viaPage = await registerPlayer(c);
@@ -187,7 +175,5 @@ test("the page's password checks count against the app's sign-in limits, and the
     const viaApp = await registerPlayer(c);
     for (let i = 0; i < 2; i++) await c.post('user_login', { phone: viaApp.phone, password: `wrong-${i}` });
     assert.equal(shown((await deletionPage(c, { phone: viaApp.phone, password: viaApp.password })).body), `${tooMany} Nothing was deleted.`);
-  } finally {
-    await s.close();
-  }
+  });
 });

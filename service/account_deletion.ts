@@ -4,7 +4,8 @@
 // found by no lookup, so signing in fails as for a number never registered, and a new player
 // may register the number again.
 import { q } from './sql';
-import { moveMoney, Refusal, type Ctx } from './wallet';
+import { Refusal, type Ctx } from './context';
+import { moveMoney } from './wallet';
 
 export const SIGN_IN_AGAIN = 'This confirmation has expired. Please enter your mobile number and password again.';
 

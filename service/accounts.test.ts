@@ -4,14 +4,13 @@ import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { openDb } from './db';
-import { newPhone, registerPlayer, testServer } from './test_support';
+import { newPhone, registerPlayer, withServer } from './test_support';
 
 const ROOT = path.resolve(__dirname, '..');
 const run = promisify(execFile);
 
 test('registration keeps the texts as sent, answers the full record and refuses a taken or malformed number', async () => {
-  const s = await testServer({ quiet: true });
-  try {
+  await withServer({ quiet: true }, async (s) => {
     const c = s.client;
     const phone = newPhone();
     const r = await c.post('user_register', { name: '  Rina  দাস & Co ', phone, password: 'p@ss word+1' });
@@ -40,14 +39,11 @@ test('registration keeps the texts as sent, answers the full record and refuses 
     }
     const wrong = await c.post('user_login', { phone, password: 'p@ss word+2' });
     assert.deepEqual([wrong.json.success, wrong.json.message], [false, 'Invalid phone number or password']);
-  } finally {
-    await s.close();
-  }
+  });
 });
 
 test('a password reset is accepted only within 10 minutes of a reset code sent to that number, once', async () => {
-  const s = await testServer({ quiet: true });
-  try {
+  await withServer({ quiet: true }, async (s) => {
     const c = s.client;
     const p = await registerPlayer(c, 'old-pass-1');
     const reset = (password: string) => c.post('user_forget_password_update', { phone: p.phone, password });
@@ -70,14 +66,11 @@ test('a password reset is accepted only within 10 minutes of a reset code sent t
     assert.deepEqual([stranger.json.success, stranger.json.message], [false, 'No account is registered with this phone number']);
     const taken = await c.post('sent_otp_for_mobile_number_verification', { phone: p.phone, otp: '1234' });
     assert.equal(taken.json.message, 'This phone number is already registered');
-  } finally {
-    await s.close();
-  }
+  });
 });
 
 test('codes are rate-limited per number and readable through the operator outbox, newest last', async () => {
-  const s = await testServer({ quiet: true });
-  try {
+  await withServer({ quiet: true }, async (s) => {
     const c = s.client;
     const phone = newPhone();
     const send = (otp: string, to = phone) => c.post('sent_otp_for_mobile_number_verification', { phone: to, otp });
@@ -96,16 +89,13 @@ test('codes are rate-limited per number and readable through the operator outbox
     });
     const codes = out.stdout.trim().split('\n').map((l) => /^\S+ (\d+) register code <(\d{4})>$/.exec(l)?.slice(1));
     assert.deepEqual(codes, ['1111', '2222', '3333', '4444', '5555', '8888'].map((code) => [phone, code]));
-  } finally {
-    await s.close();
-  }
+  });
 });
 
 const PHONE_FORM = 'Please enter a valid phone number: its 10 digits, without +91, 0 or spaces';
 
 test('a number has one form: +91, 0, spaces or other lengths are refused on every endpoint that takes a phone', async () => {
-  const s = await testServer({ quiet: true });
-  try {
+  await withServer({ quiet: true }, async (s) => {
     const c = s.client;
     const p = await registerPlayer(c, 'one-form-1');
     const rec = (await c.post('user_login', { phone: p.phone, password: p.password })).json.user as Record<string, string>;
@@ -129,14 +119,11 @@ test('a number has one form: +91, 0, spaces or other lengths are refused on ever
     } finally {
       db.close();
     }
-  } finally {
-    await s.close();
-  }
+  });
 });
 
 test('a profile update reads its fields first and answers an id with another phone like an unknown id', async () => {
-  const s = await testServer({ quiet: true });
-  try {
+  await withServer({ quiet: true }, async (s) => {
     const c = s.client;
     const p = await registerPlayer(c, 'oracle-pass-1');
     const q = await registerPlayer(c, 'oracle-pass-2');
@@ -164,14 +151,11 @@ test('a profile update reads its fields first and answers an id with another pho
       assert.deepEqual([r.json.success, r.json.message], [false, message], what);
     }
     assert.equal((await c.post('user_login', { phone: p.phone, password: p.password })).json.success, true, 'nothing changed');
-  } finally {
-    await s.close();
-  }
+  });
 });
 
 test('payout ids that no payment could reach are refused; one stored before is kept as it is', async () => {
-  const s = await testServer({ quiet: true });
-  try {
+  await withServer({ quiet: true }, async (s) => {
     const c = s.client;
     const p = await registerPlayer(c, 'payout-pass-1');
     // the app sends the whole record each time, with what it last saved
@@ -217,14 +201,11 @@ test('payout ids that no payment could reach are refused; one stored before is k
     db.close();
     assert.equal((await update({ gpay: 'abc', name: 'Renamed' })).success, true);
     assert.equal((await update({ gpay: 'abd' })).success, false, 'but a new bad id is refused');
-  } finally {
-    await s.close();
-  }
+  });
 });
 
 test('text that would not show what it says is refused in names, bank names and transaction ids; names are kept in NFC; the operator sees stored text escaped', async () => {
-  const s = await testServer({ quiet: true });
-  try {
+  await withServer({ quiet: true }, async (s) => {
     const c = s.client;
     const p = await registerPlayer(c, 'shown-pass-1');
     const rec = (await c.post('user_login', { phone: p.phone, password: p.password })).json.user as Record<string, string>;
@@ -288,7 +269,5 @@ test('text that would not show what it says is refused in names, bank names and 
     const pending = await run(process.execPath, ['--import', 'tsx', path.join(ROOT, 'service', 'admin.ts'), 'pending'], { cwd: ROOT, env });
     assert.match(pending.stdout, /\(txn TX\\u\{2028\}\\u\{2066\}\)$/m);
     assert.doesNotMatch(users.stdout + pending.stdout, /[\u0085\u200b\u202e\u2028\u2066]/u);
-  } finally {
-    await s.close();
-  }
+  });
 });

@@ -2,9 +2,10 @@
 // runs (SQLite WAL, each change one transaction).
 import fs from 'node:fs';
 import { dbPath, openDb, setSetting } from './db';
-import { clockFromEnv, dataDirFromEnv, dataTimeZone, timeZoneFromEnv } from './config';
+import { clockAt, dataTimeZone, readSetting } from './config';
 import { q } from './sql';
-import { Refusal, credit, decideDeposit, decideWithdrawal, type Ctx } from './wallet';
+import { Refusal, type Ctx } from './context';
+import { credit, decideDeposit, decideWithdrawal, type Decision } from './wallet';
 import {
   RESULT_KINDS,
   betsAwaitingResults,
@@ -113,16 +114,12 @@ function run(ctx: Ctx, dataDir: string, cmd: string, args: string[]): string[] {
       need(args, 0);
       return pending(ctx);
     case 'approve-deposit':
-    case 'reject-deposit': {
-      need(args, 1);
-      const r = decideDeposit(ctx, idArg(args[0]), cmd === 'approve-deposit' ? 'approve' : 'reject');
-      if (!r.changed) throw new Refusal(r.message);
-      return [r.message];
-    }
+    case 'reject-deposit':
     case 'approve-withdrawal':
     case 'reject-withdrawal': {
       need(args, 1);
-      const r = decideWithdrawal(ctx, idArg(args[0]), cmd === 'approve-withdrawal' ? 'approve' : 'reject');
+      const [decision, kind] = cmd.split('-') as [Decision, string];
+      const r = (kind === 'deposit' ? decideDeposit : decideWithdrawal)(ctx, idArg(args[0]), decision);
       if (!r.changed) throw new Refusal(r.message);
       return [r.message];
     }
@@ -240,7 +237,7 @@ function main(argv: string[]): number {
     console.error(`${cmd ? `unknown command: ${cmd}` : 'no command given'}\n\n${USAGE}`);
     return 2;
   }
-  const dataDir = dataDirFromEnv();
+  const dataDir = readSetting(process.env, 'dataDir');
   if (!fs.existsSync(dbPath(dataDir))) {
     console.error(`no service data in ${dataDir}; start the service once first (or set DATA_DIR)`);
     return 1;
@@ -248,17 +245,16 @@ function main(argv: string[]): number {
   const { db } = openDb(dataDir);
   // A service started with a fixed clock recorded it; follow it unless told otherwise.
   const stored = (db.prepare("SELECT value FROM settings WHERE key = 'service_clock'").get() as { value: string } | undefined)?.value;
-  const clockEnv = process.env.SERVICE_CLOCK ? process.env : { SERVICE_CLOCK: stored ?? '' };
   let timeZone: string;
   try {
     // the zone the service keeps the data in, so that both agree on the day
-    timeZone = dataTimeZone(db, timeZoneFromEnv(), dataDir);
+    timeZone = dataTimeZone(db, readSetting(process.env, 'timeZone'), dataDir);
   } catch (e) {
     db.close();
     console.error(e instanceof Error ? e.message : String(e));
     return 2;
   }
-  const ctx: Ctx = { db, timeZone, now: clockFromEnv(clockEnv) };
+  const ctx: Ctx = { db, timeZone, now: clockAt(readSetting(process.env, 'fixedClock') ?? stored) };
   try {
     for (const line of run(ctx, dataDir, cmd, args)) console.log(shown(line));
     return 0;

@@ -3,6 +3,7 @@
 // the C allocator keeps what a flood of them took: a bound on how many are held at
 // once is a bound on the process's memory.
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import type { ServerOptions as HttpsOptions } from 'node:https';
 import type { Socket } from 'node:net';
 
 /** "::ffff:127.0.0.1" and "127.0.0.1" are one client. */
@@ -112,4 +113,42 @@ export function capConnections(server: Server, perClient: number, total: number,
       h.since = clock();
     });
   });
+}
+
+export interface TimeLimits {
+  /** The TLS handshake and the request headers. */
+  headers: number;
+  /** The whole request, body included. */
+  body: number;
+  /** An idle keep-alive connection. */
+  idle: number;
+  /** A request until its reply is out, and a connection silent that long. */
+  request: number;
+}
+
+/** The time limits, each at least as long as the one it contains. */
+export function timeLimits(s: { headersTimeoutMs: number; bodyTimeoutMs: number; idleTimeoutMs: number; requestTimeoutMs: number }): TimeLimits {
+  const headers = s.headersTimeoutMs;
+  const body = Math.max(s.bodyTimeoutMs, headers);
+  return { headers, body, idle: s.idleTimeoutMs, request: Math.max(s.requestTimeoutMs, body) };
+}
+
+/** The limits the HTTPS server checks itself. */
+export function limitOptions(t: TimeLimits): HttpsOptions {
+  return {
+    handshakeTimeout: t.headers,
+    headersTimeout: t.headers,
+    // Node's "request timeout" is the time to receive the whole request, body included
+    requestTimeout: t.body,
+    // how often the two limits above are checked
+    connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(t.headers / 4))),
+  };
+}
+
+/** Idle and silent connections are dropped; connections are capped per client and in all. */
+export function holdLimits(server: Server, t: TimeLimits, perClient: number, total: number): void {
+  server.keepAliveTimeout = t.idle;
+  // a connection that goes quiet for the whole-request limit is dropped, whatever it was doing
+  server.setTimeout(t.request);
+  capConnections(server, perClient, total);
 }

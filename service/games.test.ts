@@ -3,14 +3,13 @@ import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { fund, ledgerMismatches, registerPlayer, testServer } from './test_support';
+import { fund, ledgerMismatches, registerPlayer, withServer } from './test_support';
 
 const ROOT = path.resolve(__dirname, '..');
 const run = promisify(execFile);
 
 test('remaining time counts down to the close in the service time zone, rounded up: zero only from the close on', async () => {
-  const s = await testServer({ quiet: true });
-  try {
+  await withServer({ quiet: true }, async (s) => {
     const cases: [string, string, string | null][] = [
       ['2026-03-10T12:00:00+05:30', '02:00 PM', '02 hours 00 minutes'],
       ['2026-03-10T13:05:10+05:30', '2:00 pm', '00 hours 55 minutes'],
@@ -31,14 +30,11 @@ test('remaining time counts down to the close in the service time zone, rounded 
       if (want === null) assert.equal(r.json.success, false, close);
       else assert.deepEqual([r.json.success, r.json.remaining_time], [true, want], `${close} at ${now}`);
     }
-  } finally {
-    await s.close();
-  }
+  });
 });
 
 test('a player holds Single bets on at most 7 different digits in one shift', async () => {
-  const s = await testServer({ quiet: true });
-  try {
+  await withServer({ quiet: true }, async (s) => {
     const c = s.client;
     const p = await registerPlayer(c);
     fund(s.dataDir, p.id, 1000);
@@ -55,14 +51,11 @@ test('a player holds Single bets on at most 7 different digits in one shift', as
     // Shifts of one game never overlap: the other open shift belongs to the second game.
     assert.equal((await c.post('user_bet', { ...line('7', '7'), game_id: '2', bet_amount: '10' })).json.success, true, 'another shift has its own seven');
     assert.equal((await c.post('user_wallet_balance', { id: p.id })).json.wallet_balance, '910.00');
-  } finally {
-    await s.close();
-  }
+  });
 });
 
 test('the service refuses a bet that breaks a rule and then changes nothing', async () => {
-  const s = await testServer({ quiet: true });
-  try {
+  await withServer({ quiet: true }, async (s) => {
     const c = s.client;
     const p = await registerPlayer(c);
     fund(s.dataDir, p.id, 25);
@@ -89,14 +82,11 @@ test('the service refuses a bet that breaks a rule and then changes nothing', as
     assert.equal((await c.post('user_wallet_balance', { id: p.id })).json.wallet_balance, '25.00');
     assert.equal((await c.post('user_bet', ok)).json.success, true, 'the unchanged line is fine');
     assert.equal((await c.post('user_wallet_balance', { id: p.id })).json.wallet_balance, '5.00');
-  } finally {
-    await s.close();
-  }
+  });
 });
 
 test('publishing results settles the bets of that shift and kind; histories split today from earlier days', async () => {
-  const s = await testServer({ quiet: true });
-  try {
+  await withServer({ quiet: true }, async (s) => {
     const c = s.client;
     const p = await registerPlayer(c);
     fund(s.dataDir, p.id, 1000);
@@ -150,7 +140,5 @@ test('publishing results settles the bets of that shift and kind; histories spli
     const next = await history('Single');
     assert.equal(next.success_today, false);
     assert.deepEqual(next.other_results.map((b) => [b.bet_digit, b.create_at_date]), [['5', '10-03-2026'], ['0', '10-03-2026']]);
-  } finally {
-    await s.close();
-  }
+  });
 });

@@ -1,7 +1,9 @@
 import { q } from './sql';
 import { getSetting } from './db';
+import { SETTINGS } from './config';
 import { clockText, displayDate, displayTime, localDateKey, previousDateKey, wallClockInstant } from './time';
-import { moveMoney, Refusal, type Ctx } from './wallet';
+import { Refusal, type Ctx } from './context';
+import { moveMoney } from './wallet';
 import { paiseText } from './money';
 
 export interface GameRow {
@@ -151,7 +153,7 @@ export function payouts(ctx: Ctx): Payouts {
     const v = Number(getSetting(ctx.db, key));
     return Number.isInteger(v) && v > 0 ? v : dflt;
   };
-  return { single: n('payout_single', 9), jodi: n('payout_jodi', 90), patti: n('payout_patti', 140) };
+  return { single: n('payout_single', SETTINGS.payoutSingle.seeded), jodi: n('payout_jodi', SETTINGS.payoutJodi.seeded), patti: n('payout_patti', SETTINGS.payoutPatti.seeded) };
 }
 
 export interface PublishSummary {

@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import { HashQueue, RateLimiter, SignInGate } from './accounts';
+import { HashQueue, RateLimiter, SignInGate } from './limiters';
 import { startServer } from './server';
 import { Client, NOON_IST, newPhone, readCa, registerPlayer, tempDir, testServer } from './test_support';
 

@@ -10,7 +10,7 @@ import { getSetting } from './db';
 import { paiseText } from './money';
 import { login } from './routes/accounts';
 import type { AppState, Fields } from './routes';
-import { Refusal } from './wallet';
+import { Refusal } from './context';
 
 const CONFIRM_MINUTES = 10;
 const MAX_PENDING_CONFIRMATIONS = 10_000;

@@ -1,10 +1,12 @@
 import { q } from './sql';
 import { getSetting, setSetting } from './db';
 import { createUser } from './accounts';
-import { addDeposit, credit, decideDeposit, type Ctx } from './wallet';
+import type { Ctx } from './context';
+import { addDeposit, credit, decideDeposit } from './wallet';
 import { publishResult, placeBet, gameById, shiftById, type ResultKind, type ShiftRow } from './games';
 import { BANNER_IMAGES, GAME_IMAGES, QR_IMAGE } from './images';
 import { localDateKey, secondsOfDay } from './time';
+import { SEEDED } from './config';
 
 export interface SeedOptions {
   demoPhone: string;
@@ -84,16 +86,10 @@ export async function seedDemo(ctx: Ctx, opts: SeedOptions): Promise<void> {
   const now = ctx.now();
   const nowMin = Math.floor(secondsOfDay(now, ctx.timeZone) / 60);
   const defaults: Record<string, string> = {
-    min_deposit: '200',
-    min_withdraw: '500',
-    upi_id: 'tallivo.demo@upi',
+    ...SEEDED,
     qr_code: QR_IMAGE,
     help_whatsapp: '919000000001',
     help_mobile: '9000000002',
-    payout_single: '9',
-    payout_jodi: '90',
-    payout_patti: '140',
-    app_version: '1.0.0',
   };
   db.transaction(() => {
     for (const [k, v] of Object.entries(defaults)) if (getSetting(db, k) === undefined) setSetting(db, k, v);

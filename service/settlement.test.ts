@@ -4,7 +4,7 @@ import { execFile, spawn } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { openDb } from './db';
-import { fund, ledgerMismatches, registerPlayer, testServer, type Client } from './test_support';
+import { fund, ledgerMismatches, registerPlayer, type Client, withServer } from './test_support';
 
 const ROOT = path.resolve(__dirname, '..');
 const run = promisify(execFile);
@@ -27,8 +27,7 @@ async function bids(c: Client, userId: string, type: string): Promise<{ today: B
 }
 
 test('two operators publishing the same shift and kind at once: one result, each winning bet paid once with its ledger row', async () => {
-  const s = await testServer({ quiet: true });
-  try {
+  await withServer({ quiet: true }, async (s) => {
     const c = s.client;
     const p = await registerPlayer(c);
     fund(s.dataDir, p.id, 100);
@@ -58,15 +57,12 @@ test('two operators publishing the same shift and kind at once: one result, each
     const history = async (type: string) => (await bids(c, p.id, type)).today.map((b) => [b.bet_digit, b.win_or_loose, b.win_amount]);
     assert.deepEqual(await history('Single'), [['0', 'Win', '90.00']]);
     assert.deepEqual(await history('Jodi'), [['12', 'Pending', '0.00']], 'a Single/Patti result leaves the Jodi bet open');
-  } finally {
-    await s.close();
-  }
+  });
 });
 
 test('a result belongs to its shift\'s day: published after midnight it settles the evening\'s bets and leaves the next evening free', async () => {
   // seeded at 11:40 PM: game 1's 4th Baji (id 4) runs 10:40 PM to 11:59 PM
-  const s = await testServer({ quiet: true }, '2026-03-10T23:40:00+05:30');
-  try {
+  await withServer({ quiet: true }, async (s) => {
     const c = s.client;
     const p = await registerPlayer(c);
     fund(s.dataDir, p.id, 100);
@@ -114,9 +110,7 @@ test('a result belongs to its shift\'s day: published after midnight it settles 
     assert.doesNotMatch((await admin(s.dataDir, '2026-03-12T00:05:00+05:30', 'pending')).text, /^result for/m, 'no stake is held any more');
     assert.equal((await c.post('user_wallet_balance', { id: p.id })).json.wallet_balance, '1150.00'); // 100 - 30 + 90 + 90 + 900
     assert.deepEqual(ledgerMismatches(s.dataDir), []);
-  } finally {
-    await s.close();
-  }
+  }, '2026-03-10T23:40:00+05:30');
 });
 
 /** `n` pending bets of run 10-03-2026 on game 1's 2nd Baji (closed at 10:45 AM), stakes paid before; one in `winEvery` is a winning Patti. */
@@ -165,8 +159,7 @@ function settlement(dataDir: string): { pending: number; winners: number; credit
 }
 
 test('a publish over enough bets to take seconds settles in batches: bets placed meanwhile are answered, never with a 500, and a kill in the middle still settles each bet once', async () => {
-  const s = await testServer({ quiet: true });
-  try {
+  await withServer({ quiet: true }, async (s) => {
     const c = s.client;
     const players = await Promise.all(Array.from({ length: 8 }, () => registerPlayer(c)));
     const N = 300_000;
@@ -227,7 +220,5 @@ test('a publish over enough bets to take seconds settles in batches: bets placed
     assert.deepEqual(ledgerMismatches(s.dataDir), []);
     assert.ok((statuses.get('placed') ?? 0) > 0, JSON.stringify([...statuses]));
     assert.deepEqual([...statuses.keys()].filter((k) => k !== 'placed' && k !== 'The service is busy. Please try again in a moment.'), [], JSON.stringify([...statuses]));
-  } finally {
-    await s.close();
-  }
+  });
 });

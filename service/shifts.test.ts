@@ -4,7 +4,7 @@ import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { demoShifts } from './seed';
-import { NOON_IST, fund, registerPlayer, testServer } from './test_support';
+import { fund, NOON_IST, registerPlayer, testServer, withServer } from './test_support';
 
 const ROOT = path.resolve(__dirname, '..');
 const run = promisify(execFile);
@@ -70,8 +70,7 @@ for (const [name, at] of [
 }
 
 test('a shift takes bets from the start of its day until its close, whatever its open time', async () => {
-  const s = await testServer({ quiet: true });
-  try {
+  await withServer({ quiet: true }, async (s) => {
     const c = s.client;
     const p = await registerPlayer(c);
     fund(s.dataDir, p.id, 100);
@@ -93,14 +92,11 @@ test('a shift takes bets from the start of its day until its close, whatever its
       assert.deepEqual(await shifts(), want, at);
       assert.equal((await bet(baji)).json.message, message, `baji ${baji} at ${at}`);
     }
-  } finally {
-    await s.close();
-  }
+  });
 });
 
 test('the operator adds a shift only where the game has none; it is listed by its open time', async () => {
-  const s = await testServer({ quiet: true });
-  try {
+  await withServer({ quiet: true }, async (s) => {
     const admin = (...args: string[]) =>
       run(process.execPath, ['--import', 'tsx', path.join(ROOT, 'service', 'admin.ts'), ...args], {
         cwd: ROOT,
@@ -132,7 +128,5 @@ test('the operator adds a shift only where the game has none; it is listed by it
       assert.match(r.out, out);
     }
     assert.equal((await list()).length, 5);
-  } finally {
-    await s.close();
-  }
+  });
 });

@@ -1,12 +1,15 @@
 // Shared by the service tests: a real server on a temporary data folder and a
 // small HTTPS client that trusts exactly that server's certificate.
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
 import { startServer, type ServerOptions } from './server';
 import { openDb } from './db';
-import { credit, type Ctx } from './wallet';
+import type { Ctx } from './context';
+import { credit } from './wallet';
 
 export interface Answer {
   status: number;
@@ -123,6 +126,16 @@ export async function testServer(extra: Partial<ServerOptions> = {}, startAt = N
   };
 }
 
+/** Runs `body` against a fresh service (as `testServer`), closed afterwards whatever happens. */
+export async function withServer(extra: Partial<ServerOptions>, body: (s: TestServer) => Promise<void>, startAt = NOON_IST): Promise<void> {
+  const s = await testServer(extra, startAt);
+  try {
+    await body(s);
+  } finally {
+    await s.close();
+  }
+}
+
 let phoneSeq = 0;
 /** A fresh ten-digit phone number per call. */
 export function newPhone(): string {
@@ -163,3 +176,23 @@ export function ledgerMismatches(dataDir: string): { id: number; balance: number
     db.close();
   }
 }
+
+const run = promisify(execFile);
+const ROOT = path.resolve(__dirname, '..');
+
+/** The operator command as a separate process, as an operator runs it. */
+export async function admin(dataDir: string, ...args: string[]): Promise<{ code: number; out: string; err: string }> {
+  try {
+    const r = await run(process.execPath, ['--import', 'tsx', path.join(ROOT, 'service', 'admin.ts'), ...args], {
+      cwd: ROOT,
+      env: { ...process.env, DATA_DIR: dataDir },
+    });
+    return { code: 0, out: r.stdout, err: r.stderr };
+  } catch (e) {
+    const x = e as { code: number; stdout: string; stderr: string };
+    return { code: x.code, out: x.stdout, err: x.stderr };
+  }
+}
+
+/** The wallet balance the service reports, as its text ("250.50"). */
+export const balance = async (c: Client, id: string) => (await c.post('user_wallet_balance', { id })).json.wallet_balance;

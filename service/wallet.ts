@@ -1,15 +1,9 @@
-import type { DB } from './db';
+// The wallet's rules: every balance change with its ledger row, operator credits, and deposit
+// and withdrawal requests from filing to the operator's decision.
+import { Refusal, type Ctx } from './context';
 import { q } from './sql';
 import { displayTime, localDateKey } from './time';
 import { paiseText } from './money';
-
-export interface Ctx {
-  db: DB;
-  timeZone: string;
-  now(): Date;
-}
-
-export class Refusal extends Error {}
 
 /**
  * Changes a balance and writes its ledger row. Must run inside the caller's
@@ -43,46 +37,57 @@ export interface DecisionResult {
   message: string;
 }
 
-/** Approving credits the amount; a request already decided is left as it is. */
-export function decideDeposit(ctx: Ctx, id: number, decision: Decision): DecisionResult {
+interface Request {
+  id: number;
+  user_id: number;
+  amount_paise: number;
+}
+
+/**
+ * Decides a pending request and settles it in one transaction; a request already decided,
+ * or none, changes nothing.
+ */
+function decide(
+  ctx: Ctx,
+  kind: 'deposit' | 'withdrawal',
+  id: number,
+  decision: Decision,
+  settle: (r: Request, at: Date) => DecisionResult,
+): DecisionResult {
   const at = ctx.now();
+  const table = kind === 'deposit' ? 'deposits' : 'withdrawals';
   return ctx.db
     .transaction((): DecisionResult => {
-      const d = q(ctx.db, 'SELECT id, user_id, amount_paise, status FROM deposits WHERE id = ?').get(id) as
-        | { id: number; user_id: number; amount_paise: number; status: string }
-        | undefined;
-      if (!d) return { changed: false, message: `deposit #${id} does not exist` };
-      if (d.status !== 'Pending') return { changed: false, message: `deposit #${id} is already ${d.status}; nothing changed` };
+      const r = q(ctx.db, `SELECT id, user_id, amount_paise, status FROM ${table} WHERE id = ?`).get(id) as (Request & { status: string }) | undefined;
+      if (!r) return { changed: false, message: `${kind} #${id} does not exist` };
+      if (r.status !== 'Pending') return { changed: false, message: `${kind} #${id} is already ${r.status}; nothing changed` };
       const status = decision === 'approve' ? 'Approved' : 'Rejected';
-      q(ctx.db, "UPDATE deposits SET status = ?, decided_at = ? WHERE id = ? AND status = 'Pending'").run(status, at.toISOString(), id);
-      if (decision === 'approve') {
-        const bal = moveMoney(ctx, d.user_id, d.amount_paise, `Credit (Deposit #${id})`, at);
-        return { changed: true, message: `deposit #${id} approved: ${paiseText(d.amount_paise)} credited to user #${d.user_id}, balance ${paiseText(bal)}` };
-      }
-      return { changed: true, message: `deposit #${id} rejected (${paiseText(d.amount_paise)}, user #${d.user_id})` };
+      q(ctx.db, `UPDATE ${table} SET status = ?, decided_at = ? WHERE id = ? AND status = 'Pending'`).run(status, at.toISOString(), id);
+      return settle(r, at);
     })
     .immediate();
 }
 
+/** Approving credits the amount; a request already decided is left as it is. */
+export function decideDeposit(ctx: Ctx, id: number, decision: Decision): DecisionResult {
+  return decide(ctx, 'deposit', id, decision, (d, at) => {
+    if (decision === 'approve') {
+      const bal = moveMoney(ctx, d.user_id, d.amount_paise, `Credit (Deposit #${id})`, at);
+      return { changed: true, message: `deposit #${id} approved: ${paiseText(d.amount_paise)} credited to user #${d.user_id}, balance ${paiseText(bal)}` };
+    }
+    return { changed: true, message: `deposit #${id} rejected (${paiseText(d.amount_paise)}, user #${d.user_id})` };
+  });
+}
+
 /** The amount was held when the request was made; rejecting gives it back. */
 export function decideWithdrawal(ctx: Ctx, id: number, decision: Decision): DecisionResult {
-  const at = ctx.now();
-  return ctx.db
-    .transaction((): DecisionResult => {
-      const w = q(ctx.db, 'SELECT id, user_id, amount_paise, status FROM withdrawals WHERE id = ?').get(id) as
-        | { id: number; user_id: number; amount_paise: number; status: string }
-        | undefined;
-      if (!w) return { changed: false, message: `withdrawal #${id} does not exist` };
-      if (w.status !== 'Pending') return { changed: false, message: `withdrawal #${id} is already ${w.status}; nothing changed` };
-      const status = decision === 'approve' ? 'Approved' : 'Rejected';
-      q(ctx.db, "UPDATE withdrawals SET status = ?, decided_at = ? WHERE id = ? AND status = 'Pending'").run(status, at.toISOString(), id);
-      if (decision === 'reject') {
-        const bal = moveMoney(ctx, w.user_id, w.amount_paise, `Credit (Withdrawal #${id} returned)`, at);
-        return { changed: true, message: `withdrawal #${id} rejected: ${paiseText(w.amount_paise)} returned to user #${w.user_id}, balance ${paiseText(bal)}` };
-      }
-      return { changed: true, message: `withdrawal #${id} approved: pay ${paiseText(w.amount_paise)} to user #${w.user_id}` };
-    })
-    .immediate();
+  return decide(ctx, 'withdrawal', id, decision, (w, at) => {
+    if (decision === 'reject') {
+      const bal = moveMoney(ctx, w.user_id, w.amount_paise, `Credit (Withdrawal #${id} returned)`, at);
+      return { changed: true, message: `withdrawal #${id} rejected: ${paiseText(w.amount_paise)} returned to user #${w.user_id}, balance ${paiseText(bal)}` };
+    }
+    return { changed: true, message: `withdrawal #${id} approved: pay ${paiseText(w.amount_paise)} to user #${w.user_id}` };
+  });
 }
 
 /**

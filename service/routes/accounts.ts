@@ -1,7 +1,6 @@
 // Sign-in, registration, the two text-message codes, the password reset and the profile update.
 import {
   createUser,
-  inPasswordLine,
   storePasswordHash,
   maskPhone,
   markResetUsed,
@@ -14,9 +13,10 @@ import {
   type CodePurpose,
   type UserRow,
 } from '../accounts';
+import { inPasswordLine } from '../limiters';
 import { hashPassword, verifyPassword } from '../secrets';
 import { q } from '../sql';
-import { Refusal } from '../wallet';
+import { Refusal } from '../context';
 import { DEACTIVE, USER_NOT_FOUND, idField, nameText, optionalName, optionalText, passwordField, phoneField, type AppState, type Fields, type Reply } from './fields';
 
 const RESET_WINDOW_MS = 10 * 60 * 1000;

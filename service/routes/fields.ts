@@ -1,10 +1,10 @@
 // What the endpoints share: the service's state, the form fields a request carries and the
 // checks made on them, the account a request names, and the settings. A reader throws a
 // Refusal with words the player can act on; the server turns it into "success" false.
-import type { KnownAddresses, RateLimiter, SignInGate, VerifyCache } from '../accounts';
+import type { KnownAddresses, RateLimiter, SignInGate, VerifyCache } from '../limiters';
 import { userById, type UserRow } from '../accounts';
 import { getSetting } from '../db';
-import { Refusal, type Ctx } from '../wallet';
+import { Refusal, type Ctx } from '../context';
 
 export type Fields = Record<string, string>;
 export type Reply = Record<string, unknown>;

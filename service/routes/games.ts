@@ -4,7 +4,7 @@ import { RESULT_KINDS, digitLength, gameById, isOpen, placeBet, playTypes, shift
 import { paiseText, wholeRupeesToPaise } from '../money';
 import { q } from '../sql';
 import { clockText, displayDate, localDateKey, parseClockText, remainingText } from '../time';
-import { Refusal } from '../wallet';
+import { Refusal } from '../context';
 import { activeUser, idField, text, type AppState, type Fields, type Reply } from './fields';
 
 export function gameList(app: AppState): Reply {

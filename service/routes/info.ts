@@ -1,10 +1,11 @@
 // What the app shows as it is sent: the published version, banners, help desk, rules, timings.
+import { SEEDED } from '../config';
 import { q } from '../sql';
 import { clockText } from '../time';
 import { setting, type AppState, type Reply } from './fields';
 
 export function appVersion(app: AppState): Reply {
-  return { success: true, message: 'App version', versions: [{ id: '1', version: setting(app, 'app_version', '1.0.0') }] };
+  return { success: true, message: 'App version', versions: [{ id: '1', version: setting(app, 'app_version', SEEDED.app_version) }] };
 }
 
 export function banners(app: AppState): Reply {

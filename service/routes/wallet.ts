@@ -2,9 +2,11 @@
 // three wallet histories. Every change of money goes through ../wallet.ts.
 import type { UserRow } from '../accounts';
 import { paiseText, rupeesToPaise } from '../money';
+import { SEEDED } from '../config';
 import { q } from '../sql';
 import { displayDate } from '../time';
-import { Refusal, addDeposit, addWithdrawal } from '../wallet';
+import { Refusal } from '../context';
+import { addDeposit, addWithdrawal } from '../wallet';
 import { activeUser, setting, text, type AppState, type Fields, type Reply } from './fields';
 
 const DEPOSIT_METHODS = ['Bank Transfer', 'GPay', 'PhonePe', 'Paytm', 'UPI', 'QR Code'];
@@ -18,8 +20,8 @@ const WITHDRAW_METHODS = new Map<string, (u: UserRow) => boolean>([
 ]);
 
 // The smallest requests in whole rupees, as the operator set them.
-const minDeposit = (app: AppState) => setting(app, 'min_deposit', '200');
-const minWithdraw = (app: AppState) => setting(app, 'min_withdraw', '500');
+const minDeposit = (app: AppState) => setting(app, 'min_deposit', SEEDED.min_deposit);
+const minWithdraw = (app: AppState) => setting(app, 'min_withdraw', SEEDED.min_withdraw);
 
 export function walletBalance(app: AppState, f: Fields): Reply {
   const u = activeUser(app, f, 'id');

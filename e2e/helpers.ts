@@ -185,3 +185,17 @@ export async function tapSeen(control: Locator): Promise<void> {
   await onceSeen(control.page());
   await control.click();
 }
+
+/** Opens an entry of the More menu from the shell; the menu closes behind it. */
+export async function openFromMore(page: Page, entry: string): Promise<void> {
+  const menu = page.getByTestId('more-menu-surface');
+  await page.getByTestId('tab-more').click();
+  await tapSeen(menu.getByRole('button', { name: entry }));
+  await expect(menu).toHaveCount(0);
+}
+
+/** Back from an on-top screen to the shell. */
+export async function backToShell(page: Page): Promise<void> {
+  await page.getByRole('link', { name: /, back$/ }).click();
+  await expect(page.getByTestId('bottom-nav')).toBeVisible();
+}

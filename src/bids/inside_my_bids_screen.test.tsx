@@ -1,23 +1,17 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { config } from '../config';
-import { collectLog } from '../log';
 import type { GameListModel } from '../models/game_list_model';
 import { UserProvider } from '../providers/user_provider';
 import { MemoryStore, flush, makeUser } from '../testing/fake_context';
 import { renderApp } from '../testing/render_app';
 import { useScriptedServer, type Recorded, type Scripted } from '../testing/scripted_server';
+import { useLogLines } from '../testing/log_lines';
 import { BET_TYPES_FAILED } from '../game/game_types';
 import { readable } from '../testing/bidi';
 
 const server = useScriptedServer();
-let lines: string[] = [];
-let stopLog: () => void = () => undefined;
-beforeEach(() => {
-  lines = [];
-  stopLog = collectLog((line) => lines.push(line));
-});
-afterEach(() => stopLog());
+const lines = useLogLines();
 
 const game: GameListModel = { id: '4', game_name_in_english: 'Night Comet', game_name_in_bengali: 'রাতের ধূমকেতু', game_image: 'comet.png', status: '1' };
 

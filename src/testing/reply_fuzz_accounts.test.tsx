@@ -12,7 +12,7 @@ import {
 } from '../controllers/auth_controller';
 import { updatePassword, updateUser } from '../controllers/profile_controller';
 import { appClosed } from '../platform/app_closed';
-import { own, REPLIES } from './reply_fuzz';
+import { own } from './reply_fuzz';
 import {
   PASSWORD,
   CODE,
@@ -37,7 +37,6 @@ const OPERATIONS: Array<Operation<any>> = [
     name: 'loginUser',
     endpoint: 'user_login',
     base: { success: true, message: 'Login successful', user: playerJson },
-    shape: REPLIES.user_login,
     replies: 1400,
     run: (ctx) => loginUser(ctx, '9876543210', PASSWORD),
     paths: signInPaths('login', 'Login failed', 'user', true),
@@ -46,7 +45,6 @@ const OPERATIONS: Array<Operation<any>> = [
     name: 'checkUser',
     endpoint: 'user_login',
     base: { success: false, message: 'Account Deactive.' },
-    shape: REPLIES.user_login,
     replies: 500,
     user: true,
     run: (ctx) => checkUser(ctx),
@@ -79,7 +77,6 @@ const OPERATIONS: Array<Operation<any>> = [
     name: 'registerUser',
     endpoint: 'user_register',
     base: { success: true, message: 'Registration successful', data: playerJson },
-    shape: REPLIES.user_register,
     replies: 1000,
     run: (ctx) => registerUser(ctx, 'Asha Roy', '9876543210', PASSWORD),
     paths: signInPaths('registration', 'Registration failed', 'data', false),
@@ -88,7 +85,6 @@ const OPERATIONS: Array<Operation<any>> = [
     name: 'sendOtpRegister',
     endpoint: 'sent_otp_for_mobile_number_verification',
     base: { success: true, message: 'OTP sent to 9876543210', otp: CODE },
-    shape: REPLIES.sent_otp_for_mobile_number_verification,
     replies: 500,
     run: (ctx) => sendOtpRegister(ctx, '9876543210', CODE),
     paths: codePaths(),
@@ -97,7 +93,6 @@ const OPERATIONS: Array<Operation<any>> = [
     name: 'sendOtpForget',
     endpoint: 'forgot_password_otp_sent',
     base: { success: true, message: 'OTP sent to 9876543210' },
-    shape: REPLIES.forgot_password_otp_sent,
     replies: 500,
     run: (ctx) => sendOtpForget(ctx, '9876543210', CODE),
     paths: codePaths(),
@@ -106,7 +101,6 @@ const OPERATIONS: Array<Operation<any>> = [
     name: 'updatePassword (reset)',
     endpoint: 'user_forget_password_update',
     base: { success: true, message: 'Password updated successfully' },
-    shape: REPLIES.user_forget_password_update,
     replies: 300,
     run: (ctx) => resetPassword(ctx, '9876543210', 'new pass&1'),
     paths: {
@@ -125,7 +119,6 @@ const OPERATIONS: Array<Operation<any>> = [
     name: 'updateUser',
     endpoint: 'user_profile_update',
     base: { success: true, message: 'Profile updated successfully' },
-    shape: REPLIES.user_profile_update,
     replies: 500,
     user: true,
     run: (ctx) => updateUser(ctx, 'New Name'),
@@ -135,7 +128,6 @@ const OPERATIONS: Array<Operation<any>> = [
     name: 'updatePassword (profile)',
     endpoint: 'user_profile_update',
     base: { success: true, message: 'Profile updated successfully' },
-    shape: REPLIES.user_profile_update,
     replies: 500,
     user: true,
     run: (ctx) => updatePassword(ctx, 'newpass99', PASSWORD),
@@ -149,7 +141,6 @@ const SCREEN_OPERATIONS: ScreenOperation[] = [
     route: 'AccountUpdate',
     endpoint: 'user_profile_update',
     base: { success: true, message: 'Profile updated successfully' },
-    shape: REPLIES.user_profile_update,
     replies: 20,
     ask: () => press('profile-update'),
     paths: wrapResult(changePaths({}, null), 'button'),
@@ -161,7 +152,6 @@ const SCREEN_OPERATIONS: ScreenOperation[] = [
     route: 'Login',
     endpoint: 'user_login',
     base: { success: true, message: 'Login successful', user: playerJson },
-    shape: REPLIES.user_login,
     replies: 30,
     ask: async () => {
       await act(async () => {

@@ -1,7 +1,6 @@
 // Reply fuzzing of the bids and results histories: each operation meets its mutated replies and
 // must take one of the paths it names.
 
-import { REPLIES } from './reply_fuzz';
 import {
   type ScreenOperation,
   GAME,
@@ -24,7 +23,6 @@ const SCREEN_OPERATIONS: ScreenOperation[] = [
     route: 'MyBids',
     endpoint: 'game_list',
     base: GAMES_REPLY,
-    shape: REPLIES.game_list,
     replies: 100,
     ask: () => pull('my-bids-screen'),
     paths: listPaths('games', GAME_SHAPE, { status: () => [], exception: [] }),
@@ -42,7 +40,6 @@ const SCREEN_OPERATIONS: ScreenOperation[] = [
       success_other_days: true,
       other_results: [{ ...BID, win_or_loose: 'Pending' }],
     },
-    shape: REPLIES.user_bet_history,
     replies: 100,
     ask: 'open',
     paths: twoPartPaths(
@@ -71,7 +68,6 @@ const SCREEN_OPERATIONS: ScreenOperation[] = [
         { ...RESULT, register_date: '18-12-2026' },
       ],
     },
-    shape: REPLIES.user_result_history,
     replies: 100,
     ask: 'open',
     paths: twoPartPaths(

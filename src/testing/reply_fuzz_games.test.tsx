@@ -6,7 +6,7 @@ import { pictureUrl, UNCONFIRMED, type JsonObject } from '../api';
 import { checkBet, placeBet } from '../controllers/place_bet_controller';
 import { BET_TYPES_FAILED, requestGameTypes } from '../game/game_types';
 import { requestBanners } from '../screens/home/home_screen';
-import { conforms, own, REPLIES } from './reply_fuzz';
+import { conforms, own } from './reply_fuzz';
 import {
   error,
   success,
@@ -45,7 +45,6 @@ const OPERATIONS: Array<Operation<any>> = [
         { id: '2', image: 'banner2.png' },
       ],
     },
-    shape: REPLIES.banner,
     replies: 600,
     run: (ctx) => requestBanners(ctx),
     paths: {
@@ -71,7 +70,6 @@ const OPERATIONS: Array<Operation<any>> = [
       message: 'Game types',
       games_play_type: [{ game_id: '1', play_type: 'Single, Jodi ,Patti' }],
     },
-    shape: REPLIES.game_play_type,
     replies: 700,
     run: (ctx) => requestGameTypes(ctx, '1'),
     paths: {
@@ -98,7 +96,6 @@ const OPERATIONS: Array<Operation<any>> = [
     name: 'checkBet',
     endpoint: 'user_bet_check',
     base: { success: true, message: 'You can bet on this digit' },
-    shape: REPLIES.user_bet_check,
     replies: 500,
     user: true,
     run: (ctx) => checkBet(ctx, '1', '3', 'Single', '5'),
@@ -141,7 +138,6 @@ const OPERATIONS: Array<Operation<any>> = [
       bet_id: '41',
       wallet_balance: '980.00',
     },
-    shape: REPLIES.user_bet,
     replies: 700,
     user: true,
     run: (ctx) => placeBet(ctx, '1', '3', 'Jodi', '57', '20'),
@@ -161,7 +157,6 @@ const SCREEN_OPERATIONS: ScreenOperation[] = [
     route: 'Home',
     endpoint: 'game_list',
     base: GAMES_REPLY,
-    shape: REPLIES.game_list,
     replies: 30,
     ask: () => press('games-refresh'),
     paths: listPaths('games', GAME_SHAPE, { status: () => [], exception: [] }),
@@ -178,7 +173,6 @@ const SCREEN_OPERATIONS: ScreenOperation[] = [
       message: 'Baji list',
       baji_status: [SHIFT, { ...SHIFT, baji_id: '4', baji_name: '4th Baji', is_open: false }],
     },
-    shape: REPLIES.game_shift_list,
     replies: 100,
     ask: () => pressLabel('Reload shifts'),
     paths: listPaths('baji_status', SHIFT_SHAPE, {
@@ -194,7 +188,6 @@ const SCREEN_OPERATIONS: ScreenOperation[] = [
     params: { game: GAME, shift: SHIFT },
     endpoint: 'game_remaining_time',
     base: REAL.game_remaining_time,
-    shape: REPLIES.game_remaining_time,
     replies: 80,
     ask: () => pressLabel('Reload bet types'),
     paths: {
@@ -220,7 +213,6 @@ const SCREEN_OPERATIONS: ScreenOperation[] = [
     params: { game: GAME, shift: SHIFT },
     endpoint: 'game_play_type',
     base: REAL.game_play_type,
-    shape: REPLIES.game_play_type,
     replies: 60,
     ask: () => pressLabel('Reload bet types'),
     paths: {
@@ -254,7 +246,6 @@ const SCREEN_OPERATIONS: ScreenOperation[] = [
     params: { game: GAME, shift: SHIFT, gameType: 'Jodi' },
     endpoint: 'game_remaining_time',
     base: REAL.game_remaining_time,
-    shape: REPLIES.game_remaining_time,
     replies: 70,
     ask: 'open',
     paths: {
@@ -278,7 +269,6 @@ const SCREEN_OPERATIONS: ScreenOperation[] = [
     params: { game: GAME, shift: SHIFT, gameType: 'Jodi' },
     endpoint: 'user_bet_amount_limit',
     base: REAL.user_bet_amount_limit,
-    shape: REPLIES.user_bet_amount_limit,
     replies: 50,
     ask: 'open',
     paths: {
@@ -301,7 +291,6 @@ const SCREEN_OPERATIONS: ScreenOperation[] = [
     params: { game: GAME, shift: SHIFT, gameType: 'Single' },
     endpoint: 'user_bet_check',
     base: { success: true, message: 'ok' },
-    shape: REPLIES.user_bet_check,
     replies: 35,
     ask: async () => {
       // A fresh slip line each time: the last one is taken out first.
@@ -346,7 +335,6 @@ const SCREEN_OPERATIONS: ScreenOperation[] = [
       bet_id: '41',
       wallet_balance: '0.00',
     },
-    shape: REPLIES.user_bet,
     replies: 25,
     ask: async () => {
       await act(async () => {

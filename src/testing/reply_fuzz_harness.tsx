@@ -269,9 +269,9 @@ function count(path: PathName) {
 
 export interface Operation<R> {
   name: string;
-  endpoint: string;
+  /** Its reply's key rules are the endpoint's own (`REPLIES`). */
+  endpoint: Endpoint;
   base: JsonObject;
-  shape: Shape;
   replies: number;
   /** The record signed in when the operation starts; none when absent. */
   user?: boolean;
@@ -434,9 +434,9 @@ export interface ScreenOperation {
   /** The screen, by its name in VIEWS. */
   route: string;
   params?: object;
-  endpoint: string;
+  /** Its reply's key rules are the endpoint's own (`REPLIES`). */
+  endpoint: Endpoint;
   base: JsonObject;
-  shape: Shape;
   replies: number;
   /** "open": the screen is opened afresh for each reply; else what the player does to ask again. */
   ask: 'open' | (() => Promise<void>);
@@ -647,7 +647,6 @@ export function historyOperation(
     route,
     endpoint,
     base: { success: true, message: 'History', [listKey]: [record, record] },
-    shape: REPLIES[endpoint],
     replies: 80,
     ask: 'open',
     paths: {
@@ -696,7 +695,6 @@ export function infoOperation(
       message: what,
       [listKey]: [record, { ...record, game_name: 'Sunrise Wheel' }],
     },
-    shape: REPLIES[endpoint],
     replies: 80,
     ask: 'open',
     paths: {
@@ -919,7 +917,7 @@ function fuzzOperations(operations: Array<Operation<any>>): void {
     it('takes one of its named paths for every reply', async () => {
       counts.operations++;
       const found: string[] = [];
-      for (const reply of fuzzReplies(op.base, op.shape, op.replies, random)) {
+      for (const reply of fuzzReplies(op.base, REPLIES[op.endpoint], op.replies, random)) {
         const problem = await trial(op, reply);
         if (problem !== null) found.push(`${reply.label}: ${problem}`);
       }
@@ -987,7 +985,7 @@ function fuzzScreens(operations: ScreenOperation[]): void {
       const found: string[] = [];
       try {
         await settle();
-        for (const reply of fuzzReplies(op.base, op.shape, op.replies, random)) {
+        for (const reply of fuzzReplies(op.base, REPLIES[op.endpoint], op.replies, random)) {
           const problem = await screenTrial(op, reply, stage);
           if (problem !== null) found.push(`${reply.label}: ${problem}`);
         }

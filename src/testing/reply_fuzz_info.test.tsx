@@ -3,7 +3,7 @@
 
 import type { JsonObject } from '../api';
 import { fetchAppVersions } from '../utils/fetch_app_version';
-import { conforms, own, RECORDS, REPLIES } from './reply_fuzz';
+import { conforms, own, RECORDS } from './reply_fuzz';
 import {
   error,
   textOf,
@@ -22,7 +22,6 @@ const OPERATIONS: Array<Operation<any>> = [
     name: 'fetchAppVersions',
     endpoint: 'app_version',
     base: { success: true, message: 'App version', versions: [{ id: '1', version: '1.0.0' }] },
-    shape: REPLIES.app_version,
     replies: 800,
     run: async (ctx) => {
       const shown: string[] = [];
@@ -67,7 +66,6 @@ const SCREEN_OPERATIONS: ScreenOperation[] = [
     route: 'Contact',
     endpoint: 'help_desk',
     base: REAL.help_desk,
-    shape: REPLIES.help_desk,
     replies: 80,
     ask: 'open',
     paths: {

@@ -7,7 +7,7 @@ import type { JsonObject } from '../api';
 import { fetchWalletBalance } from '../controllers/profile_controller';
 import { updateBank, updateUpi } from '../controllers/withdraw_account_controller';
 import { loadMinimum } from '../screens/account/widgets/amount';
-import { conforms, own, RECORDS, REPLIES } from './reply_fuzz';
+import { conforms, own, RECORDS } from './reply_fuzz';
 import {
   error,
   success,
@@ -38,7 +38,6 @@ const OPERATIONS: Array<Operation<any>> = [
     name: 'fetchWalletBalance',
     endpoint: 'user_wallet_balance',
     base: { success: true, message: 'Wallet balance', wallet_balance: '1250.50' },
-    shape: REPLIES.user_wallet_balance,
     replies: 800,
     user: true,
     run: async (ctx) => {
@@ -63,7 +62,6 @@ const OPERATIONS: Array<Operation<any>> = [
     name: 'updateUpi',
     endpoint: 'user_profile_update',
     base: { success: true, message: 'Profile updated successfully' },
-    shape: REPLIES.user_profile_update,
     replies: 300,
     user: true,
     run: (ctx) => updateUpi(ctx, 'Paytm', 'new@paytm'),
@@ -76,7 +74,6 @@ const OPERATIONS: Array<Operation<any>> = [
     name: 'updateBank',
     endpoint: 'user_profile_update',
     base: { success: true, message: 'Profile updated successfully' },
-    shape: REPLIES.user_profile_update,
     replies: 300,
     user: true,
     run: (ctx) => updateBank(ctx, 'A Roy', 'Canara', '111222333444', 'CNRB0000002'),
@@ -94,7 +91,6 @@ const OPERATIONS: Array<Operation<any>> = [
     name: 'loadMinimum (deposit)',
     endpoint: 'minimum_deposit_and_withdraw_amount',
     base: MINIMUM,
-    shape: REPLIES.minimum_deposit_and_withdraw_amount,
     replies: 600,
     run: (ctx) => loadMinimum(ctx, 'deposit_amount'),
     paths: minimumPaths('deposit_amount'),
@@ -103,7 +99,6 @@ const OPERATIONS: Array<Operation<any>> = [
     name: 'loadMinimum (withdrawal)',
     endpoint: 'minimum_deposit_and_withdraw_amount',
     base: MINIMUM,
-    shape: REPLIES.minimum_deposit_and_withdraw_amount,
     replies: 600,
     run: (ctx) => loadMinimum(ctx, 'withdraw_amount'),
     paths: minimumPaths('withdraw_amount'),
@@ -116,7 +111,6 @@ const SCREEN_OPERATIONS: ScreenOperation[] = [
     route: 'AddBalance',
     endpoint: 'minimum_deposit_and_withdraw_amount',
     base: MINIMUM,
-    shape: REPLIES.minimum_deposit_and_withdraw_amount,
     replies: 30,
     ask: 'open',
     paths: wrapResult(minimumPaths('deposit_amount'), 'form'),
@@ -128,7 +122,6 @@ const SCREEN_OPERATIONS: ScreenOperation[] = [
     route: 'AddBalance',
     endpoint: 'deposit_options',
     base: REAL.deposit_options,
-    shape: REPLIES.deposit_options,
     replies: 45,
     ask: 'open',
     paths: {
@@ -168,7 +161,6 @@ const SCREEN_OPERATIONS: ScreenOperation[] = [
     route: 'AddBalance',
     endpoint: 'add_deposit_request',
     base: { success: true, message: 'Deposit request submitted successfully' },
-    shape: REPLIES.add_deposit_request,
     replies: 35,
     ask: async () => {
       await act(async () => {
@@ -191,7 +183,6 @@ const SCREEN_OPERATIONS: ScreenOperation[] = [
     route: 'WithdrawMoney',
     endpoint: 'minimum_deposit_and_withdraw_amount',
     base: MINIMUM,
-    shape: REPLIES.minimum_deposit_and_withdraw_amount,
     replies: 30,
     ask: 'open',
     paths: wrapResult(minimumPaths('withdraw_amount'), 'form'),
@@ -203,7 +194,6 @@ const SCREEN_OPERATIONS: ScreenOperation[] = [
     route: 'WithdrawMoney',
     endpoint: 'add_withdraw_request',
     base: { success: true, message: 'Withdrawal request submitted successfully' },
-    shape: REPLIES.add_withdraw_request,
     replies: 35,
     ask: async () => {
       await act(async () => fireEvent.changeText(screen.getByTestId('withdraw-amount'), '600'));
@@ -280,7 +270,6 @@ const SCREEN_OPERATIONS: ScreenOperation[] = [
     route: 'WithdrawSetup',
     endpoint: 'user_profile_update',
     base: { success: true, message: 'Profile updated successfully' },
-    shape: REPLIES.user_profile_update,
     replies: 20,
     ask: async () => {
       if (!within('upi-Paytm-update')) await press('upi-Paytm-panel-header');

@@ -1,3 +1,5 @@
+// What the journeys share: the operator commands and direct service calls of a run, signing in,
+// opening a game or a More menu entry, and the taps and gestures a player makes.
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { expect, type Locator, type Page } from '@playwright/test';

@@ -19,7 +19,7 @@ import {
   playerJson,
   error,
   type Expected,
-  type Operation,
+  type AnyOperation,
   signInPaths,
   codePaths,
   changePaths,
@@ -31,8 +31,7 @@ import {
   fuzzArea,
 } from './reply_fuzz_harness';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-const OPERATIONS: Array<Operation<any>> = [
+const OPERATIONS: AnyOperation[] = [
   {
     name: 'loginUser',
     endpoint: 'user_login',

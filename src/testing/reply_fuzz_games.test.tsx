@@ -13,7 +13,7 @@ import {
   textOf,
   asText,
   REAL,
-  type Operation,
+  type AnyOperation,
   SWW,
   LOST,
   anyError,
@@ -32,8 +32,7 @@ import {
   fuzzArea,
 } from './reply_fuzz_harness';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-const OPERATIONS: Array<Operation<any>> = [
+const OPERATIONS: AnyOperation[] = [
   {
     name: 'requestBanners',
     endpoint: 'banner',

@@ -279,6 +279,10 @@ export interface Operation<R> {
   paths: Paths<R>;
 }
 
+/** An operation of any result type, as the tables hold them. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type AnyOperation = Operation<any>;
+
 export const SWW = 'Something went wrong';
 /** The words of a connection cut after the request left. */
 export const LOST = 'The service could not be reached';
@@ -911,8 +915,7 @@ async function screenTrial(
   return problems.length === 0 ? null : problems.join('; ');
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-function fuzzOperations(operations: Array<Operation<any>>): void {
+function fuzzOperations(operations: AnyOperation[]): void {
   describe.each(operations.map((op) => [op.name, op] as const))('%s', (_name, op) => {
     it('takes one of its named paths for every reply', async () => {
       counts.operations++;
@@ -1005,11 +1008,7 @@ function fuzzScreens(operations: ScreenOperation[]): void {
 /** Every operation of one area against its mutated replies, with one summary line for the area. */
 export function fuzzArea(
   area: string,
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  {
-    operations = [],
-    screens = [],
-  }: { operations?: Array<Operation<any>>; screens?: ScreenOperation[] },
+  { operations = [], screens = [] }: { operations?: AnyOperation[]; screens?: ScreenOperation[] },
 ): void {
   beforeAll(() => {
     fuzzTransport();

@@ -8,7 +8,7 @@ import {
   error,
   textOf,
   REAL,
-  type Operation,
+  type AnyOperation,
   anyError,
   type ScreenOperation,
   within,
@@ -16,8 +16,7 @@ import {
   fuzzArea,
 } from './reply_fuzz_harness';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-const OPERATIONS: Array<Operation<any>> = [
+const OPERATIONS: AnyOperation[] = [
   {
     name: 'fetchAppVersions',
     endpoint: 'app_version',

@@ -14,7 +14,7 @@ import {
   textOf,
   wordsOf,
   REAL,
-  type Operation,
+  type AnyOperation,
   SWW,
   anyError,
   changePaths,
@@ -32,8 +32,7 @@ import {
   fuzzArea,
 } from './reply_fuzz_harness';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-const OPERATIONS: Array<Operation<any>> = [
+const OPERATIONS: AnyOperation[] = [
   {
     name: 'fetchWalletBalance',
     endpoint: 'user_wallet_balance',

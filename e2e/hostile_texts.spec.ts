@@ -75,13 +75,13 @@ test.describe('direction overrides in the service\'s values', () => {
     await expect(row).toBeVisible();
     // The amount 10 reads 10, after its label; the override turns only its own value around.
     expect(inReadingOrder(await drawnAt(row, ['Number:', ' , Amount: ', '10']))).toBe(true);
-    expect(inReadingOrder(await drawnAt(page.getByTestId('today-bids').getByTestId('bid-placed'), [', ', '12:00 PM']))).toBe(true);
+    expect(inReadingOrder(await drawnAt(page.getByTestId('today-bids').getByTestId('bid-placed'), [', ', '12:00\u00a0PM']))).toBe(true);
     await page.getByRole('link', { name: /, back$/ }).click();
 
     await page.getByTestId('tab-home').click();
     await openGame(page, game.id);
     const times = page.getByTestId('shift-card-9').getByText(/ To /);
-    expect(inReadingOrder(await drawnAt(times, [' To ', '11:30 PM']))).toBe(true);
+    expect(inReadingOrder(await drawnAt(times, [' To ', '11:30\u00a0PM']))).toBe(true);
   });
 });
 

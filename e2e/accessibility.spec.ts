@@ -5,7 +5,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { addLine, button, funded, openShift, slip } from './betting_support';
 import { expect, test } from './fixtures';
-import { callService, newPhone, openApp, openGame, registerPlayer, sentCode, signIn, tapSeen } from './helpers';
+import { callService, newPhone, openApp, openFromMore, openGame, registerPlayer, sentCode, signIn, tapSeen } from './helpers';
 
 const link = (page: Page, name: string | RegExp) => page.getByRole('link', { name, exact: typeof name === 'string' });
 const back = (page: Page) => link(page, /, back$/).click();
@@ -147,10 +147,6 @@ test('the signed-in screens: tabs, menus, the road of a bet, bids, results, wall
   await expect(menu).toHaveCount(0);
 
   const more = page.getByTestId('more-menu-surface');
-  const fromMore = async (entry: string) => {
-    await page.getByTestId('tab-more').click();
-    await tapSeen(more.getByRole('button', { name: entry }));
-  };
   await page.getByTestId('tab-more').click();
   await scan(page, 'more menu', more.getByRole('button', { name: 'Transaction History' }));
   await tapSeen(more.getByRole('button', { name: 'Add Money' }));
@@ -158,10 +154,10 @@ test('the signed-in screens: tabs, menus, the road of a bet, bids, results, wall
   await page.getByTestId('deposit-submit').click();
   await scan(page, 'add balance', page.getByTestId('upi-banner'));
   await back(page);
-  await fromMore('Withdraw Money');
+  await openFromMore(page, 'Withdraw Money');
   await scan(page, 'withdrawal', page.getByText('WITHDRAWAL MONEY', { exact: true }));
   await back(page);
-  await fromMore('Withdraw Setup');
+  await openFromMore(page, 'Withdraw Setup');
   for (const editor of ['Gpay', 'PhonePe', 'Paytm', 'Bhim', 'Bank Account']) await button(page, editor).click();
   await page.getByTestId('bank-update').click();
   await scan(page, 'withdraw setup', page.getByTestId('bank-name'));
@@ -171,7 +167,7 @@ test('the signed-in screens: tabs, menus, the road of a bet, bids, results, wall
     ['Withdraw History', 'withdraw-history-screen'],
     ['Transaction History', 'transaction-history-screen'],
   ]) {
-    await fromMore(entry);
+    await openFromMore(page, entry);
     await scan(page, entry, page.getByTestId(table));
     await back(page);
   }

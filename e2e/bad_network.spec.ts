@@ -4,7 +4,7 @@ import type { Page, Request } from '@playwright/test';
 import { DEADLINE_MS, UNCONFIRMED } from '../src/api/network';
 import { expect, test } from './fixtures';
 import { addLine, button, funded, notice, openShift, slip } from './betting_support';
-import { callService, openApp, openGame, screenshotPath, signIn, tapSeen, type Player } from './helpers';
+import { callService, openApp, openFromMore, openGame, screenshotPath, signIn, tapSeen, type Player } from './helpers';
 import { endpointOf, toService } from './own_service';
 
 const okButton = (page: Page) => page.getByRole('button', { name: 'OK', exact: true });
@@ -44,10 +44,6 @@ async function openSlipOf(page: Page, gameId: string, type: string): Promise<voi
   await expect(slip(page).getByText('ALL BETS')).toBeVisible();
 }
 
-const fromMore = async (page: Page, entry: string) => {
-  await page.getByTestId('tab-more').click();
-  await tapSeen(page.getByTestId('more-menu-surface').getByRole('button', { name: entry }));
-};
 const back = async (page: Page) => {
   await page.getByRole('link', { name: /, back$/ }).click();
 };
@@ -171,7 +167,7 @@ test('offline: the bar on every screen, money buttons send nothing and say why; 
   await back(page);
 
   // The wallet forms' SUBMIT.
-  await fromMore(page, 'Add Money');
+  await openFromMore(page, 'Add Money');
   await page.getByTestId('deposit-amount').fill('300');
   await page.getByTestId('deposit-transaction-id').fill('UTR-OFFLINE-1');
   await closeNotices(page);
@@ -179,7 +175,7 @@ test('offline: the bar on every screen, money buttons send nothing and say why; 
   await expect(notice(page)).toHaveText('Error: No internet connection');
   await closeNotices(page);
   await back(page);
-  await fromMore(page, 'Withdraw Money');
+  await openFromMore(page, 'Withdraw Money');
   await page.getByRole('radio', { name: 'Paytm' }).click();
   await page.getByTestId('withdraw-amount').fill('500');
   await closeNotices(page);
@@ -211,7 +207,7 @@ test.describe('a service that does not answer', () => {
       ['Deposit History', `Could not load the deposit history: ${why}`],
       ['Withdraw History', `Could not load the withdrawal history: ${why}`],
     ]) {
-      await fromMore(page, entry);
+      await openFromMore(page, entry);
       await expect(page.getByText(box, { exact: true })).toBeVisible();
       if (entry === 'Deposit History') {
         for (const width of [320, 390, 430]) {

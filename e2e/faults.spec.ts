@@ -3,7 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { addLine, button, funded, notice, openShift, slip } from './betting_support';
-import { openGame, serviceOrigin, signIn, type Player, tapSeen } from './helpers';
+import { backToShell, openFromMore, openGame, serviceOrigin, signIn, type Player, tapSeen } from './helpers';
 import { endpointOf, holdReplies, OwnService, toService } from './own_service';
 import { UNCONFIRMED } from '../src/api/network';
 
@@ -127,17 +127,9 @@ test('with every reply 3 s late, no money button sends a second request', async 
     await closeNotices(page);
   };
   const count = (endpoint: string) => sent.get(endpoint) ?? 0;
-  const fromMore = async (entry: string) => {
-    await page.getByTestId('tab-more').click();
-    await tapSeen(page.getByTestId('more-menu-surface').getByRole('button', { name: entry }));
-  };
-  const back = async () => {
-    await page.getByRole('link', { name: /, back$/ }).click();
-    await expect(page.getByTestId('bottom-nav')).toBeVisible();
-  };
 
   // The payout UPDATEs.
-  await fromMore('Withdraw Setup');
+  await openFromMore(page, 'Withdraw Setup');
   await button(page, 'Paytm').click();
   await page.getByTestId('upi-Paytm-input').fill('slow.player@paytm');
   await slowly(() => tapAgainAndAgain(page, page.getByTestId('upi-Paytm-update'), page.getByTestId('upi-Paytm-input')), 'Paytm is updated successfully');
@@ -153,25 +145,25 @@ test('with every reply 3 s late, no money button sends a second request', async 
   }
   await slowly(() => tapAgainAndAgain(page, page.getByTestId('bank-update'), page.getByTestId('bank-ifsc-code')), 'Bank is updated successfully');
   expect(count('user_profile_update')).toBe(2);
-  await back();
+  await backToShell(page);
 
   // Withdrawal SUBMIT.
-  await fromMore('Withdraw Money');
+  await openFromMore(page, 'Withdraw Money');
   await page.getByRole('radio', { name: 'Paytm' }).click();
   await page.getByTestId('withdraw-amount').fill('500');
   await slowly(() => tapAgainAndAgain(page, page.getByTestId('withdraw-submit'), page.getByTestId('withdraw-amount')), 'Withdrawal request submitted successfully');
   expect(count('add_withdraw_request')).toBe(1);
   await expect(page.getByTestId('withdraw-submit')).toBeVisible();
-  await back();
+  await backToShell(page);
 
   // Deposit SUBMIT.
-  await fromMore('Add Money');
+  await openFromMore(page, 'Add Money');
   await page.getByTestId('deposit-amount').fill('300');
   await page.getByTestId('deposit-transaction-id').fill('UTR-SLOW-1');
   await slowly(() => tapAgainAndAgain(page, page.getByTestId('deposit-submit'), page.getByTestId('deposit-transaction-id')), 'Deposit request submitted successfully');
   expect(count('add_deposit_request')).toBe(1);
   await expect(page.getByTestId('deposit-submit')).toBeVisible();
-  await back();
+  await backToShell(page);
 
   // Account update: the name, then the password (its button stays on screen while busy).
   await page.getByRole('button', { name: 'ACCOUNT UPDATE', exact: true }).click();
@@ -183,7 +175,7 @@ test('with every reply 3 s late, no money button sends a second request', async 
   await page.getByTestId('confirm-password-input').fill('slower5678');
   await slowly(() => tapAgainAndAgain(page, page.getByTestId('password-update'), page.getByTestId('confirm-password-input')), 'Profile updated successfully');
   expect(count('user_profile_update')).toBe(4);
-  await back();
+  await backToShell(page);
 
   // ADD BET (the service's check of a "Single" line), SUBMIT BETS and Confirm.
   const shift = await openShift('1');

@@ -1,3 +1,5 @@
+// What the journeys share: the operator commands and direct service calls of a run, signing in,
+// opening a game or a More menu entry, and the taps and gestures a player makes.
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { expect, type Locator, type Page } from '@playwright/test';
@@ -184,4 +186,18 @@ export async function tapSeen(control: Locator): Promise<void> {
   await control.waitFor();
   await onceSeen(control.page());
   await control.click();
+}
+
+/** Opens an entry of the More menu from the shell; the menu closes behind it. */
+export async function openFromMore(page: Page, entry: string): Promise<void> {
+  const menu = page.getByTestId('more-menu-surface');
+  await page.getByTestId('tab-more').click();
+  await tapSeen(menu.getByRole('button', { name: entry }));
+  await expect(menu).toHaveCount(0);
+}
+
+/** Back from an on-top screen to the shell. */
+export async function backToShell(page: Page): Promise<void> {
+  await page.getByRole('link', { name: /, back$/ }).click();
+  await expect(page.getByTestId('bottom-nav')).toBeVisible();
 }

@@ -7,7 +7,7 @@ import type { JsonObject } from '../src/api/json';
 import { REPLIES, someReplies, seededRandom, type Endpoint, type FuzzReply } from '../src/testing/reply_fuzz';
 import { button, funded, openShift, slip } from './betting_support';
 import { expect, test } from './fixtures';
-import { callService, openGame, signIn, swipe, tapSeen } from './helpers';
+import { callService, openFromMore, openGame, signIn, swipe, tapSeen } from './helpers';
 import { endpointOf, toService } from './own_service';
 
 // Every status, cut connection and broken body the replies bring, as the browser reports them.
@@ -256,13 +256,9 @@ test('the wallet, account and information screens', async ({ page }) => {
   await callService('user_profile_update', { ...user, paytm: 'fuzz.player@paytm' });
   await signIn(page, player);
 
-  const fromMore = async (entry: string) => {
-    await page.getByTestId('tab-more').click();
-    await tapSeen(page.getByTestId('more-menu-surface').getByRole('button', { name: entry }));
-  };
   const reopen = (entry: string) => async () => {
     if ((await backLink(page).count()) > 0) await backLink(page).click();
-    await fromMore(entry);
+    await openFromMore(page, entry);
   };
 
   const minimum = await callService('minimum_deposit_and_withdraw_amount');

@@ -4,7 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { addLine, button, funded, notice, openShift, openSlip, slip } from './betting_support';
-import { callService, signIn, tapSeen, type Player } from './helpers';
+import { backToShell, callService, openFromMore, signIn, tapSeen, type Player } from './helpers';
 import { holdReplies } from './own_service';
 
 const PHONES = [
@@ -124,16 +124,8 @@ for (const phone of PHONES) {
           expect(count(endpoint), `${outcome}: requests sent`).toBe(before + 1);
           await closeNotices(page);
         };
-        const fromMore = async (entry: string) => {
-          await page.getByTestId('tab-more').click();
-          await tapSeen(page.getByTestId('more-menu-surface').getByRole('button', { name: entry }));
-        };
-        const back = async () => {
-          await page.getByRole('link', { name: /, back$/ }).click();
-          await expect(page.getByTestId('bottom-nav')).toBeVisible();
-        };
 
-        await fromMore('Add Money');
+        await openFromMore(page, 'Add Money');
         // The payment details in place: nothing moves the button any more.
         await expect(page.getByTestId('upi-banner')).toBeVisible();
         await page.getByTestId('deposit-amount').fill('300');
@@ -141,15 +133,15 @@ for (const phone of PHONES) {
         await once(page.getByTestId('deposit-submit'), 'add_deposit_request', 'Deposit request submitted successfully', 120);
         // The emptied form is not checked again by the second tap.
         await expect(page.getByTestId('deposit-amount-message')).toHaveCount(0);
-        await back();
+        await backToShell(page);
 
-        await fromMore('Withdraw Money');
+        await openFromMore(page, 'Withdraw Money');
         await page.getByRole('radio', { name: 'Paytm' }).click();
         await page.getByTestId('withdraw-amount').fill('500');
         await once(page.getByTestId('withdraw-submit'), 'add_withdraw_request', 'Withdrawal request submitted successfully', 30);
-        await back();
+        await backToShell(page);
 
-        await fromMore('Withdraw Setup');
+        await openFromMore(page, 'Withdraw Setup');
         for (const [title, gap] of [['Gpay', 50], ['PhonePe', 100], ['Paytm', 150], ['Bhim', 250]] as const) {
           await button(page, title).click();
           await page.getByTestId(`upi-${title}-input`).fill(`thumb.${title.toLowerCase()}.${late}@upi`);
@@ -165,7 +157,7 @@ for (const phone of PHONES) {
           await page.getByTestId(id).fill(value);
         }
         await once(page.getByTestId('bank-update'), 'user_profile_update', 'Bank is updated successfully', 100);
-        await back();
+        await backToShell(page);
 
         await button(page, 'ACCOUNT UPDATE').click();
         await page.getByTestId('name-input').fill(`Thumb Player ${late}`);

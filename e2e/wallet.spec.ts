@@ -1,24 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { admin, collectConsole, registerPlayer, screenshotPath, signIn, type Player, tapSeen } from './helpers';
+import { admin, backToShell, collectConsole, openFromMore, registerPlayer, screenshotPath, signIn, type Player } from './helpers';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const balance = (page: Page, text: string) => button(page, `Wallet balance ${text}`);
 const notice = (page: Page) => page.getByTestId('notice-text');
 const noticeGone = (page: Page) => expect(page.getByTestId('notice')).toHaveCount(0, { timeout: 10_000 });
 
-/** Opens an entry of the more menu from the shell. */
-async function openFromMore(page: Page, entry: string) {
-  await page.getByTestId('tab-more').click();
-  await tapSeen(page.getByTestId('more-menu-surface').getByRole('button', { name: entry }));
-  await expect(page.getByTestId('more-menu-surface')).toHaveCount(0);
-}
-
-/** Back from an on-top screen to the shell. */
-async function back(page: Page) {
-  await page.getByRole('link', { name: /, back$/ }).click();
-  await expect(page.getByTestId('bottom-nav')).toBeVisible();
-}
 
 /** The id of the player's newest pending request of a kind, read from the operator's list. */
 function pendingId(player: Player, kind: 'deposit' | 'withdrawal'): string {
@@ -65,7 +53,7 @@ test('a deposit request shows in "Deposit History" as pending; once approved the
   await expect(page.getByTestId('deposit-amount')).toHaveValue('');
   await expect(page.getByRole('radio', { name: 'PhonePe' })).toBeChecked();
 
-  await back(page);
+  await backToShell(page);
   await openFromMore(page, 'Deposit History');
   const table = page.getByTestId('deposit-history-table');
   await expect(table.getByText('PhonePe')).toBeVisible();
@@ -76,7 +64,7 @@ test('a deposit request shows in "Deposit History" as pending; once approved the
   await balance(page, '0.00').click();
   await expect(balance(page, '2718.00')).toBeVisible();
 
-  await back(page);
+  await backToShell(page);
   await openFromMore(page, 'Deposit History');
   await expect(page.getByTestId('deposit-history-table').getByText('Approved')).toBeVisible();
   expect(lines.filter((l) => l.includes('2718') || l.includes('UTR-31415'))).toEqual([]);
@@ -113,7 +101,7 @@ test('payout accounts, a refused and a held withdrawal, its rejection, and every
   // Shut, the editor's fields are gone from the page.
   await button(page, 'Bank Account').click();
   await expect(page.getByTestId('bank-name')).toHaveCount(0);
-  await back(page);
+  await backToShell(page);
   await noticeGone(page);
 
   await openFromMore(page, 'Withdraw Money');
@@ -134,7 +122,7 @@ test('payout accounts, a refused and a held withdrawal, its rejection, and every
   await expect(balance(page, '223.00')).toBeVisible();
   await page.screenshot({ path: screenshotPath('withdraw_money') });
 
-  await back(page);
+  await backToShell(page);
   await openFromMore(page, 'Withdraw History');
   const table = page.getByTestId('withdraw-history-table');
   await expect(table.getByText('BHIM')).toBeVisible();
@@ -147,7 +135,7 @@ test('payout accounts, a refused and a held withdrawal, its rejection, and every
 
   // The withdrawal's notice may already have timed out on a busy machine; either way none is left.
   await noticeGone(page);
-  await back(page);
+  await backToShell(page);
   await openFromMore(page, 'Transaction History');
   await expect(page.getByText('TRANSACTION HISTORY', { exact: true })).toBeVisible();
   // Newest first, as the service sends them.
@@ -188,7 +176,7 @@ test.describe('a history the service refuses', () => {
       await openFromMore(page, entry);
       await expect(notice(page)).toHaveText(text);
       await expect(page.getByText(box, { exact: true })).toBeVisible();
-      await back(page);
+      await backToShell(page);
       await page.getByRole('button', { name: 'OK' }).click();
       await noticeGone(page);
     }

@@ -4,8 +4,8 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import tls from 'node:tls';
-import { ENDPOINTS } from './routes';
-import { Client, fund, ledgerMismatches, newPhone, readCa, registerPlayer, tempDir, testServer, type TestServer } from './test_support';
+import { postCases } from './endpoint_fixture';
+import { Client, fund, ledgerMismatches, readCa, registerPlayer, tempDir, testServer, type TestServer } from './test_support';
 
 // Names every plain JS object answers to.
 const BUILT_IN = ['constructor', '__proto__', 'toString', 'valueOf', 'hasOwnProperty', 'isPrototypeOf'];
@@ -89,46 +89,13 @@ test('names of built-in properties, in every field and as field names, are refus
     // q has money but no payout account: no withdrawal method may pass for q
     const q = await registerPlayer(c, 'names-pass-2');
     fund(s.dataDir, q.id, 1000);
-    const rec = (await c.post('user_login', { phone: p.phone, password: p.password })).json.user as Record<string, string>;
-    const bet = { user_id: p.id, game_id: '1', baji_id: '3', game_play_type: 'Single', bet_digit: '4' };
-    // Valid forms; `free` fields hold the player's own text, `ignored` ones are not read.
-    // The reset goes last: once it is accepted the password is no longer p's.
-    const forms: [string, () => Record<string, string>, string[]?, string[]?][] = [
-      ['user_login', () => ({ phone: p.phone, password: p.password })],
-      ['user_register', () => ({ name: 'N', phone: newPhone(), password: 'abcd1234' }), ['name', 'password']],
-      ['sent_otp_for_mobile_number_verification', () => ({ phone: newPhone(), otp: '4821' })],
-      ['forgot_password_otp_sent', () => ({ phone: p.phone, otp: '4821' })],
-      ['game_shift_list', () => ({ game_id: '1' })],
-      ['game_play_type', () => ({ game_id: '1' })],
-      ['game_remaining_time', () => ({ close_time: '02:00 PM' })],
-      ['user_bet_amount_limit', () => ({ game_id: '1', game_type: 'Single' })],
-      ['user_bet_check', () => bet],
-      ['user_bet', () => ({ ...bet, bet_amount: '10' })],
-      ['user_bet_history', () => ({ user_id: p.id, game_id: '1', game_play_type: 'Single' })],
-      ['user_result_history', () => ({ game_id: '1', game_type: 'Jodi' })],
-      ['user_wallet_balance', () => ({ id: p.id })],
-      [
-        'user_profile_update',
-        () => ({ ...rec, password: p.password }),
-        ['name', 'password', 'gpay', 'phonepay', 'paytm', 'bhim', 'bank_beneficiary_name', 'bank_name', 'bank_account_number', 'bank_ifsc_code'],
-        ['wallet_balance', 'status', 'register_date'],
-      ],
-      ['add_deposit_request', () => ({ user_id: p.id, amount: '500', transaction_id: 'T1', transaction_by: 'UPI' }), ['transaction_id']],
-      ['add_withdraw_request', () => ({ user_id: q.id, amount: '600', transaction_with: 'GPay' })],
-      ['display_transaction_history', () => ({ user_id: p.id })],
-      ['display_deposit_history', () => ({ user_id: p.id })],
-      ['display_withdraw_history', () => ({ user_id: q.id })],
-      ['user_forget_password_update', () => ({ phone: p.phone, password: 'new-pass-1' }), ['password']],
-    ];
-    assert.deepEqual(
-      forms.map((f) => f[0]).sort(),
-      ENDPOINTS.filter((e) => e.method === 'POST').map((e) => e.name).sort(),
-      'every POST endpoint is covered',
-    );
+    // Valid requests, but q files the withdrawal; the reset goes last: once it is accepted
+    // the password is no longer p's.
+    const forms = postCases(p, { add_withdraw_request: () => ({ user_id: q.id, amount: '600', transaction_with: 'GPay' }) });
     const balance = async (id: string) => (await c.post('user_wallet_balance', { id })).json.wallet_balance;
     const before = await balance(p.id);
 
-    for (const [name, base, free = [], ignored = []] of forms) {
+    for (const { name, fields: base, free, ignored } of forms) {
       const sends: [string, string][] = [];
       for (const field of Object.keys(base())) for (const n of BUILT_IN) sends.push([field, n]);
       for (const [field, value] of sends) {

@@ -2,8 +2,8 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { ENDPOINTS } from './routes';
-import { Client, fund, ledgerMismatches, newPhone, readCa, registerPlayer, tempDir, testServer } from './test_support';
+import { postCases } from './endpoint_fixture';
+import { Client, fund, ledgerMismatches, readCa, registerPlayer, tempDir, testServer } from './test_support';
 import { startServer } from './server';
 import { openDb } from './db';
 
@@ -24,46 +24,22 @@ test('hostile values in every form field end in a refusal or are kept as plain t
     const c = s.client;
     const p = await registerPlayer(c, 'safe-pass-77');
     fund(s.dataDir, p.id, 1000);
-    const rec = (await c.post('user_login', { phone: p.phone, password: p.password })).json.user as Record<string, string>;
-    const bet = { user_id: p.id, game_id: '1', baji_id: '3', game_play_type: 'Patti', bet_digit: '123' };
-    // For each endpoint: valid fields, and the fields whose text is the player's own (stored as sent when accepted).
-    // Fields the service ignores (balance, status and date in the profile form) may be accepted but must not act.
-    const forms: Record<string, { base: () => Record<string, string>; free?: string[]; ignored?: string[] }> = {
-      user_login: { base: () => ({ phone: p.phone, password: p.password }) },
-      user_register: { base: () => ({ name: 'N', phone: newPhone(), password: 'abcd1234' }), free: ['name', 'password'] },
-      sent_otp_for_mobile_number_verification: { base: () => ({ phone: newPhone(), otp: '4821' }) },
-      forgot_password_otp_sent: { base: () => ({ phone: p.phone, otp: '4821' }) },
-      user_forget_password_update: { base: () => ({ phone: p.phone, password: 'new-pass-1' }) },
-      game_shift_list: { base: () => ({ game_id: '1' }) },
-      game_play_type: { base: () => ({ game_id: '1' }) },
-      game_remaining_time: { base: () => ({ close_time: '02:00 PM' }) },
-      user_bet_amount_limit: { base: () => ({ game_id: '1', game_type: 'Patti' }) },
-      user_bet_check: { base: () => bet },
-      user_bet: { base: () => ({ ...bet, bet_amount: '2000' }) }, // above the Patti limit: only a changed field could pass
-      user_bet_history: { base: () => ({ user_id: p.id, game_id: '1', game_play_type: 'Single' }), ignored: ['game_play_type'] },
-      user_result_history: { base: () => ({ game_id: '1', game_type: 'Jodi' }) },
-      user_wallet_balance: { base: () => ({ id: p.id }) },
-      user_profile_update: {
-        base: () => ({ ...rec, password: p.password }),
-        free: ['name', 'password', 'gpay', 'phonepay', 'paytm', 'bhim', 'bank_beneficiary_name', 'bank_name', 'bank_account_number', 'bank_ifsc_code'],
-        ignored: ['wallet_balance', 'status', 'register_date'],
-      },
-      add_deposit_request: { base: () => ({ user_id: p.id, amount: '500', transaction_id: 'T1', transaction_by: 'UPI' }), free: ['transaction_id'] },
-      add_withdraw_request: { base: () => ({ user_id: p.id, amount: '5000', transaction_with: 'GPay' }) }, // above the balance
-      display_transaction_history: { base: () => ({ user_id: p.id }) },
-      display_deposit_history: { base: () => ({ user_id: p.id }) },
-      display_withdraw_history: { base: () => ({ user_id: p.id }) },
-    };
-    const posts = ENDPOINTS.filter((e) => e.method === 'POST').map((e) => e.name);
-    assert.deepEqual(Object.keys(forms).sort(), posts.sort(), 'every POST endpoint is covered');
+    // Valid requests, but for two that must be refused unless a changed field makes them pass.
+    const forms = postCases(p, {
+      // above the Patti limit
+      user_bet: () => ({ user_id: p.id, game_id: '1', baji_id: '3', game_play_type: 'Patti', bet_digit: '123', bet_amount: '2000' }),
+      // above the balance
+      add_withdraw_request: () => ({ user_id: p.id, amount: '5000', transaction_with: 'GPay' }),
+    });
 
     const balanceBefore = (await c.post('user_wallet_balance', { id: p.id })).json.wallet_balance;
-    for (const [name, form] of Object.entries(forms)) {
-      const fields = Object.keys(form.base());
+    for (const form of forms) {
+      const name = form.name;
+      const fields = Object.keys(form.fields());
       // One field at a time, so each refusal is the field's own.
       for (const field of fields) {
         for (const value of NASTY) {
-          const sent = { ...form.base(), [field]: value };
+          const sent = { ...form.fields(), [field]: value };
           const r = await c.post(name, sent);
           const what = `${name}.${field} = ${JSON.stringify(value.slice(0, 40))}`;
           assert.equal(r.status, 200, what);
@@ -73,8 +49,8 @@ test('hostile values in every form field end in a refusal or are kept as plain t
             assert.equal(typeof r.json.message === 'string' || 'success_today' in r.json, true, `${what}: a refusal explains itself`);
             continue;
           }
-          if (form.ignored?.includes(field)) continue;
-          assert.ok(form.free?.includes(field), `${what} was accepted: ${r.body.slice(0, 200)}`);
+          if (form.ignored.includes(field)) continue;
+          assert.ok(form.free.includes(field), `${what} was accepted: ${r.body.slice(0, 200)}`);
           if (name === 'user_register' && field === 'name') assert.equal((r.json.data as Record<string, string>).name, value);
           if (name === 'user_profile_update') {
             const back = (await c.post('user_login', { phone: p.phone, password: field === 'password' ? value : p.password })).json.user as Record<string, string>;

@@ -106,7 +106,7 @@ const DEACTIVATED = 'Account Deactive.';
 const REMAINING = /^[0-9]{2,} hours [0-9]{2} minutes$/;
 /** The first of the deposit screen's methods and the first result kind, as the app sends them. */
 const FIRST_DEPOSIT_METHOD = 'Bank Transfer';
-const RESULT_KINDS = ['Single/Patti', 'Jodi'];
+export const RESULT_KINDS = ['Single/Patti', 'Jodi'];
 const quote = (text: string) => JSON.stringify(text);
 const LATIN1 = new Set(['iso-8859-1', 'latin1', 'iso_8859-1', 'l1', 'us-ascii', 'ascii']);
 
@@ -332,14 +332,15 @@ function sampleDigit(gameType: string): string {
   return gameType === 'Single' ? '1' : gameType === 'Jodi' ? '12' : '123';
 }
 
-const ACCOUNT_ENDPOINTS: ReadonlyArray<[string, string]> = [
-  ['user_login', '"message", "success", user: the player\'s record'],
-  ['user_wallet_balance', '"success", wallet_balance: text'],
-  ['user_bet_history', 'success_today, today_result[], success_other_days, other_results[]: bid records'],
-  ['display_transaction_history', '"success", transaction_history[]: transaction records'],
-  ['display_deposit_history', '"success", deposit_history[]: deposit records'],
-  ['display_withdraw_history', '"success", withdraw_history[]: withdrawal records'],
-];
+/** What is checked of each reply a signed-in player reads, by endpoint. */
+const ACCOUNT_ENDPOINTS = {
+  user_login: '"message", "success", user: the player\'s record',
+  user_wallet_balance: '"success", wallet_balance: text',
+  user_bet_history: 'success_today, today_result[], success_other_days, other_results[]: bid records',
+  display_transaction_history: '"success", transaction_history[]: transaction records',
+  display_deposit_history: '"success", deposit_history[]: deposit records',
+  display_withdraw_history: '"success", withdraw_history[]: withdrawal records',
+} as const;
 
 const NEVER_SENT: ReadonlyArray<[string, string]> = [
   ['user_register', 'never sent: it creates an account'],
@@ -348,23 +349,23 @@ const NEVER_SENT: ReadonlyArray<[string, string]> = [
   ['user_forget_password_update', "never sent: it changes a player's password"],
 ];
 
-/** Every endpoint the check may send in read-only mode; nothing else leaves it without --write. */
-export const READ_ONLY_ENDPOINTS: readonly string[] = [
+/** The endpoints asked of anyone, before a game is picked or a player signs in. */
+export const OPEN_ENDPOINTS: readonly string[] = [
   'app_version',
   'game_list',
   'banner',
-  'game_shift_list',
-  'game_play_type',
-  'game_remaining_time',
-  'user_bet_amount_limit',
-  'user_result_history',
   'game_rules',
   'game_timing_list',
   'help_desk',
   'deposit_options',
   'minimum_deposit_and_withdraw_amount',
-  ...ACCOUNT_ENDPOINTS.map(([name]) => name),
 ];
+
+/** The endpoints asked about the game picked from the list. */
+const GAME_ENDPOINTS = ['game_shift_list', 'game_play_type', 'game_remaining_time', 'user_bet_amount_limit', 'user_result_history'];
+
+/** Every endpoint the check may send in read-only mode; nothing else leaves it without --write. */
+export const READ_ONLY_ENDPOINTS: readonly string[] = [...OPEN_ENDPOINTS, ...GAME_ENDPOINTS, ...Object.keys(ACCOUNT_ENDPOINTS)];
 
 export async function checkService(options: CheckOptions): Promise<Report> {
   const run = new Run(options);
@@ -549,7 +550,7 @@ export async function checkService(options: CheckOptions): Promise<Report> {
   let user: UserModel | null = null;
   const account = options.account;
   if (account === undefined) {
-    for (const [name, checked] of ACCOUNT_ENDPOINTS) run.skip(name, 'POST', checked, 'not sent: needs a test account (--phone and --password)');
+    for (const [name, checked] of Object.entries(ACCOUNT_ENDPOINTS)) run.skip(name, 'POST', checked, 'not sent: needs a test account (--phone and --password)');
   } else {
     const signedIn = await run.probe({
       endpoint: 'user_login',
@@ -558,7 +559,7 @@ export async function checkService(options: CheckOptions): Promise<Report> {
         ['phone', account.phone],
         ['password', account.password],
       ],
-      checked: ACCOUNT_ENDPOINTS[0][1],
+      checked: ACCOUNT_ENDPOINTS.user_login,
       success: true,
       refusalMessage: true,
       mustSucceed: true,
@@ -583,7 +584,7 @@ export async function checkService(options: CheckOptions): Promise<Report> {
       endpoint: 'user_wallet_balance',
       method: 'POST',
       fields: [['id', id]],
-      checked: ACCOUNT_ENDPOINTS[1][1],
+      checked: ACCOUNT_ENDPOINTS.user_wallet_balance,
       success: true,
       refusalMessage: false,
       read: (json) => ({ wallet_balance: readText(json, 'wallet_balance') }),
@@ -591,7 +592,7 @@ export async function checkService(options: CheckOptions): Promise<Report> {
     if (user !== null && balance !== null) user = { ...user, wallet_balance: balance.wallet_balance };
 
     const bidsType = typeList[0];
-    const bids = { endpoint: 'user_bet_history', method: 'POST' as const, checked: ACCOUNT_ENDPOINTS[2][1] };
+    const bids = { endpoint: 'user_bet_history', method: 'POST' as const, checked: ACCOUNT_ENDPOINTS.user_bet_history };
     if (noGame !== null || bidsType === undefined) {
       run.skip(bids.endpoint, bids.method, bids.checked, noGame ?? 'not sent: the game has no bet type to ask about');
     } else {
@@ -609,17 +610,17 @@ export async function checkService(options: CheckOptions): Promise<Report> {
         judge: twoListNotes('today_result', 'other_results'),
         });
     }
-    const histories: ReadonlyArray<[number, string, (json: JsonObject) => unknown]> = [
-      [3, 'transaction_history', TransactionsHistoryModel.fromJson],
-      [4, 'deposit_history', DepositHistoryModel.fromJson],
-      [5, 'withdraw_history', WithdrawHistoryModel.fromJson],
+    const histories: ReadonlyArray<[keyof typeof ACCOUNT_ENDPOINTS, string, (json: JsonObject) => unknown]> = [
+      ['display_transaction_history', 'transaction_history', TransactionsHistoryModel.fromJson],
+      ['display_deposit_history', 'deposit_history', DepositHistoryModel.fromJson],
+      ['display_withdraw_history', 'withdraw_history', WithdrawHistoryModel.fromJson],
     ];
-    for (const [at, key, fromJson] of histories) {
+    for (const [endpoint, key, fromJson] of histories) {
       await forUser({
-        endpoint: ACCOUNT_ENDPOINTS[at][0],
+        endpoint,
         method: 'POST',
         fields: [['user_id', id]],
-        checked: ACCOUNT_ENDPOINTS[at][1],
+        checked: ACCOUNT_ENDPOINTS[endpoint],
         success: true,
         refusalMessage: true,
         read: (json: JsonObject) => ({ [key]: readRecords(json, key, fromJson) }),

@@ -13,7 +13,7 @@ import { readObject } from '../../src/api/json';
 import { UserModel } from '../../src/models/user_model';
 import packageJson from '../../package.json';
 import { startLocalService } from '../local_service.cjs';
-import { checkService, READ_ONLY_ENDPOINTS, type Report, type Row } from './check';
+import { checkService, OPEN_ENDPOINTS, READ_ONLY_ENDPOINTS, RESULT_KINDS, type Report, type Row } from './check';
 import { checkTransport } from './transport';
 
 jest.setTimeout(60_000);
@@ -24,12 +24,19 @@ const PASSWORD = 'demo-Pass-4821';
 const PAYOUT_UPI = 'asha.roy@okbank';
 const NEVER_SENT = ['user_register', 'sent_otp_for_mobile_number_verification', 'forgot_password_otp_sent', 'user_forget_password_update'];
 const WRITES = ['user_bet_check', 'user_bet', 'add_deposit_request', 'add_withdraw_request', 'user_profile_update'];
+/** Every endpoint has a row; more than one bet type or result kind asked of a game adds rows. */
+const ENDPOINT_COUNT = READ_ONLY_ENDPOINTS.length + WRITES.length + NEVER_SENT.length;
+
+/** The line that ends the text report (after a newline, with one). */
+const lastLine = (out: string) => /\n([^\n]*)\n$/.exec(out)?.[1];
 
 let work: string;
 let ca: string;
 let caFile: string;
 let service: Awaited<ReturnType<typeof startLocalService>>;
 let origin: string;
+/** The bet types of the first game, as the local service offers them. */
+let betTypes: string[];
 
 async function freePort(): Promise<number> {
   const server = createTcpServer();
@@ -99,6 +106,9 @@ beforeAll(async () => {
   if (!signIn.ok) throw new Error('the demo player could not sign in');
   const user = UserModel.fromJson(readObject(signIn.json, 'user'));
   await app.postForm('user_profile_update', UserModel.toFields({ ...user, bhim: PAYOUT_UPI }));
+  const types = await app.postForm('game_play_type', [['game_id', '1']]);
+  if (!types.ok) throw new Error('the bet types of game 1 could not be read');
+  betTypes = String((types.json.games_play_type as { play_type: string }[])[0].play_type).split(',');
 });
 
 afterAll(async () => {
@@ -114,7 +124,10 @@ describe('against the local service', () => {
     expect(ran.stdout).toMatch(/^app_version +pass +"success", versions\[0\]\.version: text$/m);
     expect(ran.stdout).toMatch(/^user_bet +not sent .*\n +– not sent: it changes data; only with --write$/m);
     expect(ran.stdout).toMatch(/^user_register +not sent .*\n +– never sent: it creates an account$/m);
-    expect(ran.stdout).toMatch(/\n31 checks: 22 passed, 0 failed, 0 refused, 9 not sent\. Every reply checked holds what the app reads\.\n$/);
+    // a limit row per bet type of the first game, a result row per kind
+    const rows = ENDPOINT_COUNT + (betTypes.length - 1) + (RESULT_KINDS.length - 1);
+    const notSent = NEVER_SENT.length + WRITES.length;
+    expect(lastLine(ran.stdout)).toBe(`${rows} checks: ${rows - notSent} passed, 0 failed, 0 refused, ${notSent} not sent. Every reply checked holds what the app reads.`);
   });
 
   it.each([
@@ -385,7 +398,13 @@ describe('against a stand-in with planted faults', () => {
       await refusing.close();
     }
     expect(ran.status).toBe(1);
-    expect(ran.stdout).toMatch(/\n29 checks: 0 passed, 0 failed, 8 refused \("success" false: payload unchecked\), 21 not sent\. Nothing the app reads could be checked: every request was refused or not sent, so this is no pass\.\n$/);
+    // Only what is asked of anyone was sent; no game list, so one limit row, and a row per result kind.
+    const rows = ENDPOINT_COUNT + (RESULT_KINDS.length - 1);
+    const refused = OPEN_ENDPOINTS.length;
+    expect(lastLine(ran.stdout)).toBe(
+      `${rows} checks: 0 passed, 0 failed, ${refused} refused ("success" false: payload unchecked), ${rows - refused} not sent. ` +
+        'Nothing the app reads could be checked: every request was refused or not sent, so this is no pass.',
+    );
   });
 
   it('prints no password and masks the payout accounts of the record', async () => {

@@ -1,18 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { collectLog } from '../log';
 import { UserProvider } from '../providers/user_provider';
 import { MemoryStore, flush, makeUser } from '../testing/fake_context';
 import { renderApp } from '../testing/render_app';
 import { useScriptedServer, type Scripted } from '../testing/scripted_server';
+import { useLogLines } from '../testing/log_lines';
 
 const server = useScriptedServer();
-let lines: string[] = [];
-let stopLog: () => void = () => undefined;
-beforeEach(() => {
-  lines = [];
-  stopLog = collectLog((line) => lines.push(line));
-});
-afterEach(() => stopLog());
+const lines = useLogLines();
 
 const games = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ id: String(i + 1), game_name_in_english: `Game ${i + 1}`, game_name_in_bengali: 'খেলা', game_image: '', status: '1' }));

@@ -1,19 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { collectLog } from '../log';
 import type { GameListModel } from '../models/game_list_model';
 import { UserProvider } from '../providers/user_provider';
 import { MemoryStore, flush, makeUser } from '../testing/fake_context';
 import { renderApp } from '../testing/render_app';
 import { useScriptedServer, type Recorded, type Scripted } from '../testing/scripted_server';
+import { useLogLines } from '../testing/log_lines';
 
 const server = useScriptedServer();
-let lines: string[] = [];
-let stopLog: () => void = () => undefined;
-beforeEach(() => {
-  lines = [];
-  stopLog = collectLog((line) => lines.push(line));
-});
-afterEach(() => stopLog());
+const lines = useLogLines();
 
 const game: GameListModel = { id: '2', game_name_in_english: 'Sunrise Wheel', game_name_in_bengali: 'সূর্যোদয় চক্র', game_image: '', status: '1' };
 

@@ -1,23 +1,17 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { config } from '../config';
-import { collectLog } from '../log';
 import type { GameListModel } from '../models/game_list_model';
 import { UserProvider } from '../providers/user_provider';
 import { MemoryStore, flush, makeUser } from '../testing/fake_context';
 import { renderApp } from '../testing/render_app';
 import { useScriptedServer, type Recorded, type Scripted } from '../testing/scripted_server';
+import { useLogLines } from '../testing/log_lines';
 import { BET_TYPES_FAILED } from '../game/game_types';
 import { readable } from '../testing/bidi';
 
 const server = useScriptedServer();
-let lines: string[] = [];
-let stopLog: () => void = () => undefined;
-beforeEach(() => {
-  lines = [];
-  stopLog = collectLog((line) => lines.push(line));
-});
-afterEach(() => stopLog());
+const lines = useLogLines();
 
 const game: GameListModel = { id: '4', game_name_in_english: 'Night Comet', game_name_in_bengali: 'রাতের ধূমকেতু', game_image: 'comet.png', status: '1' };
 
@@ -74,7 +68,7 @@ it('selects and sends the first of the trimmed bet types, then lists today and o
     ['Lose', '#C62828'],
     ['Pending', 'blue'],
   ]);
-  expect(readable(screen.getAllByTestId('bid-placed')[0].props.children)).toBe('10-03-2026, 12:00 PM');
+  expect(readable(screen.getAllByTestId('bid-placed')[0].props.children)).toBe('10-03-2026, 12:00\u00a0PM');
   expect(screen.getAllByTestId('bid-picture')[0].props.source).toEqual({ uri: `${config.serviceOrigin}/admin/images//comet.png` });
 });
 

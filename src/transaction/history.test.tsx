@@ -1,6 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { collectLog } from '../log';
 import { DepositHistoryModel } from '../models/deposit_history_model';
 import { TransactionsHistoryModel } from '../models/transaction_history_model';
 import { WithdrawHistoryModel } from '../models/withdraw_history_model';
@@ -9,6 +8,7 @@ import { UserProvider } from '../providers/user_provider';
 import { MemoryStore, flush, makeUser } from '../testing/fake_context';
 import { renderApp } from '../testing/render_app';
 import { useScriptedServer, type Scripted } from '../testing/scripted_server';
+import { useLogLines } from '../testing/log_lines';
 import { tableLayout } from './widgets/history_table';
 import { CREDIT_GREEN, DEBIT_RED, NEUTRAL_BLACK, amountColour } from './widgets/transactions_loop';
 
@@ -87,13 +87,7 @@ async function open(route: RouteName, endpoint: string, reply: Scripted) {
 const notice = () => screen.queryByTestId('notice-text')?.props.children;
 
 describe('the history screens', () => {
-  let lines: string[];
-  let stop: () => void;
-  beforeEach(() => {
-    lines = [];
-    stop = collectLog((line) => lines.push(line));
-  });
-  afterEach(() => stop());
+  const lines = useLogLines();
 
   it('lists movements in the order received with their colours, and logs only the first description', async () => {
     const list = [

@@ -1,18 +1,12 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
-import { collectLog } from '../../log';
 import { UserProvider } from '../../providers/user_provider';
 import { MemoryStore, flush, makeUser } from '../../testing/fake_context';
 import { renderApp } from '../../testing/render_app';
 import { useScriptedServer, type Scripted } from '../../testing/scripted_server';
+import { useLogLines } from '../../testing/log_lines';
 
 const server = useScriptedServer();
-let lines: string[] = [];
-let stop: () => void = () => undefined;
-beforeEach(() => {
-  lines = [];
-  stop = collectLog((line) => lines.push(line));
-});
-afterEach(() => stop());
+const lines = useLogLines();
 
 async function open(route: 'GameRules' | 'GameTiming', endpoint: string, reply: Scripted) {
   server.on(endpoint, reply);

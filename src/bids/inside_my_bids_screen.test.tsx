@@ -68,7 +68,7 @@ it('selects and sends the first of the trimmed bet types, then lists today and o
     ['Lose', '#C62828'],
     ['Pending', 'blue'],
   ]);
-  expect(readable(screen.getAllByTestId('bid-placed')[0].props.children)).toBe('10-03-2026, 12:00\u00a0PM');
+  expect(readable(screen.getAllByTestId('bid-placed')[0].props.children)).toBe('10-03-2026, 12:00 PM');
   expect(screen.getAllByTestId('bid-picture')[0].props.source).toEqual({ uri: `${config.serviceOrigin}/admin/images//comet.png` });
 });
 

@@ -89,7 +89,7 @@ describe('the shift list', () => {
     expect(server.calls('game_shift_list')[0].fields).toEqual([['game_id', '1']]);
     expect(screen.getByText('MORNING STAR')).toBeTruthy();
     expect(screen.getAllByText('MORNING STAR PLAY', asRead)).toHaveLength(2);
-    expect(screen.getByText('09:00\u00a0AM To 10:00\u00a0AM', asRead)).toBeTruthy();
+    expect(screen.getByText('09:00 AM To 10:00 AM', asRead)).toBeTruthy();
     expect(screen.getAllByText('Betting is closed for today')).toHaveLength(1);
     await press('CLOSED 2nd Baji');
     expect(app.stack()).toEqual(['PlayGame']);

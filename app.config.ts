@@ -1,3 +1,4 @@
+// The app's Expo configuration for every platform, made from the build settings.
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import packageJson from './package.json';
 import { BRAND } from './src/colors';

@@ -1,3 +1,4 @@
+// The SQLite database: its schema and migrations, and the private data folder that holds it.
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';

@@ -1,3 +1,4 @@
+// Games, shifts and results: the day's runs, whether a shift is open, bets and their settlement.
 import { q } from './sql';
 import { getSetting } from './db';
 import { SETTINGS } from './config';

@@ -1,8 +1,7 @@
-import zlib from 'node:zlib';
-import QRCode from 'qrcode';
-
 // Our own pictures, drawn in code: coloured tiles with a simple figure and,
 // on the bet-type tiles, the digits of the type drawn with a 5x7 font.
+import zlib from 'node:zlib';
+import QRCode from 'qrcode';
 
 export interface Picture {
   body: Buffer;

@@ -1,3 +1,4 @@
+// Demo data for a new data folder: games and their shifts around now, the demo player and their history.
 import { q } from './sql';
 import { getSetting, setSetting } from './db';
 import { createUser } from './accounts';

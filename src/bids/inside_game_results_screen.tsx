@@ -1,3 +1,4 @@
+// One game's published results, today's and older, in grids of four.
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { couldNotLoad, errorText, postForm, readBool, readRecords, statusReason } from '../api';

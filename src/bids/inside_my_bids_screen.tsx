@@ -1,3 +1,4 @@
+// One game's bids of the player: today's and older ones, in the service's order.
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { couldNotLoad, errorText, postForm, readBool, readList, readRecords, statusReason } from '../api';

@@ -1,3 +1,4 @@
+// The bet slip screen: lines written within the service's limits, then placed one after another.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, type TextInput as NativeTextInput } from 'react-native';
 import { TextInput } from 'react-native-paper';

@@ -1,3 +1,4 @@
+// The bet types of one open shift, with the time left to bet.
 import { CommonActions } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';

@@ -1,3 +1,4 @@
+// The browser's history kept in step with what the phone's back would undo (explained below).
 import { dispatchBackPress, openLayers, watchLayers } from './back_press';
 import type { InstallWebHistory } from './web_history_type';
 

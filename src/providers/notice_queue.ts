@@ -1,3 +1,4 @@
+// The notices of the whole app, shown one at a time for a few seconds each.
 import { createContext, useContext } from 'react';
 
 export type NoticeKind = 'error' | 'success';

@@ -1,3 +1,4 @@
+// The session holder: the signed-in player's record, its encrypted copy on the device, the balance.
 import { createContext, useContext, useSyncExternalStore } from 'react';
 import { isObject } from '../api';
 import { UserModel } from '../models/user_model';

@@ -1,3 +1,4 @@
+// The dialog that tells the player a new version is published.
 import { useEffect, useRef } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { siteUrl } from '../api';

@@ -1,3 +1,4 @@
+// The home screen's banner pages: the operator's pictures, turned every few seconds.
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing as RNEasing, Image, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';

@@ -1,3 +1,4 @@
+// Pull to refresh on the web, where react-native-web draws no refresh control.
 import { useRef, useState } from 'react';
 import {
   ScrollView,

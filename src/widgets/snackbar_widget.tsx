@@ -1,3 +1,4 @@
+// The notice bar over every screen, kept clear of the screen's main buttons.
 import { MaterialIcons } from './icons';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';

@@ -1,3 +1,4 @@
+// A drop-down of values: the bet type of a game's bids, the kind of its results.
 import { useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useBackPress } from '../../platform/use_back_press';

@@ -1,3 +1,4 @@
+// Account Update: the player's name and password, each sent as the whole record.
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { updatePassword, updateUser } from '../../controllers/profile_controller';

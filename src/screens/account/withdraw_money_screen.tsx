@@ -1,3 +1,4 @@
+// Withdraw Money: the withdrawal request to one of the player's payout accounts.
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';

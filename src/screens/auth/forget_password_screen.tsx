@@ -1,3 +1,4 @@
+// Forgotten password: the texted code, then the new password.
 import { useState } from 'react';
 import { View } from 'react-native';
 import { sendOtpForget, updatePassword } from '../../controllers/auth_controller';

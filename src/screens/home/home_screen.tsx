@@ -1,3 +1,4 @@
+// The Home tab: the day's games, the scrolling notice, the banners and the quick buttons.
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';

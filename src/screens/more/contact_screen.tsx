@@ -1,3 +1,4 @@
+// The help desk: the operator's phone number and WhatsApp chat.
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';

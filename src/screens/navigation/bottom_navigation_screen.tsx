@@ -1,3 +1,4 @@
+// The signed-in shell: the four kept tabs, the bottom bar and its more menu.
 import { MaterialCommunityIcons, MaterialIcons } from '../../widgets/icons';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useFocusEffect, type NavigationProp } from '@react-navigation/native';

@@ -1,3 +1,4 @@
+// The side menu: the player's name, every screen opened on top, sharing, the operator's pages and logout.
 import { MaterialIcons } from '../../widgets/icons';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { Fragment, useState, type ComponentProps } from 'react';

@@ -1,3 +1,4 @@
+// The wallet histories' table: columns sized to their texts, rows drawn as they come into view.
 import { useState, type ReactNode } from 'react';
 import { FlatList, Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { HEADER_BACKGROUND, rowBackground } from './row_colours';

@@ -2,7 +2,7 @@
 // account on the local service's page leaves of it.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { admin, callService, newPhone, registerPlayer, screenshotPath, serviceOrigin, signIn } from './helpers';
+import { admin, callService, newPhone, registerPlayer, screenshotPath, serviceOrigin, signIn, tapSeen } from './helpers';
 
 async function openSideMenu(page: Page) {
   await page.getByRole('button', { name: 'Open side menu', exact: true }).click();
@@ -55,7 +55,7 @@ test('"Privacy Policy" and "Delete Account" open their pages; a wrong password d
 
   // Back in the app: after logging out, signing in is refused exactly as for a number never registered.
   await page.getByTestId('side-menu').getByRole('button', { name: 'Logout', exact: true }).click();
-  await page.getByRole('button', { name: 'Confirm' }).click();
+  await tapSeen(page.getByRole('button', { name: 'Confirm' }));
   await expect(page.getByText('WELCOME TO')).toBeVisible();
   const unknown = await callService('user_login', { phone: newPhone(), password: player.password });
   await page.getByText('Login', { exact: true }).click();

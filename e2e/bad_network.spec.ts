@@ -4,7 +4,7 @@ import type { Page, Request } from '@playwright/test';
 import { DEADLINE_MS, UNCONFIRMED } from '../src/api/network';
 import { expect, test } from './fixtures';
 import { addLine, button, funded, notice, openShift, slip } from './betting_support';
-import { callService, openApp, openGame, screenshotPath, signIn, type Player } from './helpers';
+import { callService, openApp, openGame, screenshotPath, signIn, tapSeen, type Player } from './helpers';
 import { endpointOf, toService } from './own_service';
 
 const okButton = (page: Page) => page.getByRole('button', { name: 'OK', exact: true });
@@ -46,7 +46,7 @@ async function openSlipOf(page: Page, gameId: string, type: string): Promise<voi
 
 const fromMore = async (page: Page, entry: string) => {
   await page.getByTestId('tab-more').click();
-  await page.getByTestId('more-menu-surface').getByRole('button', { name: entry }).click();
+  await tapSeen(page.getByTestId('more-menu-surface').getByRole('button', { name: entry }));
 };
 const back = async (page: Page) => {
   await page.getByRole('link', { name: /, back$/ }).click();
@@ -71,7 +71,7 @@ test('a bet whose reply never comes frees the slip by its deadline, says it is u
   await expect(slip(page).getByTestId('bet-line')).toHaveCount(2);
 
   await button(page, 'SUBMIT BETS').click();
-  await button(page, 'Confirm').click();
+  await tapSeen(button(page, 'Confirm'));
   const confirmed = Date.now();
   await expect(slip(page).getByText('No bets added')).toBeVisible({ timeout: DEADLINE_MS.money + 5_000 });
   expect(Date.now() - confirmed).toBeLessThan(DEADLINE_MS.money + 5_000);
@@ -163,7 +163,7 @@ test('offline: the bar on every screen, money buttons send nothing and say why; 
   await context.setOffline(true);
   await expect(banner(page)).toBeVisible();
   await button(page, 'SUBMIT BETS').click();
-  await button(page, 'Confirm').click();
+  await tapSeen(button(page, 'Confirm'));
   expect(await noticesUntil(page, 'Bets: 0 placed, 1 not sent.')).toEqual(['Error: No internet connection', 'Bets: 0 placed, 1 not sent.']);
   await closeNotices(page);
   await back(page);

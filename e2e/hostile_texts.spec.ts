@@ -75,13 +75,13 @@ test.describe('direction overrides in the service\'s values', () => {
     await expect(row).toBeVisible();
     // The amount 10 reads 10, after its label; the override turns only its own value around.
     expect(inReadingOrder(await drawnAt(row, ['Number:', ' , Amount: ', '10']))).toBe(true);
-    expect(inReadingOrder(await drawnAt(page.getByTestId('today-bids').getByTestId('bid-placed'), [', ', '12:00 PM']))).toBe(true);
+    expect(inReadingOrder(await drawnAt(page.getByTestId('today-bids').getByTestId('bid-placed'), [', ', '12:00\u00a0PM']))).toBe(true);
     await page.getByRole('link', { name: /, back$/ }).click();
 
     await page.getByTestId('tab-home').click();
     await openGame(page, game.id);
     const times = page.getByTestId('shift-card-9').getByText(/ To /);
-    expect(inReadingOrder(await drawnAt(times, [' To ', '11:30 PM']))).toBe(true);
+    expect(inReadingOrder(await drawnAt(times, [' To ', '11:30\u00a0PM']))).toBe(true);
   });
 });
 
@@ -95,9 +95,12 @@ async function onScreen(locator: Locator): Promise<boolean> {
   return box !== null && box.x >= 0 && box.y >= 0 && box.x + box.width <= size.width + 0.5 && box.y + box.height <= size.height + 0.5;
 }
 
-/** The layout faults of a scope, but for the hostile text itself (bounded on purpose: cut, or broken inside its word). */
+/**
+ * The layout faults of a scope, but for the hostile text itself (bounded on purpose: cut, or
+ * broken inside its word) and the sign-in's notice, which lies over the page for a while.
+ */
 function faultsBeside(page: Page, hostile: string, root?: string, floating?: string[]): Promise<string[]> {
-  return layoutFaults(page, { root, floating, boundedText: hostile.slice(0, 12) });
+  return layoutFaults(page, { root, floating, overlays: ['[data-testid="notice"]'], boundedText: hostile.slice(0, 12) });
 }
 
 for (const viewport of [

@@ -173,8 +173,10 @@ export function layoutFaults(page: Page, scope: LayoutScope = {}): Promise<strin
           continue;
         }
         // Its shown part free to tap, away from rounded corners; a field's own label lies over it by
-        // design, and a control scrolled all but out of view is not yet there to tap.
+        // design, a dialog's backdrop lies under the dialog, and a control scrolled all but out of
+        // view is not yet there to tap.
         if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) continue;
+        if (el.getAttribute('data-testid')?.endsWith('-backdrop')) continue;
         if (seen.right - seen.left < 8 || seen.bottom - seen.top < 8) continue;
         document.head.appendChild(unblock);
         try {

@@ -63,6 +63,28 @@ async function playerWithHistory(width: number): Promise<Player & { id: string }
   return { ...player, id };
 }
 
+/**
+ * Waits (up to 5 s) until nothing on the page moves between two looks 100 ms apart but the
+ * running notice line: a table widens its columns as its rows are measured, a notice slides in.
+ */
+async function settled(page: Page): Promise<void> {
+  let last = '';
+  for (let i = 0; i < 50; i++) {
+    const now = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('[data-testid]'))
+        .filter((el) => el.closest('[data-testid="moving-text"]') === null)
+        .map((el) => {
+          const r = el.getBoundingClientRect();
+          return `${r.x},${r.y},${r.width},${r.height}`;
+        })
+        .join('|'),
+    );
+    if (now === last) return;
+    last = now;
+    await page.waitForTimeout(100);
+  }
+}
+
 for (const phone of PHONES) {
   test.describe(`at ${phone.name}`, () => {
     test.use({ viewport: { width: phone.width, height: phone.height }, deviceScaleFactor: phone.scale });
@@ -73,6 +95,7 @@ for (const phone of PHONES) {
 
       /** Checks the page as it stands (and its picture, when asked for) under one name. */
       const checkNow = async (name: string, scope: LayoutScope) => {
+        await settled(page);
         if (process.env.UPDATE_SCREENSHOTS === '1') await page.screenshot({ path: screenshotPath(`layout/${phone.name.replace(/\W+/g, '_')}/${name}`) });
         expect.soft(await layoutFaults(page, scope), `${name} at ${phone.name}`).toEqual([]);
         const frame = await pageFrame(page);

@@ -85,12 +85,16 @@ describe('notice queue', () => {
     render(<NoticeHost queue={queue} />);
     act(() => queue.showError('A long message '.repeat(12)));
     const bar = screen.getByTestId('notice');
-    const [icon, text, action] = bar.children as ReactTestInstance[];
+    const [icon, message, action] = bar.children as ReactTestInstance[];
     expect(icon.props.testID).toBe('notice-error-icon');
-    expect(StyleSheet.flatten(text.props.style)).toMatchObject({ flex: 1, color: 'white', fontSize: 16 });
-    // Several lines wrap; a message of any length stops at a few, with "OK" beside them.
-    expect(text.props.numberOfLines).toBeGreaterThanOrEqual(4);
-    expect(text.props.numberOfLines).toBeLessThanOrEqual(6);
+    expect(message.props.testID).toBe('notice-message');
+    expect(StyleSheet.flatten(screen.getByTestId('notice-text').props.style)).toMatchObject({ color: 'white', fontSize: 16 });
+    // Several lines wrap; a message of any length shows a few at once, with "OK" beside them, and scrolls for the rest.
+    expect(StyleSheet.flatten(message.props.style)).toMatchObject({ flex: 1 });
+    const { maxHeight } = StyleSheet.flatten(screen.getByTestId('notice-lines').props.style);
+    const { lineHeight } = StyleSheet.flatten(screen.getByTestId('notice-text').props.style);
+    expect(maxHeight / lineHeight).toBeGreaterThanOrEqual(4);
+    expect(maxHeight / lineHeight).toBeLessThanOrEqual(6);
     expect(within(action).getByText('OK')).toBeTruthy();
   });
 });

@@ -1,6 +1,6 @@
 import { MaterialIcons } from './icons';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NoticeQueue, WindowBox } from '../providers/notice_queue';
 import { touch } from './touch_area';
@@ -51,10 +51,14 @@ export function NoticeHost({ queue }: { queue: NoticeQueue }) {
         color={error ? '#F44336' : '#4CAF50'}
         testID={error ? 'notice-error-icon' : 'notice-success-icon'}
       />
-      {/* A few lines of even the longest message, so "OK" stays beside them. */}
-      <Text style={styles.text} numberOfLines={6} testID="notice-text">
-        {notice.text}
-      </Text>
+      {/* A few lines of even the longest message, so "OK" stays beside them; the rest scrolls, so large text is never cut. */}
+      <View style={styles.message} testID="notice-message">
+        <ScrollView style={styles.lines} testID="notice-lines">
+          <Text style={styles.text} testID="notice-text">
+            {notice.text}
+          </Text>
+        </ScrollView>
+      </View>
       <Pressable onPress={queue.dismiss} accessibilityRole="button" style={[touch.area, styles.action]}>
         <Text style={styles.actionText}>OK</Text>
       </Pressable>
@@ -88,6 +92,10 @@ function useMainButtons(queue: NoticeQueue, shown: boolean): WindowBox[] {
   return shown ? boxes : [];
 }
 
+// What the bar shows of a message at once.
+export const NOTICE_LINES = 6;
+const LINE_HEIGHT = 22;
+
 const styles = StyleSheet.create({
   bar: {
     position: 'absolute',
@@ -103,7 +111,10 @@ const styles = StyleSheet.create({
     zIndex: 1000,
     elevation: 6,
   },
-  text: { flex: 1, marginLeft: 10, color: 'white', fontSize: 16 },
+  // minWidth auto: as wide as the message's longest word at least, so no word is broken inside.
+  message: { flex: 1, minWidth: 'auto', marginLeft: 10 },
+  lines: { maxHeight: NOTICE_LINES * LINE_HEIGHT },
+  text: { color: 'white', fontSize: 16, lineHeight: LINE_HEIGHT },
   // Its touch area reaches into the bar's padding.
   action: { marginLeft: 4, marginVertical: -10, paddingHorizontal: 8 },
   actionText: { color: 'white', fontWeight: '500', fontSize: 14 },

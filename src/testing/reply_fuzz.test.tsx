@@ -921,7 +921,7 @@ const SCREEN_OPERATIONS: ScreenOperation[] = [
       accepted: () => ({ result: 0, notices: [success('Bets placed successfully')], record: 'unchanged' }),
     },
     shown: () => countIn('inside-bet-screen', 'bet-line'),
-    spinners: ['slip-inputs-loading', 'slip-lines-loading'],
+    spinners: ['slip-inputs-loading', 'slip-lines-loading', 'confirm-bet-placing'],
   },
   {
     name: 'InsideMyBidsScreen fetchData (opening)',

@@ -35,13 +35,13 @@ export function ConfirmBetDialog({ visible, onAnswer }: { visible: boolean; onAn
 // Its own component, so that the spinner redraws only these buttons.
 function Answers({ visible, seen, onAnswer }: { visible: boolean; seen: SeenDialog; onAnswer(answer: ConfirmAnswer): void }) {
   const [sent, setSent] = useState(false);
-  // Kept while the dialog fades out; a dialog opened again asks again.
+  // The answers stay dimmed while the dialog fades out; a dialog opened again asks again.
   useEffect(() => {
     if (visible) setSent(false);
   }, [visible]);
   return (
     <View style={styles.actions}>
-      {sent && <Spinner style={styles.placing} testID="confirm-bet-placing" />}
+      {sent && visible && <Spinner style={styles.placing} testID="confirm-bet-placing" />}
       <Pressable {...seen.press(() => !sent && onAnswer(false))} aria-disabled={sent} accessibilityRole="button" style={[touch.area, styles.cancel, sent && styles.done]}>
         <Text style={styles.cancelText}>Cancel</Text>
       </Pressable>

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { addLine, betDebits, button, funded, openShift, openSlip, slip } from './betting_support';
-import { openApp, registerPlayer, signIn } from './helpers';
+import { addLine, betDebits, button, funded, notice, openShift, openSlip, slip } from './betting_support';
+import { openApp, openGame, registerPlayer, signIn, tapSeen } from './helpers';
+import { toService } from './own_service';
 
 // The browser's back button does what the phone's back does.
 const welcome = (page: Page) => page.getByText('WELCOME TO');
@@ -100,4 +101,46 @@ test('back with the bet confirmation up counts as no: the dialog goes, nothing i
   await expect(page.getByText('Confirm Bet', { exact: true })).toHaveCount(0);
   await expect(slip(page).getByText('ALL BETS')).toBeVisible();
   expect(await betDebits(player.id)).toEqual([]);
+});
+
+test('back while a slip is placed leaves the slip: the line on its way is told, the next is not sent', async ({ page }) => {
+  const player = await funded('500');
+  const shift = await openShift('1');
+  // The first line's reply waits until the player has left.
+  let release!: () => void;
+  const left = new Promise<void>((resolve) => (release = resolve));
+  let bets = 0;
+  await page.route(
+    (url) => toService(url) && url.pathname.endsWith('/user_bet.php'),
+    async (route) => {
+      bets++;
+      const response = await route.fetch();
+      await left;
+      await route.fulfill({ response });
+    },
+  );
+  await signIn(page, player);
+  await openGame(page, '1');
+  await button(page, `PLAY ${shift.baji_name}`).click();
+  await expect(page.getByTestId('close-in')).toBeVisible();
+  // Home, the shifts, the bet types.
+  await expect.poll(() => historyDepth(page)).toBe(2);
+  await button(page, 'PLAY Jodi').click();
+  await addLine(page, '12', '10');
+  await addLine(page, '34', '10');
+  await expect(slip(page).getByTestId('bet-line')).toHaveCount(2);
+  await button(page, 'SUBMIT BETS').click();
+  await tapSeen(button(page, 'Confirm'));
+  await expect(page.getByTestId('confirm-bet-placing')).toBeVisible();
+  await expect.poll(() => bets).toBe(1);
+
+  await page.goBack();
+  await expect(slip(page)).toHaveCount(0);
+  await expect(page.getByTestId('inside-play-game')).toBeVisible();
+  release();
+  await expect(notice(page)).toHaveText('Bets: 1 placed, 1 not sent.');
+  expect(bets).toBe(1);
+  expect(await betDebits(player.id)).toEqual(['10.00']);
+  // Nothing of the slip or its dialog is left in the history.
+  await expect.poll(() => historyDepth(page)).toBe(2);
 });

@@ -27,10 +27,38 @@ test('a Jodi slip: two lines, one removed, confirmed; the balance drops by its a
 
   await button(page, 'SUBMIT BETS').click();
   await expect(page.getByText('Are you sure you want to place this bet?')).toBeVisible();
+  // When the summary comes the dialog is still up with its spinner, and the balance is asked
+  // again only after the frame that paints the summary.
+  await page.evaluate(() => {
+    const w = window as unknown as { __placing: { dialog: boolean | null; frame: number; balance: number[] } };
+    const placing = { dialog: null as boolean | null, frame: Infinity, balance: [] as number[] };
+    w.__placing = placing;
+    let tapped = Infinity;
+    document.addEventListener('click', (e) => {
+      if (e.target instanceof Element && e.target.closest('[role="button"]')?.textContent === 'Confirm') tapped = Math.min(tapped, performance.now());
+    }, true);
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.name.endsWith('/user_wallet_balance.php') && e.startTime > tapped) placing.balance.push(e.startTime);
+    }).observe({ type: 'resource' });
+    const summary = new MutationObserver(() => {
+      if (document.querySelector('[data-testid="notice-text"]')?.textContent !== 'Bets placed successfully') return;
+      summary.disconnect();
+      placing.dialog = document.querySelector('[data-testid="confirm-bet-placing"]') !== null;
+      requestAnimationFrame(() => (placing.frame = performance.now()));
+    });
+    summary.observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+  // With no notice up, the summary shows at once rather than after another one.
+  await expect(page.getByTestId('notice')).toHaveCount(0);
   await tapSeen(button(page, 'Confirm'));
   await expect(notice(page)).toHaveText('Bets placed successfully');
   await expect(slip(page).getByText('No bets added')).toBeVisible();
   await expect(button(page, 'Wallet balance 480.00')).toBeVisible();
+  const read = () => page.evaluate(() => (window as unknown as { __placing: { dialog: boolean | null; frame: number; balance: number[] } }).__placing);
+  await expect.poll(async () => (await read()).balance.length).toBe(1);
+  const placing = await read();
+  expect(placing.dialog).toBe(true);
+  expect(placing.balance[0]).toBeGreaterThan(placing.frame);
 
   const history = (await callService('user_bet_history', { user_id: player.id, game_id: '1', game_play_type: 'Jodi' })) as {
     today_result: Array<{ baji_id: string; bet_digit: string; bet_amount: string }>;

@@ -178,7 +178,7 @@ test('the road of a bet: home, shifts, bet types, bet slip', async ({ page }) =>
       await button(page, 'SUBMIT BETS').click();
       await tapSeen(button(page, 'Confirm'));
     },
-    { spinners: ['slip-inputs-loading', 'slip-lines-loading'], ready: () => slip(page).getByText('No bets added') },
+    { spinners: ['slip-inputs-loading', 'slip-lines-loading', 'confirm-bet-placing'], ready: () => slip(page).getByText('No bets added') },
   );
   const limits = await callService('user_bet_amount_limit', { game_id: '1', game_type: 'Single' });
   await fuzzer.round(

@@ -3,6 +3,7 @@
 // leaving them), and the time from "Confirm" to the summary notice for four lines as a
 // ratio to four sequential user_bet requests from a plain Node client.
 import https from 'node:https';
+import { fileURLToPath } from 'node:url';
 import chromiumFinder from './chromium.cjs';
 
 // Longer than the app's DIALOG_SEEN_MS.
@@ -202,4 +203,9 @@ export async function benchBetting({ origin }) {
     agent.destroy();
   }
   return lines;
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  // Alone, against a running service with the demo data: node scripts/bench_betting.mjs https://localhost:8443
+  for (const line of await benchBetting({ origin: process.argv[2] ?? 'https://localhost:8443' })) console.log(line);
 }

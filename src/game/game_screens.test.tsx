@@ -1,13 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { setTimeout as realSleep } from 'node:timers/promises';
+import { BackHandler } from 'react-native';
 import type { GameListModel } from '../models/game_list_model';
 import { navigationRef } from '../routes';
 import { UserProvider } from '../providers/user_provider';
 import { MemoryStore, makeUser } from '../testing/fake_context';
 import { renderApp } from '../testing/render_app';
-import { useScriptedServer, type Scripted } from '../testing/scripted_server';
+import { nodeFetch, useScriptedServer, type Scripted } from '../testing/scripted_server';
 import { setPhoneOnline } from '../testing/connection';
-import { DEADLINE_MS } from '../api';
+import { DEADLINE_MS, setTransport } from '../api';
+import { config } from '../config';
 import { NoticeQueue } from '../providers/notice_queue';
 import { DIALOG_SEEN_MS } from '../widgets/seen_dialog';
 import { asRead } from '../testing/bidi';
@@ -390,5 +392,91 @@ describe('the bet slip', () => {
     await addLine('42', '15');
     await addLine('42', '10000');
     expect(notices).toEqual(expected);
+  });
+});
+
+describe('placing a confirmed slip', () => {
+  /**
+   * Holds every "user_bet" until `answer()`, and records each request the app makes with the
+   * number of notices shown by then. `answer()` resolves once the app has gone quiet.
+   */
+  function holdBets() {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const asked: Array<[string, number]> = [];
+    let open = 0;
+    setTransport(async (url, init) => {
+      const endpoint = /\/API\/\/(\w+)\.php$/.exec(url)![1];
+      asked.push([endpoint, notices.length]);
+      open++;
+      try {
+        if (endpoint === 'user_bet') await released;
+        return await nodeFetch(url.replace(config.serviceOrigin, server.origin), init);
+      } finally {
+        open--;
+      }
+    });
+    const answer = async () => {
+      release();
+      await act(async () => {
+        for (let still = 0; still < 3; still = open === 0 ? still + 1 : 0) await realSleep(20);
+      });
+      await settle();
+    };
+    return { asked, answer };
+  }
+
+  async function confirmTwoLines() {
+    await addLine('11', '10');
+    await addLine('22', '20');
+    fireEvent.press(screen.getByTestId('submit-bets'));
+    await tick(DIALOG_SEEN_MS);
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    await settle();
+  }
+
+  afterEach(() => server.install());
+
+  it('keeps "Confirm Bet" up with its spinner, answering nothing more, until the summary; the balance is asked after it', async () => {
+    await openSlip('Jodi');
+    const bets = holdBets();
+    await confirmTwoLines();
+    expect(screen.getByTestId('confirm-bet-placing')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    // Longer than the dialog's fade-out.
+    await tick(500);
+    expect(screen.getByText('Are you sure you want to place this bet?')).toBeTruthy();
+    expect(screen.getByText('Total Amount: 30')).toBeTruthy();
+
+    await bets.answer();
+    expect(bets.asked.filter(([name]) => name !== 'user_login')).toEqual([
+      ['user_bet', 0],
+      ['user_bet', 0],
+      ['user_wallet_balance', 1],
+    ]);
+    expect(notices).toEqual(['Bets placed successfully']);
+    expect(screen.getByText('No bets added')).toBeTruthy();
+    await tick(500);
+    expect(screen.queryByText('Are you sure you want to place this bet?')).toBeNull();
+  });
+
+  it('back while the lines are placed leaves the slip; the line on its way is told, the next is not sent', async () => {
+    const listeners: Array<() => boolean | null | undefined> = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+      listeners.push(listener);
+      return { remove: () => void listeners.splice(listeners.indexOf(listener), 1) };
+    });
+    const app = await openSlip('Jodi');
+    const bets = holdBets();
+    await confirmTwoLines();
+    // As the phone asks them: the newest first, until one takes the press.
+    act(() => void [...listeners].reverse().some((listener) => listener()));
+    await settle();
+    expect(app.stack()).toEqual(['PlayGame', 'InsidePlayGame']);
+
+    await bets.answer();
+    expect(notices).toEqual(['Bets: 1 placed, 1 not sent.']);
+    expect(bets.asked.filter(([name]) => name === 'user_bet')).toHaveLength(1);
+    expect(app.stack()).toEqual(['PlayGame', 'InsidePlayGame']);
   });
 });

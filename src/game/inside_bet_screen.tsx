@@ -1,6 +1,6 @@
 // The bet slip screen: lines written within the service's limits, then placed one after another.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, type TextInput as NativeTextInput } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, type TextInput as NativeTextInput } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { errorText, postForm, readAnyAsText, readBool, readObject, readWholeNumber } from '../api';
 import { checkUser } from '../controllers/auth_controller';
@@ -26,8 +26,28 @@ import { isolate } from '../utils/isolate';
 // The least width of each input beside the other.
 const INPUT_ROOM = 120;
 
+/**
+ * Resolves once what was just rendered can be on screen: on the web after the next paint (or
+ * soon, in a hidden page that paints nothing), elsewhere once the commit has been handed over.
+ */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (Platform.OS !== 'web') {
+      setImmediate(resolve);
+      return;
+    }
+    const hidden = setTimeout(resolve, 100);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(hidden);
+        resolve();
+      }, 0),
+    );
+  });
+}
+
 /** The bet slip of one game, shift and bet type. */
-export function InsideBetScreen({ route }: ScreenProps<'InsideBet'>) {
+export function InsideBetScreen({ route, navigation }: ScreenProps<'InsideBet'>) {
   const { game, shift, gameType } = route.params;
   const ctx = useScreenContext();
   const alone = useOneAtATime();
@@ -37,7 +57,6 @@ export function InsideBetScreen({ route }: ScreenProps<'InsideBet'>) {
   const [totalAmount, setTotalAmount] = useState(0n);
   const [remainingTime, setRemainingTime] = useState<string | null>(null);
   const [limitsLoading, setLimitsLoading] = useState(false);
-  const [placing, setPlacing] = useState(false);
   const [checking, setChecking] = useState(false);
   const [digit, setDigit] = useState('');
   const [amount, setAmount] = useState('');
@@ -159,14 +178,23 @@ export function InsideBetScreen({ route }: ScreenProps<'InsideBet'>) {
   const showConfirmBetDialog = () =>
     new Promise<ConfirmAnswer>((resolve) => {
       let answered = false;
+      let left = false;
       setDialog(() => (answer: ConfirmAnswer) => {
-        // Only the first answer counts: a second tap on "Confirm" does nothing.
-        if (answered) return;
+        if (answered) {
+          // Back while the lines are placed leaves the slip, as it does with no dialog up;
+          // the lines already sent are still told.
+          if (answer === null && !left) {
+            left = true;
+            navigation.goBack();
+          }
+          return;
+        }
         answered = true;
-        // Answered before the dialog is taken down, so the first line is sent without
-        // waiting for that redraw.
+        // Answered first, so the first line is sent before any redraw.
         resolve(answer);
-        setDialog(null);
+        // After "Confirm" the dialog stays up with its spinner until the slip is placed: taking
+        // it down now would redraw the page while the first reply is on its way.
+        if (answer !== true) setDialog(null);
       });
     });
 
@@ -180,24 +208,23 @@ export function InsideBetScreen({ route }: ScreenProps<'InsideBet'>) {
         return;
       }
       if ((await showConfirmBetDialog()) !== true || !ctx.isActive()) return;
-      setPlacing(true);
       // The lines confirmed; the slip cannot change while they are placed.
       const confirmed = slip.current.lines;
       await placeSlip(ctx, { gameId: game.id, bajiId: shift.baji_id, gameType }, confirmed);
+      // The summary is drawn on its own first; the page's redraw and the balance request follow.
+      await afterPaint();
       // Emptied whatever the outcome: failed lines are not kept for a retry.
       if (ctx.isActive()) {
+        setDialog(null);
         changeSlip([], 0n);
         changeDigit('');
         changeAmount('');
       }
       void fetchWalletBalance(ctx);
-      if (ctx.isActive()) setPlacing(false);
     } finally {
       submitting.current = false;
     }
   };
-
-  const loading = limitsLoading || placing;
 
   if (remainingTime === null) {
     return (
@@ -212,7 +239,7 @@ export function InsideBetScreen({ route }: ScreenProps<'InsideBet'>) {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Heading text={title} />
         <CloseInBar remainingTime={remainingTime} />
-        {loading ? (
+        {limitsLoading ? (
           <Spinner size="large" style={styles.spinner} testID="slip-inputs-loading" />
         ) : (
           <View style={styles.form}>
@@ -259,7 +286,7 @@ export function InsideBetScreen({ route }: ScreenProps<'InsideBet'>) {
           </View>
         )}
         <Heading text="ALL BETS" />
-        {loading ? (
+        {limitsLoading ? (
           <Spinner size="large" style={styles.spinner} testID="slip-lines-loading" />
         ) : lines.length === 0 ? (
           <CustomErrorBox text="No bets added" />

@@ -9,7 +9,7 @@ import chromiumFinder from './chromium.cjs';
 // Longer than the app's DIALOG_SEEN_MS.
 const SEEN_MS = 500;
 
-const DEMO = { phone: process.env.DEMO_PHONE || '9876543210', password: process.env.DEMO_PASSWORD || 'demo1234' };
+export const DEMO = { phone: process.env.DEMO_PHONE || '9876543210', password: process.env.DEMO_PASSWORD || 'demo1234' };
 const RUNS = 9;
 
 const median = (values) => {
@@ -18,7 +18,7 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-function post(agent, origin, name, fields) {
+export function post(agent, origin, name, fields) {
   const body = new URLSearchParams(fields).toString();
   return new Promise((resolve, reject) => {
     const req = https.request(
@@ -41,7 +41,7 @@ function post(agent, origin, name, fields) {
 }
 
 /** The first game's shift that is open for a while (the demo data keeps one). */
-async function openShift(agent, origin) {
+export async function openShift(agent, origin) {
   const { baji_status } = await post(agent, origin, 'game_shift_list', { game_id: '1' });
   for (const s of baji_status.filter((b) => b.is_open)) {
     const { remaining_time } = await post(agent, origin, 'game_remaining_time', { close_time: s.close_time });

@@ -75,35 +75,48 @@ function App() {
 registerRootComponent(App);
 `;
 
-/** Builds the blank app in a temporary folder that borrows the project's node_modules. */
-export function buildBlank(outDir) {
-  const app = mkdtempSync(join(tmpdir(), 'tallivo-blank-'));
+/**
+ * Exports a small app for the web into `outDir`, from a temporary folder that borrows the
+ * project's node_modules and Babel config: `files` (metro.config.js, index.js, …) by name and
+ * text; `exportArgs` more for expo export; `quiet` keeps its progress off the output.
+ */
+export function exportBlankApp({ label, outDir, files, exportArgs = [], quiet = false }) {
+  const app = mkdtempSync(join(tmpdir(), `tallivo-${label}-`));
+  const cache = mkdtempSync(join(tmpdir(), `tallivo-${label}-cache-`));
   try {
     mkdirSync(outDir, { recursive: true });
     symlinkSync(join(ROOT, 'node_modules'), join(app, 'node_modules'), 'dir');
     writeFileSync(join(app, 'package.json'), JSON.stringify({ name: 'blank', version: '1.0.0', private: true, main: 'index.js' }));
     writeFileSync(join(app, 'app.json'), JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { output: 'single' } } }));
     writeFileSync(join(app, 'babel.config.js'), readFileSync(join(ROOT, 'babel.config.js')));
-    writeFileSync(
-      join(app, 'metro.config.js'),
-      `const { getDefaultConfig } = require('expo/metro-config');\n` +
-        `const config = getDefaultConfig(__dirname);\n` +
-        `config.watchFolders = [${JSON.stringify(join(ROOT, 'node_modules'))}];\n` +
-        `module.exports = config;\n`,
-    );
-    writeFileSync(join(app, 'index.js'), BLANK_APP);
-    const cache = mkdtempSync(join(tmpdir(), 'tallivo-blank-cache-'));
+    for (const [name, text] of Object.entries(files)) writeFileSync(join(app, name), text);
     const result = spawnSync(
       process.execPath,
-      [join(ROOT, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', outDir],
-      { cwd: app, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', TMPDIR: cache } },
+      [join(ROOT, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', outDir, ...exportArgs],
+      { cwd: app, stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'], env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', TMPDIR: cache } },
     );
-    rmSync(cache, { recursive: true, force: true });
-    if (result.status !== 0) throw new Error(`blank web build failed (exit ${result.status})`);
+    if (result.status !== 0) throw new Error(`${label} web build failed (exit ${result.status})`);
     return outDir;
   } finally {
     rmSync(app, { recursive: true, force: true });
+    rmSync(cache, { recursive: true, force: true });
   }
+}
+
+/** Builds the blank app. */
+export function buildBlank(outDir) {
+  return exportBlankApp({
+    label: 'blank',
+    outDir,
+    files: {
+      'metro.config.js':
+        `const { getDefaultConfig } = require('expo/metro-config');\n` +
+        `const config = getDefaultConfig(__dirname);\n` +
+        `config.watchFolders = [${JSON.stringify(join(ROOT, 'node_modules'))}];\n` +
+        `module.exports = config;\n`,
+      'index.js': BLANK_APP,
+    },
+  });
 }
 
 /** The figure line for the app's build folder against a fresh blank build. */

@@ -3,12 +3,12 @@
 // build settings (modules evaluated when first used, Paper's components taken from their own
 // files, Paper's icons stubbed) and served by the local service with the same compression and
 // caching; and the app's own build served with the full icon fonts in place of the cut ones.
-import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { spawnSync } from 'node:child_process';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { exportBlankApp } from './bench_bundle.mjs';
 import { precompress } from './build_web.mjs';
 import { ROOT } from './root.mjs';
 
@@ -61,29 +61,19 @@ module.exports = config;
 
 /** Builds the tuned blank web app into `outDir`, compressed as the app's build is (`exportArgs`: more for expo export, such as --source-maps). */
 export async function buildTunedBlank(outDir, exportArgs = []) {
-  const app = mkdtempSync(join(tmpdir(), 'tallivo-tuned-blank-'));
-  const cache = mkdtempSync(join(tmpdir(), 'tallivo-tuned-blank-cache-'));
-  try {
-    mkdirSync(outDir, { recursive: true });
-    symlinkSync(join(ROOT, 'node_modules'), join(app, 'node_modules'), 'dir');
-    writeFileSync(join(app, 'package.json'), JSON.stringify({ name: 'blank', version: '1.0.0', private: true, main: 'index.js' }));
-    writeFileSync(join(app, 'app.json'), JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { output: 'single' } } }));
-    writeFileSync(join(app, 'babel.config.js'), readFileSync(join(ROOT, 'babel.config.js')));
-    writeFileSync(join(app, 'metro.config.js'), TUNED_METRO_CONFIG);
-    writeFileSync(join(app, 'icon_stub.js'), 'module.exports = function Icon() { return null; };\n');
-    writeFileSync(join(app, 'index.js'), TUNED_BLANK_APP);
-    const result = spawnSync(
-      process.execPath,
-      [join(ROOT, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', outDir, ...exportArgs],
-      { cwd: app, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', TMPDIR: cache } },
-    );
-    if (result.status !== 0) throw new Error(`tuned blank web build failed (exit ${result.status})`);
-    await precompress(outDir);
-    return outDir;
-  } finally {
-    rmSync(app, { recursive: true, force: true });
-    rmSync(cache, { recursive: true, force: true });
-  }
+  exportBlankApp({
+    label: 'tuned-blank',
+    outDir,
+    exportArgs,
+    quiet: true,
+    files: {
+      'metro.config.js': TUNED_METRO_CONFIG,
+      'icon_stub.js': 'module.exports = function Icon() { return null; };\n',
+      'index.js': TUNED_BLANK_APP,
+    },
+  });
+  await precompress(outDir);
+  return outDir;
 }
 
 const FULL_FONTS = join(ROOT, 'node_modules', '@expo', 'vector-icons', 'build', 'vendor', 'react-native-vector-icons', 'Fonts');

@@ -2,28 +2,10 @@
 // request to the service takes a 3 s round trip, and the requests in flight at once are counted
 // while the slip lies open above the bet types.
 import https from 'node:https';
+import { DEMO, openShift } from './bench_betting.mjs';
 
 const ROUND_TRIP_MS = 3000;
 const WATCH_MS = 15_000;
-const DEMO = { phone: process.env.DEMO_PHONE || '9876543210', password: process.env.DEMO_PASSWORD || 'demo1234' };
-
-function post(origin, name, fields) {
-  const body = new URLSearchParams(fields).toString();
-  return new Promise((resolve, reject) => {
-    const req = https.request(
-      `${origin}/API//${name}.php`,
-      { method: 'POST', rejectUnauthorized: false, headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8', 'content-length': Buffer.byteLength(body) } },
-      (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (c) => (text += c));
-        res.on('end', () => resolve(JSON.parse(text)));
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
-}
 
 /**
  * Opens the slip of the first game's open shift through the app on a 3 s link and counts.
@@ -32,16 +14,7 @@ function post(origin, name, fields) {
  * @returns {Promise<{ most: number, mostOfOneKind: number, kind: string }>}
  */
 export async function slipInFlight(browser, origin) {
-  const { baji_status } = await post(origin, 'game_shift_list', { game_id: '1' });
-  let shift = null;
-  for (const s of baji_status.filter((b) => b.is_open)) {
-    const { remaining_time } = await post(origin, 'game_remaining_time', { close_time: s.close_time });
-    if (!/^00 hours 0[0-4] minutes$/.test(remaining_time)) {
-      shift = s;
-      break;
-    }
-  }
-  if (shift === null) throw new Error('no open shift on the first game');
+  const shift = await openShift(new https.Agent({ rejectUnauthorized: false }), origin);
 
   const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 390, height: 844 } });
   const page = await context.newPage();

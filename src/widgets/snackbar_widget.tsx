@@ -94,7 +94,7 @@ function useMainButtons(queue: NoticeQueue, shown: boolean): WindowBox[] {
 }
 
 // What the bar shows of a message at once.
-export const NOTICE_LINES = 6;
+const NOTICE_LINES = 6;
 const LINE_HEIGHT = 22;
 
 const styles = StyleSheet.create({

@@ -115,9 +115,10 @@ const median = (values) => {
 
 /**
  * The page's main-thread time, counted in thread CPU time (so a busy machine's waiting is left
- * out), from navigation to `shown` plus 1.5 s, in a fresh context; the page's script part too.
+ * out), from navigation to `shown` plus 1.5 s, in a fresh context; the page's script part too;
+ * with `early`, also the time to the moment it holds.
  */
-async function mainThreadCpu(browser, url, shown) {
+async function mainThreadCpu(browser, url, shown, early) {
   const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
@@ -128,29 +129,44 @@ async function mainThreadCpu(browser, url, shown) {
     const metrics = async () => Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
     const before = await metrics();
     await page.goto(url);
+    const atEarly = early ? (await early(page), await metrics()) : undefined;
     await page.getByText(shown, { exact: true }).first().waitFor({ timeout: 60_000 });
     await page.waitForTimeout(1500);
     const after = await metrics();
-    return { task: (after.TaskDuration - before.TaskDuration) * 1000, script: (after.ScriptDuration - before.ScriptDuration) * 1000 };
+    return {
+      task: (after.TaskDuration - before.TaskDuration) * 1000,
+      script: (after.ScriptDuration - before.ScriptDuration) * 1000,
+      early: atEarly && (atEarly.TaskDuration - before.TaskDuration) * 1000,
+    };
   } finally {
     await context.close();
   }
 }
 
-/** Main-thread CPU of a cold start to the welcome screen against the tuned blank app's to its button, taking turns. */
+// The splash's first frame: the typing line holds its first letter.
+const splashFrame = (page) => page.waitForFunction(() => document.querySelector('[data-testid="splash-typing"]')?.textContent, undefined, { polling: 10, timeout: 60_000 });
+
+/**
+ * Main-thread CPU of a cold start to the welcome screen against the tuned blank app's to its
+ * button, taking turns; and how much of the app's is its start to the splash's first frame,
+ * and how much the 2 s splash and the welcome screen after it, which the blank app has not.
+ */
 export async function mainThreadCpuLine(browser, origin, blankOrigin, runs = 7) {
   const app = [];
   const blank = [];
   for (let run = 0; run < runs; run++) {
-    app.push(await mainThreadCpu(browser, `${origin}/`, 'WELCOME TO'));
+    app.push(await mainThreadCpu(browser, `${origin}/`, 'WELCOME TO', splashFrame));
     blank.push(await mainThreadCpu(browser, `${blankOrigin}/`, 'Blank'));
   }
   const [task, blankTask] = [median(app.map((r) => r.task)), median(blank.map((r) => r.task))];
   const [script, blankScript] = [median(app.map((r) => r.script)), median(blank.map((r) => r.script))];
-  return (
+  const toSplash = median(app.map((r) => r.early));
+  const afterSplash = median(app.map((r) => r.task - r.early));
+  return [
     `main-thread CPU time to the welcome screen, unthrottled (median of ${runs} each, taking turns): ${task.toFixed(0)} / ${blankTask.toFixed(0)} ms = ${(task / blankTask).toFixed(2)}, ` +
-    `of it script ${script.toFixed(0)} / ${blankScript.toFixed(0)} ms = ${(script / blankScript).toFixed(2)} (the same as the Lighthouse ratios, counted in CPU time, which a busy machine does not stretch)`
-  );
+      `of it script ${script.toFixed(0)} / ${blankScript.toFixed(0)} ms = ${(script / blankScript).toFixed(2)} (the same as the Lighthouse ratios, counted in CPU time, which a busy machine does not stretch)`,
+    `  of the app's: to the splash's first frame ${toSplash.toFixed(0)} ms = ${(toSplash / blankTask).toFixed(2)} × the blank app's whole start; the splash's 2 s and the welcome screen ${afterSplash.toFixed(0)} ms = ${(afterSplash / blankTask).toFixed(2)} × (the blank app draws neither)`,
+  ].join('\n');
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

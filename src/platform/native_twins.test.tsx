@@ -104,6 +104,8 @@ describe('the secure store (expo-secure-store)', () => {
       stored = await ExpoSecureStore.getItemAsync('userData');
     });
     expect(stored).toBeNull();
+    // The splash stops typing here, not with a step that lands after the test.
+    act(() => app.unmount());
   });
 });
 

@@ -3,17 +3,11 @@
 import type { Page, Request } from '@playwright/test';
 import { DEADLINE_MS, UNCONFIRMED } from '../src/api/network';
 import { expect, test } from './fixtures';
-import { addLine, button, funded, notice, openShift, slip } from './betting_support';
+import { addLine, button, closeNotices, funded, notice, okButton, openShift, slip } from './betting_support';
 import { callService, openApp, openFromMore, openGame, screenshotPath, signIn, tapSeen, type Player } from './helpers';
 import { endpointOf, toService } from './own_service';
 
-const okButton = (page: Page) => page.getByRole('button', { name: 'OK', exact: true });
 const banner = (page: Page) => page.getByTestId('offline-banner');
-
-async function closeNotices(page: Page): Promise<void> {
-  for (let i = 0; i < 12 && (await notice(page).count()) > 0; i++) await okButton(page).click({ timeout: 2_000 }).catch(() => undefined);
-  await expect(notice(page)).toHaveCount(0);
-}
 
 /** Reads the notices as they come, closing each, until one equals `last`. */
 async function noticesUntil(page: Page, last: string): Promise<string[]> {

@@ -8,6 +8,13 @@ export type Shift = { baji_id: string; baji_name: string; close_time: string; is
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 export const notice = (page: Page) => page.getByTestId('notice-text');
 export const slip = (page: Page) => page.getByTestId('inside-bet-screen');
+export const okButton = (page: Page) => button(page, 'OK');
+
+/** Closes every notice shown and queued, one "OK" at a time. */
+export async function closeNotices(page: Page): Promise<void> {
+  for (let i = 0; i < 12 && (await notice(page).count()) > 0; i++) await okButton(page).click({ timeout: 2_000 }).catch(() => undefined);
+  await expect(notice(page)).toHaveCount(0);
+}
 
 /** An open shift of a game with time left on it (the seed keeps one open on the first game). */
 export async function openShift(gameId: string, origin?: string): Promise<Shift> {

@@ -2,12 +2,11 @@
 // and answering every request 3 s late while a player taps a money button again and again.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { addLine, button, funded, notice, openShift, slip } from './betting_support';
+import { addLine, button, closeNotices, funded, notice, okButton, openShift, slip } from './betting_support';
 import { backToShell, openFromMore, openGame, serviceOrigin, signIn, type Player, tapSeen } from './helpers';
 import { endpointOf, holdReplies, OwnService, toService } from './own_service';
 import { UNCONFIRMED } from '../src/api/network';
 
-const okButton = (page: Page) => page.getByRole('button', { name: 'OK', exact: true });
 
 /** The notices shown one after another until `last`, each read and closed with "OK"; repeats of one text counted once. */
 async function noticesUntil(page: Page, last: string | RegExp): Promise<string[]> {
@@ -19,11 +18,6 @@ async function noticesUntil(page: Page, last: string | RegExp): Promise<string[]
     if (!isLast(text)) await okButton(page).click();
   }
   return seen;
-}
-
-async function closeNotices(page: Page): Promise<void> {
-  for (let i = 0; i < 12 && (await notice(page).count()) > 0; i++) await okButton(page).click({ timeout: 2_000 }).catch(() => undefined);
-  await expect(notice(page)).toHaveCount(0);
 }
 
 test.describe('a service that stops in the middle of a slip', () => {

@@ -1,4 +1,5 @@
 import { spawnSync } from 'node:child_process';
+import { once } from 'node:events';
 import { existsSync, mkdirSync, mkdtempSync, openSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -64,8 +65,12 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     { stdio: ['ignore', log, 'inherit'] },
   );
   return async () => {
-    service.kill('SIGTERM');
-    await new Promise((r) => setTimeout(r, 300));
+    // The next run takes the same port and data folder: it starts once this service has gone.
+    if (service.exitCode === null && service.signalCode === null) {
+      const exited = once(service, 'exit');
+      service.kill('SIGTERM');
+      await exited;
+    }
     if (shared) return;
     rmSync(dataDir, { recursive: true, force: true });
     if (process.env.E2E_REUSE_BUILD !== '1') rmSync(WEB_DIR, { recursive: true, force: true });

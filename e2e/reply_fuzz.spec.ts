@@ -15,7 +15,7 @@ test.use({ allowedConsole: [/^Failed to load resource: /] });
 test.describe.configure({ mode: 'parallel' });
 
 const SEED = 18;
-// Where the text prescribes "null" for a value that is missing: the time left, a bid's fields, a movement's amounts.
+// Where a missing value is shown as "null": the time left, a bid's fields, a movement's amounts.
 const MAY_READ_NULL = '[data-testid="close-in"], [data-testid="bid-row"], [data-testid="transaction-row"]';
 
 /** Answers the requests of chosen endpoints with the replies given, one each; every other request goes to the service. */

@@ -1,7 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { admin, callService, registerPlayer, screenshotPath, signIn, tapSeen, onceSeen } from './helpers';
-import { menuEntries } from '../src/screen_table';
 
 // Inactive tabs stay in the page, hidden from assistive technology; role queries skip them.
 const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' });
@@ -60,7 +59,8 @@ test('the bar shows its five entries; "More" lists six and tapping outside retur
   await expect(page.getByTestId('tab-game-result')).toHaveAttribute('aria-selected', 'true');
   await page.getByTestId('tab-more').click();
   const more = page.getByTestId('more-menu-surface');
-  await expect(more.getByRole('button')).toHaveText(menuEntries('more').map((e) => new RegExp(`${e.label}$`)));
+  const MORE = ['Add Money', 'Withdraw Money', 'Withdraw Setup', 'Deposit History', 'Withdraw History', 'Transaction History'];
+  await expect(more.getByRole('button')).toHaveText(MORE.map((label) => new RegExp(`${label}$`)));
   await expect(page.getByTestId('tab-more')).toHaveAttribute('aria-selected', 'false');
   await expect.poll(() => shownOpacity(more)).toBe(1);
   await page.screenshot({ path: screenshotPath('more_menu') });

@@ -3,7 +3,7 @@
 // the confirmation and answers nothing in it; the digit field takes what a number pad types.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { addLine, button, funded, notice, openShift, openSlip, slip } from './betting_support';
+import { addLine, button, closeNotices, funded, notice, openShift, openSlip, slip } from './betting_support';
 import { backToShell, callService, openFromMore, signIn, tapSeen, type Player } from './helpers';
 import { holdReplies } from './own_service';
 
@@ -41,13 +41,6 @@ async function doubleTap(page: Page, control: Locator, gap: number): Promise<voi
 }
 
 /** Closes the notices shown, with their "OK". */
-async function closeNotices(page: Page): Promise<void> {
-  for (let i = 0; i < 6 && (await page.getByTestId('notice').count()) > 0; i++) {
-    await page.getByTestId('notice').getByRole('button', { name: 'OK' }).click({ timeout: 2_000 }).catch(() => undefined);
-  }
-  await expect(page.getByTestId('notice')).toHaveCount(0);
-}
-
 /** A funded player with a Paytm account to withdraw to. */
 async function payoutPlayer(): Promise<Player & { id: string }> {
   const player = await funded('5000');

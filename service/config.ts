@@ -148,7 +148,7 @@ export function clockAt(iso: string | undefined): () => Date {
   return () => new Date(t);
 }
 
-export const DEFAULT_TIME_ZONE = SETTINGS.timeZone.seeded;
+const DEFAULT_TIME_ZONE = SETTINGS.timeZone.seeded;
 
 /**
  * The zone the data folder's dates and shift runs are days of. The service records it

@@ -11,7 +11,7 @@ import { q } from './sql';
  * `halfLifeMs`. O(1) per request however hard a key floods, and keys that went quiet
  * are dropped from the front (the map is kept in order of last use).
  */
-export class RecentCount {
+class RecentCount {
   private readonly scores = new Map<string, { score: number; at: number }>();
 
   constructor(private readonly halfLifeMs: number) {}

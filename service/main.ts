@@ -1,13 +1,13 @@
 import fs from 'node:fs';
 import { startServer } from './server';
 import { dbPath } from './db';
-import { clockAt, readSettings } from './config';
+import { readSettings } from './config';
 
 async function main(): Promise<void> {
   const settings = readSettings(process.env);
   const { dataDir, demoPhone, demoPassword } = settings;
   const isNew = !fs.existsSync(dbPath(dataDir));
-  const server = await startServer({ ...settings, clock: clockAt(settings.fixedClock) });
+  const server = await startServer(settings);
 
   // The web app is built for a localhost origin; opening it under another name would make
   // every request cross-origin.

@@ -1,6 +1,7 @@
 // What answers each request: the endpoints of ENDPOINTS at their paths, 405 for another
 // method, the pictures, and the service's own refusals for what the HTTP layer cannot take.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerResponse } from 'node:http';
 import type { Server } from 'node:https';
 import type { Socket } from 'node:net';
 import { clientAddress } from './connections';
@@ -10,13 +11,22 @@ import { ENDPOINTS, TWO_FLAG, type AppState, type Fields } from './routes';
 
 export const BODY_LIMIT = 64 * 1024;
 
+const refusalBody = (message: string) => JSON.stringify({ success: false, message });
+
 /** The service's refusal for a request the HTTP layer could not take, as raw bytes for a socket. */
 function rawRefusal(status: number, reason: string, message: string): string {
-  const body = JSON.stringify({ success: false, message });
+  const body = refusalBody(message);
   return (
     `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
     `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`
   );
+}
+
+/** The same refusal through a response Node has already parsed the request of. */
+function sendRefusal(res: ServerResponse, status: number, message: string): void {
+  const body = refusalBody(message);
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(body), connection: 'close' });
+  res.end(body);
 }
 
 const isBusy = (e: unknown) => typeof (e as { code?: unknown })?.code === 'string' && (e as { code: string }).code.startsWith('SQLITE_BUSY');
@@ -43,9 +53,7 @@ export function refuseUntaken(s: Server): void {
   // A body that will be refused is refused before the client is invited to send it.
   s.on('checkContinue', (req, res) => {
     if (Number(req.headers['content-length'] ?? 0) > BODY_LIMIT) {
-      const body = JSON.stringify({ success: false, message: 'Request too large' });
-      res.writeHead(413, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(body), connection: 'close' });
-      res.end(body);
+      sendRefusal(res, 413, 'Request too large');
       return;
     }
     res.writeContinue();
@@ -56,11 +64,7 @@ export function refuseUntaken(s: Server): void {
     socket.end(rawRefusal(405, 'Method Not Allowed', 'Method not allowed'));
   });
   // An expectation other than 100-continue is refused in the service's own words.
-  s.on('checkExpectation', (_req, res) => {
-    const body = JSON.stringify({ success: false, message: 'Expectation not supported' });
-    res.writeHead(417, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(body), connection: 'close' });
-    res.end(body);
-  });
+  s.on('checkExpectation', (_req, res) => sendRefusal(res, 417, 'Expectation not supported'));
 }
 
 function parseForm(body: string): Fields {

@@ -12,7 +12,7 @@ import { registerCors } from './cors';
 import { buildPictures } from './images';
 import { seedDemo } from './seed';
 import { finishSettlements } from './games';
-import { SETTINGS, dataTimeZone, withDefaults, type Settings } from './config';
+import { SETTINGS, clockAt, dataTimeZone, withDefaults, type Settings } from './config';
 import { loadOutboxKey } from './secrets';
 import { tlsFiles, tlsOptions } from './tls';
 import { BODY_LIMIT, clientErrorHandler, frameworkErrors, refuseUntaken, registerRoutes } from './routing';
@@ -73,7 +73,8 @@ function appState(ctx: Ctx, outboxKey: Buffer, s: Settings, log: (line: string) 
 
 export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const s = withDefaults(opts);
-  const clock = opts.clock ?? (() => new Date());
+  // A fixed clock setting is the clock, unless a test hands in one of its own.
+  const clock = opts.clock ?? clockAt(s.fixedClock);
   const write = opts.logLine ?? ((line: string) => process.stdout.write(line + '\n'));
   const log = (line: string) => write(`${clock().toISOString()} ${line}`);
 

@@ -9,7 +9,7 @@ import { generate } from 'selfsigned';
  * TLS 1.3's suites, and in TLS 1.2 only key exchange with forward secrecy (ECDHE) and
  * authenticated encryption (GCM, ChaCha20-Poly1305): no CBC, no static RSA.
  */
-export const TLS_CIPHERS = [
+const TLS_CIPHERS = [
   'TLS_AES_128_GCM_SHA256',
   'TLS_AES_256_GCM_SHA384',
   'TLS_CHACHA20_POLY1305_SHA256',

@@ -1,6 +1,6 @@
-// The code of the screens whose row in SCREENS (src/routes.ts) is in the 'signedIn' chunk, by
-// route. On the web they arrive in a script of their own after the first screen has painted
-// (signed_in.web.ts); on Android and iOS they are part of the one bundle.
+// The code of the screens whose row in SCREENS (src/screen_table.ts) is in the 'signedIn'
+// chunk, by route. On the web they arrive in a script of their own after the first screen has
+// painted (signed_in.web.ts); on Android and iOS they are part of the one bundle.
 import type { ComponentType } from 'react';
 import { GameResultsScreen } from '../bids/game_result_screen';
 import { InsideGameResultsScreen } from '../bids/inside_game_results_screen';

@@ -193,7 +193,7 @@ const SCREEN_OPERATIONS: ScreenOperation[] = [
       status: () => ({ result: KEPT, notices: [], record: 'unchanged' }),
       exception: { result: KEPT, notices: [], record: 'unchanged' },
       refused: () => ({ result: KEPT, notices: [], record: 'unchanged' }),
-      // No text yet keeps the spinner, as the bet types screen prescribes.
+      // No text yet: the bet types screen keeps its spinner.
       accepted: (json) => {
         const time = own(json, 'remaining_time');
         if (time === undefined || time === null)
@@ -248,7 +248,7 @@ const SCREEN_OPERATIONS: ScreenOperation[] = [
     replies: 70,
     ask: 'open',
     paths: {
-      // Until a time arrives the whole slip is a spinner, as the bet slip prescribes.
+      // Until a time arrives the whole slip is a spinner.
       status: () => ({ result: null, notices: [], record: 'unchanged' }),
       exception: { result: null, notices: [], record: 'unchanged' },
       refused: () => ({ result: null, notices: [], record: 'unchanged' }),

@@ -449,7 +449,7 @@ export interface ScreenOperation {
   shown(): Shown;
   /** Spinners the operation must never leave on. */
   spinners: string[];
-  /** Elements whose texts may read "null", as their Part prescribes for a missing value. */
+  /** Elements whose texts may read "null": the screen shows a missing value that way. */
   nullWithin?: string[];
 }
 

@@ -68,7 +68,7 @@ const SCREEN_OPERATIONS: ScreenOperation[] = [
     replies: 80,
     ask: 'open',
     paths: {
-      // The spinner stays while no WhatsApp number is known, as the help desk prescribes.
+      // The help desk keeps its spinner while no WhatsApp number is known.
       status: (code) => ({
         result: 'waiting',
         notices: [error('Failed to load help desk data. Error: ' + code)],

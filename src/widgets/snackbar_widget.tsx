@@ -21,8 +21,9 @@ export function noticeBottom(windowHeight: number, height: number, base: number,
     return from >= top && bottom >= base && buttons.every((b) => b.y >= to || b.y + b.height <= from);
   };
   const places = [base, ...buttons.flatMap((b) => [windowHeight - b.y + GAP, windowHeight - (b.y + b.height) - GAP - height])];
-  const fitting = places.filter(free).sort((x, y) => x - base - (y - base));
-  return fitting[0] ?? base;
+  // Every free place is at or above the base: the lowest is the nearest.
+  const fitting = places.filter(free);
+  return fitting.length > 0 ? Math.min(...fitting) : base;
 }
 
 /** Draws the shown notice at the bottom, above every screen of the app. */

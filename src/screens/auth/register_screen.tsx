@@ -48,8 +48,9 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
       };
       setMessages(found);
       if (!allPass(found)) return;
-      // Every press sends a fresh code (a repeated one within the hold is no new press). Drawn outside the request so that a platform without
-      // a strong random source fails here, loudly, instead of in a swallowed promise.
+      // Every press sends a fresh code (a repeated one within the hold is no new press). Drawn
+      // outside the request so that a platform without a strong random source fails here,
+      // loudly, instead of in a swallowed promise.
       const code = generateOTP();
       return sendOtpRegister(ctx, phone, code).then((ok) => {
         if (ok && ctx.isActive()) navigation.push('Otp', { code, name, phone, password });

@@ -2,9 +2,9 @@
 // app draws (scripts/gen_icon_fonts.ts), on every platform, so neither the full glyph maps nor
 // the 1.6 MB of full fonts ship. A name outside the subset fails the type-check; add it to
 // icon_glyphs.ts and run the generator.
-import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ComponentType, ReactElement } from 'react';
 import { COMMUNITY_GLYPHS, MATERIAL_GLYPHS } from './icon_glyphs';
+import { createIconSet } from './icon_set';
 
 // Family names of our own: a full icon font loaded under the library's names elsewhere can
 // never be mistaken for these cut ones, nor these for it.

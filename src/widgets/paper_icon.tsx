@@ -1,7 +1,6 @@
 // react-native-paper's own icons (metro.config.js points the kit's icon module here): the same
 // cut community font as the app's. The kit takes this module as soon as its provider renders;
-// on the web the icon sets, the fonts and their loader come only with the first icon drawn, and
-// the first screens draw none.
+// on the web the fonts load only with the first icon drawn, and the first screens draw none.
 import type { ComponentProps } from 'react';
 import { MaterialCommunityIcons } from './icons';
 

@@ -14,7 +14,7 @@ test('the splash types "Loading..." and about 2 s later the welcome screen shows
   const run = runLength('Loading...');
   const shown = await line.evaluate((element, run) => {
     const animations = element.getAnimations({ subtree: true });
-    const layers = [...element.querySelectorAll('span')];
+    const layers = Array.from(element.querySelectorAll('span'));
     const at = (ms: number) => {
       for (const animation of animations) animation.currentTime = ms;
       return layers.filter((layer) => getComputedStyle(layer).opacity !== '0' && getComputedStyle(layer).visibility !== 'hidden').map((layer) => layer.textContent);

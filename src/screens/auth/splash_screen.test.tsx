@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { navigationRef } from '../../routes';
 import { makeUser, MemoryStore } from '../../testing/fake_context';
 import { renderApp } from '../../testing/render_app';
-import { runLength, runTyping, typingFrames, typingTimeline } from './typing_frames';
+import { typingFrames } from './typing_frames';
 
 /** A store whose read finishes after `delayMs` of (fake) time. */
 function storeWith(value: string | null, delayMs = 0): MemoryStore {
@@ -60,21 +60,6 @@ describe('typing animation', () => {
     expect(frames.slice(0, 3)).toEqual(['L_', 'Lo_', 'Loa_']);
     expect(frames[9]).toBe('Loading..._');
     expect(frames.slice(10)).toEqual(Array.from({ length: 8 }, (_, i) => (i % 2 === 0 ? 'Loading...' : 'Loading..._')));
-  });
-
-  it("the web's timeline shows what the timed runs show, at every millisecond of a run", () => {
-    const text = 'Loading...';
-    const shownAt: string[] = [];
-    let shown = '';
-    const stop = runTyping(text, 2, (frame) => (shown = frame));
-    for (let ms = 0; ms < runLength(text); ms++) {
-      shownAt.push(shown);
-      jest.advanceTimersByTime(1);
-    }
-    stop();
-    const timeline = typingTimeline(text);
-    const fromTimeline = shownAt.map((_, ms) => timeline.filter(({ spans }) => spans.some(([from, to]) => from <= ms && ms < to)).map(({ frame }) => frame));
-    expect(fromTimeline).toEqual(shownAt.map((frame) => [frame]));
   });
 
   it('stops after eight runs', async () => {

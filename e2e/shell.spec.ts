@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { COMMUNITY_GLYPHS } from '../src/widgets/icon_glyphs';
 import { admin, callService, registerPlayer, screenshotPath, signIn, tapSeen, onceSeen } from './helpers';
 
 // Inactive tabs stay in the page, hidden from assistive technology; role queries skip them.
@@ -48,6 +49,13 @@ test('the bar shows its five entries; "More" lists six and tapping outside retur
   const labels = ['Home', 'My Bids', 'Game Result', 'Contact', 'More'];
   // Each entry holds its icon glyph before its label.
   for (const [i, id] of tabs.entries()) await expect(page.getByTestId(id)).toHaveText(new RegExp(`${labels[i]}$`));
+  // The glyph is drawn in the cut font, which the page itself has loaded.
+  const home = await page.getByTestId('tab-home').evaluate((tab) => {
+    const icon = Array.from(tab.querySelectorAll('*')).find((el) => getComputedStyle(el).fontFamily.includes('tallivo-material-community'));
+    const faces = Array.from(document.fonts as unknown as Iterable<FontFace>);
+    return { glyph: icon?.textContent?.codePointAt(0), font: faces.find((face) => face.family.includes('tallivo-material-community'))?.status };
+  });
+  expect(home).toEqual({ glyph: COMMUNITY_GLYPHS['home-outline'], font: 'loaded' });
   // The sign-in notice came along to the shell, above its bar rather than over it.
   const notice = await page.getByTestId('notice').boundingBox();
   const bar = await page.getByTestId('tab-home').boundingBox();

@@ -3,6 +3,23 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { createIconSet, RETRY_MS } from './icon_set.web';
 
+// The browser's word on the connection, set by each test.
+let mockOffline = false;
+const mockListeners = new Set<() => void>();
+jest.mock('../platform/connection', () => ({
+  connection: {
+    isOffline: () => mockOffline,
+    subscribe: (listener: () => void) => {
+      mockListeners.add(listener);
+      return () => mockListeners.delete(listener);
+    },
+  },
+}));
+const goOnline = () => {
+  mockOffline = false;
+  for (const listener of [...mockListeners]) listener();
+};
+
 type Face = { family: string; source: string; settle: (ok: boolean) => void };
 const faces: Face[] = [];
 const added = new Set<unknown>();
@@ -23,6 +40,8 @@ beforeAll(() => {
 });
 beforeEach(() => {
   faces.length = 0;
+  mockOffline = false;
+  mockListeners.clear();
 });
 
 const GLYPHS = { home: 0xe88a, menu: 0xe5d2 };
@@ -70,6 +89,25 @@ it('a font that failed to load is asked for again while an icon waits, and by th
     expect(faces).toHaveLength(3);
     render(<Other name="menu" testID="other" />);
     expect(faces).toHaveLength(4);
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+it('a font that failed offline is asked for again when the connection is back, not on a timer', async () => {
+  jest.useFakeTimers();
+  try {
+    const Icon = createIconSet(GLYPHS, 'family-d', '/assets/d.ttf');
+    render(<Icon name="home" testID="icon" />);
+    mockOffline = true;
+    await act(async () => faces[0].settle(false));
+    act(() => jest.advanceTimersByTime(RETRY_MS * 10));
+    expect(faces).toHaveLength(1);
+    act(goOnline);
+    expect(faces).toHaveLength(2);
+    expect(mockListeners.size).toBe(0);
+    await act(async () => faces[1].settle(true));
+    expect(glyphOf('icon')).toBe(String.fromCodePoint(0xe88a));
   } finally {
     jest.useRealTimers();
   }

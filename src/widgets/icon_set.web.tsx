@@ -1,5 +1,6 @@
 import { PureComponent, type ReactNode } from 'react';
 import { Text, type TextProps, type TextStyle, type StyleProp } from 'react-native';
+import { connection } from '../platform/connection';
 
 // On the web the browser loads the cut fonts itself (FontFace): the icon library's loader
 // would bring its font loader, the asset resolver and a font observer into the first script
@@ -8,20 +9,20 @@ import { Text, type TextProps, type TextStyle, type StyleProp } from 'react-nati
 
 export const RETRY_MS = 3000;
 
-type Loading = { loaded: boolean; pending?: Promise<void>; waiting: Set<() => void> };
+type Loading = { loaded: boolean; loading: boolean; waiting: Set<() => void> };
 const fonts = new Map<string, Loading>();
 
 function fontOf(family: string): Loading {
   let font = fonts.get(family);
-  if (!font) fonts.set(family, (font = { loaded: false, waiting: new Set() }));
+  if (!font) fonts.set(family, (font = { loaded: false, loading: false, waiting: new Set() }));
   return font;
 }
 
 function load(family: string, url: string): void {
   const font = fontOf(family);
-  if (font.loaded || font.pending) return;
-  const face = new FontFace(family, `url(${JSON.stringify(url)})`);
-  font.pending = face.load().then(
+  if (font.loaded || font.loading) return;
+  font.loading = true;
+  new FontFace(family, `url(${JSON.stringify(url)})`).load().then(
     (ready) => {
       // The DOM types here lack the set's own methods.
       (document.fonts as unknown as Set<FontFace>).add(ready);
@@ -29,10 +30,19 @@ function load(family: string, url: string): void {
       for (const wake of [...font.waiting]) wake();
     },
     () => {
-      // Offline or refused: asked again a little later while icons wait for it, and by the
-      // next icon drawn.
-      font.pending = undefined;
-      setTimeout(() => font.waiting.size && load(family, url), RETRY_MS);
+      font.loading = false;
+      // Asked again while icons wait for it: offline once the connection is back, else a
+      // little later; and by the next icon drawn.
+      const retry = () => font.waiting.size > 0 && load(family, url);
+      if (!connection.isOffline()) {
+        setTimeout(retry, RETRY_MS);
+        return;
+      }
+      const stop = connection.subscribe(() => {
+        if (connection.isOffline()) return;
+        stop();
+        retry();
+      });
     },
   );
 }

@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/chromium.cjs';
+import { E2E_PROJECTS } from './scripts/e2e_projects.cjs';
 
 // A run picks its own port unless told one, so several runs can share a machine;
 // workers inherit it through the environment.
@@ -30,12 +31,6 @@ export default defineConfig({
     trace: 'off',
     screenshot: 'only-on-failure',
   },
-  // The update check changes a setting every home screen of the run reads, so it runs last;
-  // the secrets check reads what every other journey left behind, so it runs after all of them.
   // npm test runs each project on its own, in this order, so a failure in one never skips the next.
-  projects: [
-    { name: 'journeys', testIgnore: /(update_check|secrets)\.spec\.ts$/ },
-    { name: 'update check', testMatch: /update_check\.spec\.ts$/, dependencies: ['journeys'] },
-    { name: 'secrets', testMatch: /secrets\.spec\.ts$/, dependencies: ['journeys', 'update check'] },
-  ],
+  projects: E2E_PROJECTS,
 });

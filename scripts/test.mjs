@@ -4,6 +4,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import chromiumFinder from './chromium.cjs';
+import e2eProjects from './e2e_projects.cjs';
 import { ensureDeps } from './ensure_deps.mjs';
 import { reportNativeBundles, startNativeBundles } from './native_bundles.mjs';
 import { ROOT } from './root.mjs';
@@ -79,11 +80,10 @@ results.push({ layer: 'service', passed: count('pass'), failed: count('fail') + 
 // the one before it did (within one run a failed project skips those that depend on it). They
 // share one web build, port and data folder, so the last finds what the others left behind.
 console.log('\n== browser journeys (Playwright, Chromium)');
-const E2E_PROJECTS = ['journeys', 'update check', 'secrets'];
 const e2eShared = join(work, 'e2e');
 const e2ePort = String(20000 + Math.floor(Math.random() * 30000));
 const browser = { passed: 0, failed: 0 };
-for (const [i, project] of E2E_PROJECTS.entries()) {
+for (const [i, { name: project }] of e2eProjects.E2E_PROJECTS.entries()) {
   const pwOut = join(work, `playwright-${i}.json`);
   const pwStatus = run(bin('playwright'), ['test', '--project', project, '--no-deps', '--reporter=list,json'], {
     PLAYWRIGHT_JSON_OUTPUT_NAME: pwOut,

@@ -9,6 +9,9 @@ import { BUILD_SETTINGS, PLACEHOLDER_PUSH_ID, readSettings } from './src/setting
 /** The splash logo's width; assets/icons/splash.png is drawn at the largest size it is shown (xxxhdpi, 4 px a dp). */
 export const SPLASH_DP = 192;
 
+/** The oldest iOS the app runs on: the native template's, for the app target and every pod. */
+const IOS_DEPLOYMENT_TARGET = '16.4';
+
 /**
  * The stores' build number, counted from the version name (1.2.3 → 10203), so it rises with every
  * version and the one version in package.json is all there is to change. That name is also what
@@ -134,6 +137,9 @@ export function appConfig(config: ConfigContext['config'], env: Env): ExpoConfig
           mode: settings.ONESIGNAL_MODE === 'production' ? 'production' : 'development',
           // The app never asks where the phone is.
           disableLocation: true,
+          // The plugin would build its notification extension for iOS 11, older than the push
+          // library it links supports; it runs inside the app, so it targets what the app does.
+          iPhoneDeploymentTarget: IOS_DEPLOYMENT_TARGET,
           smallIcons: ['./assets/icons/notification_icon.png'],
           smallIconAccentColor: BRAND,
         },

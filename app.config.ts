@@ -45,6 +45,11 @@ function checkReleaseSettings(env: Env): void {
   for (const name of ['SERVICE_ORIGIN', 'ACCOUNT_DELETION_URL', 'PRIVACY_POLICY_URL'] as const) {
     if (isLoopback(env[name]!)) throw new Error(`${name} must be the operator's own address for a "${profile}" build, not this computer's; got "${env[name]}"`);
   }
+  // The home screen's notice names the number players pay their deposits to.
+  const demoNumber = BUILD_SETTINGS.find((setting) => setting.name === 'NOTICE_PHONE_NUMBER')!.fallback;
+  if (env.NOTICE_PHONE_NUMBER!.trim() === demoNumber) {
+    throw new Error(`NOTICE_PHONE_NUMBER must be the operator's payment number for a "${profile}" build, not the local demo's; got "${env.NOTICE_PHONE_NUMBER}"`);
+  }
   if (env.ONESIGNAL_APP_ID!.toLowerCase() === PLACEHOLDER_PUSH_ID) {
     throw new Error(`ONESIGNAL_APP_ID must be the app's id at the push service for a "${profile}" build, not the placeholder`);
   }

@@ -56,7 +56,7 @@ function checkPageUrl(name, value) {
 const BUILD_SETTINGS = [
   { name: 'SERVICE_ORIGIN', fallback: 'https://localhost:8443', check: checkOrigin, store: true },
   { name: 'ONESIGNAL_APP_ID', fallback: PLACEHOLDER_PUSH_ID, check: checkUuid, store: true },
-  { name: 'NOTICE_PHONE_NUMBER', fallback: '9876543210' },
+  { name: 'NOTICE_PHONE_NUMBER', fallback: '9876543210', store: true },
   { name: 'PLACEHOLDER_PICTURE_URL' },
   { name: 'AVATAR_PICTURE_URL' },
   { name: 'ACCOUNT_DELETION_URL', check: checkPageUrl, store: true },

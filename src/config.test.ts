@@ -127,6 +127,9 @@ describe('the release guard', () => {
     ['a push id that is not a UUID, in a local build', { ONESIGNAL_APP_ID: 'abc' }, `ONESIGNAL_APP_ID must be a UUID (the push service's app id); got "abc"`],
     ['a privacy page over http', { PRIVACY_POLICY_URL: 'http://pay.example.in/privacy' }, 'PRIVACY_POLICY_URL must be an https:// address; got "http://pay.example.in/privacy"'],
     ['a deletion page without a scheme', { ACCOUNT_DELETION_URL: 'pay.example.in/account/delete' }, 'ACCOUNT_DELETION_URL must be an https:// address; got "pay.example.in/account/delete"'],
+    // A release build's platform blocks plain http, which a debug build lets through.
+    ['a game picture over http', { PLACEHOLDER_PICTURE_URL: 'http://cdn.example.in/p.png' }, 'PLACEHOLDER_PICTURE_URL must be an https:// address; got "http://cdn.example.in/p.png"'],
+    ['an avatar picture over http', { AVATAR_PICTURE_URL: 'http://cdn.example.in/a.png' }, 'AVATAR_PICTURE_URL must be an https:// address; got "http://cdn.example.in/a.png"'],
   ])('%s', (_name, env, error) => {
     if (error === null) expect(() => build(env)).not.toThrow();
     else expect(() => build(env)).toThrow(error);

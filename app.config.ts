@@ -9,6 +9,9 @@ import { BUILD_SETTINGS, PLACEHOLDER_PUSH_ID, readSettings } from './src/setting
 /** The splash logo's width; assets/icons/splash.png is drawn at the largest size it is shown (xxxhdpi, 4 px a dp). */
 export const SPLASH_DP = 192;
 
+/** The oldest iOS the app runs on: the native template's, for the app target and every pod. */
+const IOS_DEPLOYMENT_TARGET = '16.4';
+
 /**
  * The stores' build number, counted from the version name (1.2.3 → 10203), so it rises with every
  * version and the one version in package.json is all there is to change. That name is also what
@@ -41,6 +44,11 @@ function checkReleaseSettings(env: Env): void {
   if (missing.length > 0) throw new Error(`${missing.join(', ').replace(/, ([^,]+)$/, ' and $1')} must be set for a "${profile}" build`);
   for (const name of ['SERVICE_ORIGIN', 'ACCOUNT_DELETION_URL', 'PRIVACY_POLICY_URL'] as const) {
     if (isLoopback(env[name]!)) throw new Error(`${name} must be the operator's own address for a "${profile}" build, not this computer's; got "${env[name]}"`);
+  }
+  // The home screen's notice names the number players pay their deposits to.
+  const demoNumber = BUILD_SETTINGS.find((setting) => setting.name === 'NOTICE_PHONE_NUMBER')!.fallback;
+  if (env.NOTICE_PHONE_NUMBER!.trim() === demoNumber) {
+    throw new Error(`NOTICE_PHONE_NUMBER must be the operator's payment number for a "${profile}" build, not the local demo's; got "${env.NOTICE_PHONE_NUMBER}"`);
   }
   if (env.ONESIGNAL_APP_ID!.toLowerCase() === PLACEHOLDER_PUSH_ID) {
     throw new Error(`ONESIGNAL_APP_ID must be the app's id at the push service for a "${profile}" build, not the placeholder`);
@@ -134,6 +142,9 @@ export function appConfig(config: ConfigContext['config'], env: Env): ExpoConfig
           mode: settings.ONESIGNAL_MODE === 'production' ? 'production' : 'development',
           // The app never asks where the phone is.
           disableLocation: true,
+          // The plugin would build its notification extension for iOS 11, older than the push
+          // library it links supports; it runs inside the app, so it targets what the app does.
+          iPhoneDeploymentTarget: IOS_DEPLOYMENT_TARGET,
           smallIcons: ['./assets/icons/notification_icon.png'],
           smallIconAccentColor: BRAND,
         },

@@ -257,6 +257,18 @@ describe('the iOS project', () => {
     expect(podfile).not.toMatch(/pod 'OneSignalXCFramework',/);
   });
 
+  it('builds the notification extension for the same iOS versions as the app and its pods', () => {
+    const project = read('ios', 'Tallivo.xcodeproj', 'project.pbxproj');
+    const configurations = [...project.matchAll(/buildSettings = \{([\s\S]*?)\n\t+\};/g)].map(([, body]) => ({
+      product: /PRODUCT_NAME = "?([^";]+)"?;/.exec(body)?.[1],
+      target: /IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/.exec(body)?.[1],
+    }));
+    const targetsOf = (product: string) => [...new Set(configurations.filter((c) => c.product === product).map((c) => c.target))];
+    const pods = /^platform :ios, .*'([\d.]+)'$/m.exec(read('ios', 'Podfile'))?.[1];
+    expect(targetsOf('Tallivo')).toEqual([pods]);
+    expect(targetsOf('OneSignalNotificationServiceExtension')).toEqual([pods]);
+  });
+
   it('is named Tallivo and carries the version with its build number', () => {
     const plist = read('ios', 'Tallivo', 'Info.plist');
     expect(plistValue(plist, 'CFBundleDisplayName')).toBe('Tallivo');

@@ -98,6 +98,7 @@ describe('the release guard', () => {
   const store: Env = {
     SERVICE_ORIGIN: 'https://pay.example.in',
     ONESIGNAL_APP_ID: '3f2504e0-4f89-11d3-9a0c-0305e82c3301',
+    NOTICE_PHONE_NUMBER: '9123456780',
     ACCOUNT_DELETION_URL: 'https://pay.example.in/account/delete',
     PRIVACY_POLICY_URL: 'https://example.in/legal/privacy',
     ONESIGNAL_MODE: 'production',
@@ -110,12 +111,14 @@ describe('the release guard', () => {
     ['a development build on the defaults, with the debug log', { EAS_BUILD_PROFILE: 'development', TALLIVO_DEBUG_LOG: '1' }, null],
     ['a production build with every setting right', production({}), null],
     ['a preview build with every setting right', { EAS_BUILD_PROFILE: 'preview', ...store }, null],
-    ['a production build with nothing set', { EAS_BUILD_PROFILE: 'production' }, 'SERVICE_ORIGIN, ONESIGNAL_APP_ID, ACCOUNT_DELETION_URL and PRIVACY_POLICY_URL must be set for a "production" build'],
+    ['a production build with nothing set', { EAS_BUILD_PROFILE: 'production' }, 'SERVICE_ORIGIN, ONESIGNAL_APP_ID, NOTICE_PHONE_NUMBER, ACCOUNT_DELETION_URL and PRIVACY_POLICY_URL must be set for a "production" build'],
     // Any profile but development makes a build for testers or players.
     ['a profile of its own name without the two pages', { EAS_BUILD_PROFILE: 'beta', ...without(store, 'ACCOUNT_DELETION_URL', 'PRIVACY_POLICY_URL') }, 'ACCOUNT_DELETION_URL and PRIVACY_POLICY_URL must be set for a "beta" build'],
     ['the local origin typed in', production({ SERVICE_ORIGIN: 'https://localhost:8443' }), `SERVICE_ORIGIN must be the operator's own address for a "production" build, not this computer's; got "https://localhost:8443"`],
     ['a deletion page on this computer', production({ ACCOUNT_DELETION_URL: 'https://127.0.0.1:8443/account/delete' }), 'ACCOUNT_DELETION_URL must be the operator\'s own address for a "production" build'],
     ['a privacy page on this computer', production({ PRIVACY_POLICY_URL: 'https://[::1]:8443/privacy' }), 'PRIVACY_POLICY_URL must be the operator\'s own address for a "production" build'],
+    // The home screen's notice tells players where to send their money.
+    ['the local demo\'s payment number typed in', production({ NOTICE_PHONE_NUMBER: '9876543210' }), `NOTICE_PHONE_NUMBER must be the operator's payment number for a "production" build, not the local demo's; got "9876543210"`],
     ['the placeholder push id typed in', production({ ONESIGNAL_APP_ID: '00000000-0000-4000-8000-000000000000' }), `ONESIGNAL_APP_ID must be the app's id at the push service for a "production" build, not the placeholder`],
     ['the development push environment', { EAS_BUILD_PROFILE: 'preview', ...store, ONESIGNAL_MODE: 'development' }, 'ONESIGNAL_MODE must be "production" for a "preview" build; got "development"'],
     ['the debug log', production({ TALLIVO_DEBUG_LOG: '1' }), 'TALLIVO_DEBUG_LOG must be unset for a "production" build'],
@@ -124,6 +127,9 @@ describe('the release guard', () => {
     ['a push id that is not a UUID, in a local build', { ONESIGNAL_APP_ID: 'abc' }, `ONESIGNAL_APP_ID must be a UUID (the push service's app id); got "abc"`],
     ['a privacy page over http', { PRIVACY_POLICY_URL: 'http://pay.example.in/privacy' }, 'PRIVACY_POLICY_URL must be an https:// address; got "http://pay.example.in/privacy"'],
     ['a deletion page without a scheme', { ACCOUNT_DELETION_URL: 'pay.example.in/account/delete' }, 'ACCOUNT_DELETION_URL must be an https:// address; got "pay.example.in/account/delete"'],
+    // A release build's platform blocks plain http, which a debug build lets through.
+    ['a game picture over http', { PLACEHOLDER_PICTURE_URL: 'http://cdn.example.in/p.png' }, 'PLACEHOLDER_PICTURE_URL must be an https:// address; got "http://cdn.example.in/p.png"'],
+    ['an avatar picture over http', { AVATAR_PICTURE_URL: 'http://cdn.example.in/a.png' }, 'AVATAR_PICTURE_URL must be an https:// address; got "http://cdn.example.in/a.png"'],
   ])('%s', (_name, env, error) => {
     if (error === null) expect(() => build(env)).not.toThrow();
     else expect(() => build(env)).toThrow(error);

@@ -26,7 +26,7 @@ function checkUuid(name, id) {
   if (!isUuid(id)) throw new Error(`${name} must be a UUID (the push service's app id); got "${id}"`);
 }
 
-/** A page the app opens in the browser: an https:// address, with or without a path. @param {string} name @param {string} value */
+/** A page the app opens in the browser, or a picture it loads: an https:// address, with or without a path. @param {string} name @param {string} value */
 function checkPageUrl(name, value) {
   let url;
   try {
@@ -56,9 +56,9 @@ function checkPageUrl(name, value) {
 const BUILD_SETTINGS = [
   { name: 'SERVICE_ORIGIN', fallback: 'https://localhost:8443', check: checkOrigin, store: true },
   { name: 'ONESIGNAL_APP_ID', fallback: PLACEHOLDER_PUSH_ID, check: checkUuid, store: true },
-  { name: 'NOTICE_PHONE_NUMBER', fallback: '9876543210' },
-  { name: 'PLACEHOLDER_PICTURE_URL' },
-  { name: 'AVATAR_PICTURE_URL' },
+  { name: 'NOTICE_PHONE_NUMBER', fallback: '9876543210', store: true },
+  { name: 'PLACEHOLDER_PICTURE_URL', check: checkPageUrl },
+  { name: 'AVATAR_PICTURE_URL', check: checkPageUrl },
   { name: 'ACCOUNT_DELETION_URL', check: checkPageUrl, store: true },
   { name: 'PRIVACY_POLICY_URL', check: checkPageUrl, store: true },
   { name: 'ONESIGNAL_MODE' },

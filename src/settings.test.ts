@@ -28,6 +28,7 @@ it('app.config.ts reads every setting of the list and no other', () => {
         EAS_BUILD_PROFILE: 'production',
         SERVICE_ORIGIN: 'https://pay.example.in',
         ONESIGNAL_APP_ID: '3f2504e0-4f89-11d3-9a0c-0305e82c3301',
+        NOTICE_PHONE_NUMBER: '9123456780',
         ACCOUNT_DELETION_URL: 'https://pay.example.in/account/delete',
         PRIVACY_POLICY_URL: 'https://pay.example.in/privacy',
         ONESIGNAL_MODE: 'production',

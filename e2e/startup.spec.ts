@@ -47,3 +47,25 @@ test('the web store keeps nothing readable in localStorage', async ({ page }) =>
   }, record);
   expect(again).not.toBe(raw);
 });
+
+// The welcome logo is drawn at 300, 600 and 900 px; each screen takes the first at or above its density.
+for (const [scale, side] of [
+  [1, 300],
+  [1.75, 600],
+  [3, 900],
+] as const) {
+  test.describe(`at ${scale} device pixels a point`, () => {
+    test.use({ deviceScaleFactor: scale });
+    test(`the welcome logo is the ${side} px file, not one scaled up`, async ({ page }) => {
+      const logos: string[] = [];
+      page.on('response', (reply) => {
+        if (reply.url().includes('tallivo_logo') && reply.ok()) logos.push(reply.url());
+      });
+      await page.goto('/');
+      const logo = page.locator('img[src*="tallivo_logo"]');
+      await expect(logo).toHaveJSProperty('complete', true, { timeout: 10_000 });
+      expect(await logo.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(side);
+      expect(logos).toHaveLength(1);
+    });
+  });
+}

@@ -1,9 +1,10 @@
-// Draws the app's logo (purple ring, amber disc, purple "T", as in assets/images/tallivo_logo.png)
-// at every size the stores, the launchers and the browsers ask for, into assets/icons/.
+// Draws the app's logo (purple ring, amber disc, purple "T") at every size the stores, the
+// launchers and the browsers ask for, into assets/icons/, and the welcome screen's logo at the
+// phones' three pixel densities into assets/images/.
 // The logo is drawn from its shapes rather than scaled up, so large icons stay sharp.
 // Run: node scripts/gen_icons.mjs   (--check: exit 1 when a committed file differs from what it draws)
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 import colors from '../src/colors.js';
 import { ROOT } from './root.mjs';
@@ -15,7 +16,7 @@ const PURPLE = rgb(colors.LOGO.purple);
 const AMBER = rgb(colors.LOGO.amber);
 const WHITE = [0xff, 0xff, 0xff];
 
-// The logo's shapes on its own 300-unit canvas, measured from tallivo_logo.png.
+// The logo's shapes on its own 300-unit canvas, measured from the first, 300 px tallivo_logo.png.
 function logoAt(u, v) {
   const d = Math.hypot(u - 150, v - 150);
   if (d > 140) return null;
@@ -144,26 +145,31 @@ export const ICONS = {
 };
 const FAVICON_SIZES = [16, 32, 48];
 
+// The welcome screen shows the logo 300 px wide at most; a phone picks the file for its density.
+export const LOGOS = { 'tallivo_logo.png': 300, 'tallivo_logo@2x.png': 600, 'tallivo_logo@3x.png': 900 };
+
+/** Every file drawn, by its path under assets/. */
 export function renderAll() {
   const files = {};
-  for (const [name, [size, share, bg, shapes]] of Object.entries(ICONS)) files[name] = encodePng(size, drawIcon(size, share, bg, shapes));
-  files['favicon.ico'] = encodeIco(FAVICON_SIZES.map((size) => ({ size, png: encodePng(size, drawIcon(size, 1, null)) })));
+  for (const [name, [size, share, bg, shapes]] of Object.entries(ICONS)) files[`icons/${name}`] = encodePng(size, drawIcon(size, share, bg, shapes));
+  files['icons/favicon.ico'] = encodeIco(FAVICON_SIZES.map((size) => ({ size, png: encodePng(size, drawIcon(size, 1, null)) })));
+  for (const [name, size] of Object.entries(LOGOS)) files[`images/${name}`] = encodePng(size, drawIcon(size, 1, null));
   return files;
 }
 
 if (process.argv[1]?.endsWith('gen_icons.mjs')) {
-  const dir = join(ROOT, 'assets', 'icons');
   const check = process.argv.includes('--check');
-  mkdirSync(dir, { recursive: true });
   let stale = 0;
   for (const [name, body] of Object.entries(renderAll())) {
-    const path = join(dir, name);
-    if (!check) writeFileSync(path, body);
-    else if (!existsSync(path) || !readFileSync(path).equals(body)) {
-      console.log(`assets/icons/${name} differs from what scripts/gen_icons.mjs draws`);
+    const path = join(ROOT, 'assets', name);
+    if (!check) {
+      mkdirSync(dirname(path), { recursive: true });
+      writeFileSync(path, body);
+    } else if (!existsSync(path) || !readFileSync(path).equals(body)) {
+      console.log(`assets/${name} differs from what scripts/gen_icons.mjs draws`);
       stale++;
     }
-    if (!check) console.log(`assets/icons/${name} (${body.length} bytes)`);
+    if (!check) console.log(`assets/${name} (${body.length} bytes)`);
   }
   process.exit(stale === 0 ? 0 : 1);
 }

@@ -7,7 +7,7 @@ exports.DEEP_PURPLE = '#673AB7';
 /** The brand's lilac: the splash, the launcher icons' background, the notification accent, the web page's theme colour. */
 exports.BRAND = '#847EEF';
 /**
- * The logo's own colours (assets/images/tallivo_logo.png), which the icon generator draws with. Its
+ * The logo's own colours, which the icon generator draws the icons and the welcome logo with. Its
  * purple is the UI's today, but it belongs to the picture: a new UI purple leaves the logo as it is.
  */
 exports.LOGO = { purple: '#9C27B0', amber: '#FFC107' };

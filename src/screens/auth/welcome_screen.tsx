@@ -1,11 +1,11 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { logoSource } from '../../platform/logo_source';
 import type { ScreenProps } from '../../routes';
 import { DEEP_PURPLE } from '../../theme';
 import { useClearOfNotices } from '../../widgets/clear_of_notices';
 import { MIN_TOUCH } from '../../widgets/touch_area';
 
-const logo = require('../../../assets/images/tallivo_logo.png');
 const LOGO = 300;
 
 export function WelcomeScreen({ navigation }: ScreenProps<'Welcome'>) {
@@ -17,7 +17,7 @@ export function WelcomeScreen({ navigation }: ScreenProps<'Welcome'>) {
       <ScrollView contentContainerStyle={styles.content}>
         <View style={{ height: 100 }} />
         <Text style={styles.welcome}>WELCOME TO</Text>
-        <Image source={logo} style={{ width: logoSide, height: logoSide }} resizeMode="contain" accessibilityIgnoresInvertColors />
+        <Image source={logoSource()} style={{ width: logoSide, height: logoSide }} resizeMode="contain" accessibilityIgnoresInvertColors />
         <Text style={styles.name}>Tallivo</Text>
         <View style={styles.buttons}>
           <WelcomeButton label="Register" onPress={() => navigation.navigate('Register')} />

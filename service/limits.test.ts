@@ -2,7 +2,11 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { HashQueue, RateLimiter, SignInGate } from './limiters';
-import { startServer } from './server';
+import { appState, startServer } from './server';
+import { withDefaults } from './config';
+import { openDb } from './db';
+import { Refusal } from './context';
+import { login } from './routes/accounts';
 import { Client, NOON_IST, newPhone, readCa, registerPlayer, tempDir, testServer } from './test_support';
 
 const TOO_MANY = 'Too many failed sign-ins. Please try again in 15 minutes.';
@@ -211,6 +215,28 @@ test('one address gets only so many failed sign-ins over all phones; its own pla
   } finally {
     other.close();
     await s.close();
+  }
+});
+
+test('an address refused over all phones keeps no count for each further phone it tries', async () => {
+  const dataDir = tempDir('guess-keys');
+  const { db } = openDb(dataDir);
+  try {
+    const app = appState({ db, timeZone: 'Asia/Kolkata', now: () => new Date(NOON_IST) }, Buffer.alloc(32), withDefaults({ dataDir, signInFailuresPerClient: 5 }), () => undefined);
+    const answers = new Map<string, number>();
+    for (let i = 0; i < 300; i++) {
+      const m = await login(app, { phone: newPhone(), password: 'any-guess' }, '203.0.113.9').then(
+        (r) => String(r.message),
+        (e: unknown) => (e instanceof Refusal ? e.message : Promise.reject(e)),
+      );
+      answers.set(m, (answers.get(m) ?? 0) + 1);
+    }
+    assert.deepEqual(Object.fromEntries(answers), { [WRONG]: 5, [TOO_MANY]: 295 });
+    // every refused attempt named a new phone: kept, each would hold memory for 15 minutes
+    assert.equal(app.guesses.size, 5);
+  } finally {
+    db.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
   }
 });
 

@@ -48,13 +48,16 @@ export async function checkSignIn(app: AppState, phone: string, password: string
   // Every attempt counts against its phone and address, answered or refused, so that
   // asking again and again costs what a guess costs; only a success gives its count back.
   const pair = `${phone} ${client}`;
-  if (!app.guesses.take(pair, nowMs)) throw new Refusal(TOO_MANY_SIGN_INS);
+  if (!app.guesses.allows(pair, nowMs)) throw new Refusal(TOO_MANY_SIGN_INS);
   const u = userByPhone(app.ctx, phone);
   // The owner's usual address, or a password the owner used a moment ago (the bet slip
   // re-checks it every second), is neither held up by a stranger's guesses nor by others
   // failing behind the same address.
   const trusted = !!u && (app.knownAddresses.has(u.id, client, nowMs) || app.verify.known(phone, password, u.password_hash, nowMs));
+  // An address past its failures over all phones is refused before its pair is counted:
+  // counted, each new phone it names would be held for the whole window.
   if (!trusted && !app.clientFailures.take(client, nowMs)) throw new Refusal(TOO_MANY_SIGN_INS);
+  app.guesses.take(pair, nowMs);
   const failed = () => {
     app.phoneFailures.take(phone, nowMs);
     return Math.min(Math.max(0, app.phoneFailures.count(phone, nowMs) - FREE_FAILURES), 12) * app.signInDelayStepMs;

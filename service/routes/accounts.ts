@@ -112,11 +112,14 @@ export function sendCode(purpose: CodePurpose) {
     const phone = phoneField(f);
     const otp = f.otp;
     if (otp === undefined || !/^[0-9]{4}$/.test(otp)) throw new Refusal('Invalid code');
-    const exists = !!userByPhone(app.ctx, phone);
-    if (purpose === 'register' && exists) throw new Refusal('This phone number is already registered');
-    if (purpose === 'reset' && !exists) throw new Refusal('No account is registered with this phone number');
+    const u = userByPhone(app.ctx, phone);
+    if (purpose === 'register' && u) throw new Refusal('This phone number is already registered');
+    if (purpose === 'reset' && !u) throw new Refusal('No account is registered with this phone number');
     const nowMs = app.ctx.now().getTime();
-    const toPhone = `${purpose}:${phone}`;
+    // A stranger who knows the number can use up its codes; the owner's usual addresses
+    // each have a count of their own, so a reset code can still be had from them.
+    const known = purpose === 'reset' && !!u && app.knownAddresses.has(u.id, client, nowMs);
+    const toPhone = known ? `${purpose}:${phone} ${client}` : `${purpose}:${phone}`;
     if (!app.codeLimiter.allows(toPhone, nowMs)) throw new Refusal('Too many codes sent to this number. Please try again later.');
     if (!app.codesPerClient.allows(client, nowMs)) throw new Refusal('Too many codes requested. Please try again in a minute.');
     if (!app.codesTotal.allows('all', nowMs)) throw new Refusal('Codes cannot be sent right now. Please try again in a minute.');

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { HashQueue, RateLimiter, SignInGate } from './limiters';
 import { appState, startServer } from './server';
+import { clientAddress } from './connections';
 import { withDefaults } from './config';
 import { openDb } from './db';
 import { Refusal } from './context';
@@ -372,6 +373,39 @@ test('accounts created per address per hour, and changes per account per minute,
     assert.equal(await update('D'), 'Profile updated successfully');
   } finally {
     b.close();
+    await s.close();
+  }
+});
+
+test('an IPv6 client is its /64, which a subscriber gets whole: addresses within it share one set of limits', async () => {
+  const cases: [string | undefined, string][] = [
+    ['::ffff:127.0.0.1', '127.0.0.1'],
+    ['203.0.113.9', '203.0.113.9'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['2001:DB8:0:0:ffff:1:2:3', '2001:db8:0:0::/64'],
+    ['2001:db8:0:1::1', '2001:db8:0:1::/64'],
+    ['2001:db8:1:2:3::', '2001:db8:1:2::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ['64:ff9b::192.0.2.1', '64:ff9b:0:0::/64'],
+    [undefined, '?'],
+  ];
+  for (const [raw, client] of cases) assert.equal(clientAddress(raw), client, String(raw));
+
+  // through a proxy the service believes, the address it forwards is the client's
+  const s = await testServer({ quiet: true, registrationsPerClientPerHour: 2, trustProxy: '127.0.0.1' });
+  const untrusted = new Client(s.client.url, readCa(s.dataDir), '127.0.0.2');
+  try {
+    const register = async (from: string, c = s.client) =>
+      String((await c.request('POST', '/API//user_register.php', { name: 'N', phone: newPhone(), password: 'pass-1234' }, { 'x-forwarded-for': from })).json.message);
+    const got = [];
+    for (const from of ['2001:db8::1', '2001:db8::2', '2001:db8::3:4', '2001:db8:0:1::1']) got.push(await register(from));
+    const OK = 'Registration successful';
+    const FULL = 'Too many accounts were created from this network. Please try again later.';
+    assert.deepEqual(got, [OK, OK, FULL, OK]);
+    // from a socket that is not the proxy, the header is the client's own claim and is not believed
+    assert.deepEqual([await register('2001:db8:9::1', untrusted), await register('2001:db8:9::2', untrusted), await register('2001:db8:a::1', untrusted)], [OK, OK, FULL]);
+  } finally {
+    untrusted.close();
     await s.close();
   }
 });

@@ -87,7 +87,8 @@ function parseForm(body: Buffer): Fields | null {
   // Decoded as they are, such bytes would be stored as U+FFFD: a text other than the one sent.
   if (!isUtf8(body)) return null;
   const text = body.toString('utf8');
-  if (text.includes('%') && !isUtf8(unescapedBytes(text))) return null;
+  // only an escaped byte from 0x80 up can stand for what is not UTF-8
+  if (/%[89A-Fa-f][0-9A-Fa-f]/.test(text) && !isUtf8(unescapedBytes(text))) return null;
   // no prototype: a field named "constructor" or "__proto__" is just a field
   const out: Fields = Object.create(null);
   for (const [k, v] of new URLSearchParams(text)) if (!Object.hasOwn(out, k)) out[k] = v;

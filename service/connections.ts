@@ -30,6 +30,7 @@ function ipv6Network(raw: string): string | null {
   if (halves.length > 2) return null;
   const head = halves[0] === '' ? [] : halves[0].split(':');
   const tail = halves.length === 2 && halves[1] !== '' ? halves[1].split(':') : [];
+  if (halves.length === 2 && head.length + tail.length > 7) return null;
   const groups = halves.length === 2 ? [...head, ...Array(8 - head.length - tail.length).fill('0'), ...tail] : head;
   if (groups.length !== 8 || !groups.every((g) => /^[0-9a-f]{1,4}$/.test(g))) return null;
   return `${groups.slice(0, 4).map((g) => parseInt(g, 16).toString(16)).join(':')}::/64`;

@@ -387,6 +387,10 @@ test('an IPv6 client is its /64, which a subscriber gets whole: addresses within
     ['2001:db8:1:2:3::', '2001:db8:1:2::/64'],
     ['fe80::1%eth0', 'fe80:0:0:0::/64'],
     ['64:ff9b::192.0.2.1', '64:ff9b:0:0::/64'],
+    // what a proxy might forward that is no address stays as it came
+    ['1:2:3:4:5:6:7:8::', '1:2:3:4:5:6:7:8::'],
+    ['1:2:3:4:5:6:7:8:9::', '1:2:3:4:5:6:7:8:9::'],
+    ['2001:db8::g', '2001:db8::g'],
     [undefined, '?'],
   ];
   for (const [raw, client] of cases) assert.equal(clientAddress(raw), client, String(raw));

@@ -4,7 +4,7 @@ import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { openDb } from './db';
-import { newPhone, registerPlayer, withServer } from './test_support';
+import { Client, newPhone, readCa, registerPlayer, withServer } from './test_support';
 
 const ROOT = path.resolve(__dirname, '..');
 const run = promisify(execFile);
@@ -89,6 +89,30 @@ test('codes are rate-limited per number and readable through the operator outbox
     });
     const codes = out.stdout.trim().split('\n').map((l) => /^\S+ (\d+) register code <(\d{4})>$/.exec(l)?.slice(1));
     assert.deepEqual(codes, ['1111', '2222', '3333', '4444', '5555', '8888'].map((code) => [phone, code]));
+  });
+});
+
+test("a stranger who uses up a number's reset codes does not stop its owner asking for one from a known address", async () => {
+  await withServer({ quiet: true }, async (s) => {
+    const stranger = new Client(s.client.url, readCa(s.dataDir), '127.0.0.2');
+    const elsewhere = new Client(s.client.url, readCa(s.dataDir), '127.0.0.3');
+    try {
+      const owner = await registerPlayer(s.client, 'owner-pass-9'); // registered here: a known address
+      const ask = async (c: Client) => String((await c.post('forgot_password_otp_sent', { phone: owner.phone, otp: '4821' })).json.message);
+      const SENT = `OTP sent to ${owner.phone}`;
+      const FULL = 'Too many codes sent to this number. Please try again later.';
+      const strangers = [];
+      for (let i = 0; i < 6; i++) strangers.push(await ask(stranger));
+      assert.deepEqual(strangers, [...Array(5).fill(SENT), FULL]);
+      assert.equal(await ask(elsewhere), FULL, 'an address new to the account shares the number\'s count');
+      const owners = [];
+      for (let i = 0; i < 6; i++) owners.push(await ask(s.client));
+      assert.deepEqual(owners, [...Array(5).fill(SENT), FULL], 'the known address has a count of its own, as bounded');
+      assert.equal((await s.client.post('user_forget_password_update', { phone: owner.phone, password: 'owner-pass-10' })).json.success, true);
+    } finally {
+      stranger.close();
+      elsewhere.close();
+    }
   });
 });
 

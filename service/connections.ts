@@ -6,10 +6,34 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { ServerOptions as HttpsOptions } from 'node:https';
 import type { Socket } from 'node:net';
 
-/** "::ffff:127.0.0.1" and "127.0.0.1" are one client. */
+/**
+ * The client an address stands for: "::ffff:127.0.0.1" and "127.0.0.1" are one, and an
+ * IPv6 address is its /64, since a subscriber gets a whole /64 and may take any address
+ * in it: counted per address, each limit would be had afresh for every address.
+ */
 export function clientAddress(raw: string | undefined): string {
   if (!raw) return '?';
-  return raw.startsWith('::ffff:') && raw.includes('.') ? raw.slice(7) : raw;
+  if (raw.startsWith('::ffff:') && raw.includes('.')) return raw.slice(7);
+  return raw.includes(':') ? ipv6Network(raw) ?? raw : raw;
+}
+
+/** "2001:db8::5:6" -> "2001:db8:0:0::/64"; null for what is not an IPv6 address. */
+function ipv6Network(raw: string): string | null {
+  let a = raw.split('%')[0].toLowerCase();
+  // an IPv4 tail ("64:ff9b::192.0.2.1") is the last two groups
+  const v4 = /^(.*:)(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(a);
+  if (v4) {
+    const [b1, b2, b3, b4] = v4.slice(2).map(Number);
+    a = `${v4[1]}${((b1 << 8) | b2).toString(16)}:${((b3 << 8) | b4).toString(16)}`;
+  }
+  const halves = a.split('::');
+  if (halves.length > 2) return null;
+  const head = halves[0] === '' ? [] : halves[0].split(':');
+  const tail = halves.length === 2 && halves[1] !== '' ? halves[1].split(':') : [];
+  if (halves.length === 2 && head.length + tail.length > 7) return null;
+  const groups = halves.length === 2 ? [...head, ...Array(8 - head.length - tail.length).fill('0'), ...tail] : head;
+  if (groups.length !== 8 || !groups.every((g) => /^[0-9a-f]{1,4}$/.test(g))) return null;
+  return `${groups.slice(0, 4).map((g) => parseInt(g, 16).toString(16)).join(':')}::/64`;
 }
 
 const peer = (s: Socket) => `${s.remoteAddress} ${s.remotePort}`;

@@ -5,7 +5,8 @@ import net from 'node:net';
 import path from 'node:path';
 import tls from 'node:tls';
 import { postCases } from './endpoint_fixture';
-import { Client, fund, ledgerMismatches, readCa, registerPlayer, tempDir, testServer, type TestServer } from './test_support';
+import { Client, fund, ledgerMismatches, newPhone, readCa, registerPlayer, tempDir, testServer, type TestServer } from './test_support';
+import { openDb } from './db';
 
 // Names every plain JS object answers to.
 const BUILT_IN = ['constructor', '__proto__', 'toString', 'valueOf', 'hasOwnProperty', 'isPrototypeOf'];
@@ -23,7 +24,7 @@ interface RawAnswer {
  * A raw TLS connection that writes `chunks` (a delay in ms between them) and
  * reads until the server closes it or `waitMs` passes.
  */
-function raw(s: TestServer, chunks: (string | number)[], waitMs: number, localAddress?: string, onUp?: () => void): Promise<RawAnswer> {
+function raw(s: TestServer, chunks: (string | Buffer | number)[], waitMs: number, localAddress?: string, onUp?: () => void): Promise<RawAnswer> {
   return new Promise((resolve) => {
     let start = Date.now();
     let sent = false;
@@ -236,6 +237,43 @@ test('what the HTTP layer refuses is answered in the service envelope, and a rep
     assert.equal(interim, 'HTTP/1.1 100 Continue');
     const answer = parseReply(rest.join('\r\n\r\n'));
     assert.deepEqual([answer.status, answer.json?.success], [200, true]);
+  } finally {
+    await s.close();
+  }
+});
+
+test('a form whose bytes are not UTF-8 is refused whole, never stored with its bytes replaced', async () => {
+  const s = await testServer({ quiet: true });
+  try {
+    const register = (name: Buffer | string, type = 'application/x-www-form-urlencoded; charset=utf-8') => {
+      const phone = newPhone();
+      const body = Buffer.concat([Buffer.from('name='), Buffer.from(name), Buffer.from(`&phone=${phone}&password=abcd1234`)]);
+      const head = `POST /API//user_register.php HTTP/1.1\r\nHost: localhost\r\nContent-Type: ${type}\r\nContent-Length: ${body.length}\r\n\r\n`;
+      return raw(s, [Buffer.concat([Buffer.from(head), body])], 1500).then((e) => parseReply(e.text));
+    };
+    const BAD = [400, false, 'Bad request'];
+    const cases: [string, Buffer | string, string | undefined, (string | number | boolean)[]][] = [
+      ['a raw byte 0xFF', Buffer.from([0x52, 0x61, 0xff, 0x68]), undefined, BAD],
+      ['Latin-1 said to be Latin-1', Buffer.from('Jos\xe9', 'latin1'), 'application/x-www-form-urlencoded; charset=iso-8859-1', BAD],
+      ['an escaped 0xFF', 'Ra%FFhul', undefined, BAD],
+      ['an overlong slash', 'A%C0%AFB', undefined, BAD],
+      ['an escaped surrogate', 'A%ED%A0%80', undefined, BAD],
+      ['a sequence cut short', 'Rupee%E2%82', undefined, BAD],
+      ['the rupee sign escaped', 'Rupee%E2%82%B9', undefined, [200, true, 'Rupee\u20b9']],
+      ['the rupee sign as it is', 'Rupee\u20b9', undefined, [200, true, 'Rupee\u20b9']],
+      ['a percent sign that escapes nothing', '50%25 Co %zz', undefined, [200, true, '50% Co %zz']],
+    ];
+    for (const [what, name, type, want] of cases) {
+      const r = await register(name, type);
+      const data = r.json?.data as Record<string, string> | undefined;
+      assert.deepEqual([r.status, r.json?.success, data?.name ?? r.json?.message], want, what);
+    }
+    const { db } = openDb(s.dataDir);
+    try {
+      assert.deepEqual(db.prepare("SELECT name FROM users WHERE instr(name, char(65533)) > 0").all(), []);
+    } finally {
+      db.close();
+    }
   } finally {
     await s.close();
   }

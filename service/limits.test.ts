@@ -2,7 +2,12 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { HashQueue, RateLimiter, SignInGate } from './limiters';
-import { startServer } from './server';
+import { appState, startServer } from './server';
+import { clientAddress } from './connections';
+import { withDefaults } from './config';
+import { openDb } from './db';
+import { Refusal } from './context';
+import { login } from './routes/accounts';
 import { Client, NOON_IST, newPhone, readCa, registerPlayer, tempDir, testServer } from './test_support';
 
 const TOO_MANY = 'Too many failed sign-ins. Please try again in 15 minutes.';
@@ -214,6 +219,28 @@ test('one address gets only so many failed sign-ins over all phones; its own pla
   }
 });
 
+test('an address refused over all phones keeps no count for each further phone it tries', async () => {
+  const dataDir = tempDir('guess-keys');
+  const { db } = openDb(dataDir);
+  try {
+    const app = appState({ db, timeZone: 'Asia/Kolkata', now: () => new Date(NOON_IST) }, Buffer.alloc(32), withDefaults({ dataDir, signInFailuresPerClient: 5 }), () => undefined);
+    const answers = new Map<string, number>();
+    for (let i = 0; i < 300; i++) {
+      const m = await login(app, { phone: newPhone(), password: 'any-guess' }, '203.0.113.9').then(
+        (r) => String(r.message),
+        (e: unknown) => (e instanceof Refusal ? e.message : Promise.reject(e)),
+      );
+      answers.set(m, (answers.get(m) ?? 0) + 1);
+    }
+    assert.deepEqual(Object.fromEntries(answers), { [WRONG]: 5, [TOO_MANY]: 295 });
+    // every refused attempt named a new phone: kept, each would hold memory for 15 minutes
+    assert.equal(app.guesses.size, 5);
+  } finally {
+    db.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
 test('new password hashes run one at a time, the address that asked least first, and a full line refuses the worst placed', async () => {
   const q = new HashQueue(1, 2);
   let running = 0;
@@ -346,6 +373,43 @@ test('accounts created per address per hour, and changes per account per minute,
     assert.equal(await update('D'), 'Profile updated successfully');
   } finally {
     b.close();
+    await s.close();
+  }
+});
+
+test('an IPv6 client is its /64, which a subscriber gets whole: addresses within it share one set of limits', async () => {
+  const cases: [string | undefined, string][] = [
+    ['::ffff:127.0.0.1', '127.0.0.1'],
+    ['203.0.113.9', '203.0.113.9'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['2001:DB8:0:0:ffff:1:2:3', '2001:db8:0:0::/64'],
+    ['2001:db8:0:1::1', '2001:db8:0:1::/64'],
+    ['2001:db8:1:2:3::', '2001:db8:1:2::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ['64:ff9b::192.0.2.1', '64:ff9b:0:0::/64'],
+    // what a proxy might forward that is no address stays as it came
+    ['1:2:3:4:5:6:7:8::', '1:2:3:4:5:6:7:8::'],
+    ['1:2:3:4:5:6:7:8:9::', '1:2:3:4:5:6:7:8:9::'],
+    ['2001:db8::g', '2001:db8::g'],
+    [undefined, '?'],
+  ];
+  for (const [raw, client] of cases) assert.equal(clientAddress(raw), client, String(raw));
+
+  // through a proxy the service believes, the address it forwards is the client's
+  const s = await testServer({ quiet: true, registrationsPerClientPerHour: 2, trustProxy: '127.0.0.1' });
+  const untrusted = new Client(s.client.url, readCa(s.dataDir), '127.0.0.2');
+  try {
+    const register = async (from: string, c = s.client) =>
+      String((await c.request('POST', '/API//user_register.php', { name: 'N', phone: newPhone(), password: 'pass-1234' }, { 'x-forwarded-for': from })).json.message);
+    const got = [];
+    for (const from of ['2001:db8::1', '2001:db8::2', '2001:db8::3:4', '2001:db8:0:1::1']) got.push(await register(from));
+    const OK = 'Registration successful';
+    const FULL = 'Too many accounts were created from this network. Please try again later.';
+    assert.deepEqual(got, [OK, OK, FULL, OK]);
+    // from a socket that is not the proxy, the header is the client's own claim and is not believed
+    assert.deepEqual([await register('2001:db8:9::1', untrusted), await register('2001:db8:9::2', untrusted), await register('2001:db8:a::1', untrusted)], [OK, OK, FULL]);
+  } finally {
+    untrusted.close();
     await s.close();
   }
 });

@@ -1,6 +1,7 @@
 // What answers each request: the endpoints of ENDPOINTS at their paths, 405 for another
 // method, the pictures, and the service's own refusals for what the HTTP layer cannot take.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isUtf8 } from 'node:buffer';
 import type { ServerResponse } from 'node:http';
 import type { Server } from 'node:https';
 import type { Socket } from 'node:net';
@@ -67,10 +68,30 @@ export function refuseUntaken(s: Server): void {
   s.on('checkExpectation', (_req, res) => sendRefusal(res, 417, 'Expectation not supported'));
 }
 
-function parseForm(body: string): Fields {
+/** The bytes of a form's text once its escapes are undone, as URLSearchParams reads them ("%zz" stays as it is). */
+function unescapedBytes(s: string): Buffer {
+  const out: number[] = [];
+  const text = Buffer.from(s, 'utf8');
+  for (let i = 0; i < text.length; i++) {
+    const hex = text[i] === 0x25 && i + 2 < text.length ? text.subarray(i + 1, i + 3).toString('latin1') : '';
+    if (/^[0-9A-Fa-f]{2}$/.test(hex)) {
+      out.push(parseInt(hex, 16));
+      i += 2;
+    } else out.push(text[i]);
+  }
+  return Buffer.from(out);
+}
+
+/** A form's fields, or null when its bytes, or the bytes its escapes stand for, are not UTF-8. */
+function parseForm(body: Buffer): Fields | null {
+  // Decoded as they are, such bytes would be stored as U+FFFD: a text other than the one sent.
+  if (!isUtf8(body)) return null;
+  const text = body.toString('utf8');
+  // only an escaped byte from 0x80 up can stand for what is not UTF-8
+  if (/%[89A-Fa-f][0-9A-Fa-f]/.test(text) && !isUtf8(unescapedBytes(text))) return null;
   // no prototype: a field named "constructor" or "__proto__" is just a field
   const out: Fields = Object.create(null);
-  for (const [k, v] of new URLSearchParams(body)) if (!Object.hasOwn(out, k)) out[k] = v;
+  for (const [k, v] of new URLSearchParams(text)) if (!Object.hasOwn(out, k)) out[k] = v;
   return out;
 }
 
@@ -80,7 +101,11 @@ export function registerRoutes(server: FastifyInstance, app: AppState, pictures:
   // Every body is read as form fields, whatever it claims to be, so that an
   // odd content type ends in a refusal rather than a framework error.
   server.removeAllContentTypeParsers();
-  server.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, parseForm(String(body))));
+  server.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => {
+    const fields = parseForm(body as Buffer);
+    if (fields) done(null, fields);
+    else done(Object.assign(new Error('not UTF-8'), { statusCode: 400 }), undefined);
+  });
 
   if (!quiet) {
     server.addHook('onResponse', (req, reply, done) => {

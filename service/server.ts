@@ -50,7 +50,7 @@ function applyStartSettings(db: DB, s: Partial<Settings>): void {
 }
 
 /** The endpoints' shared state: the limiters and gates at the settings' sizes. */
-function appState(ctx: Ctx, outboxKey: Buffer, s: Settings, log: (line: string) => void): AppState {
+export function appState(ctx: Ctx, outboxKey: Buffer, s: Settings, log: (line: string) => void): AppState {
   return {
     ctx,
     outboxKey,

@@ -30,7 +30,7 @@ export class Client {
     this.agent = new https.Agent({ ca, keepAlive: true, maxSockets: 64, localAddress });
   }
 
-  request(method: string, p: string, fields?: Record<string, string> | string): Promise<Answer> {
+  request(method: string, p: string, fields?: Record<string, string> | string, extraHeaders: Record<string, string> = {}): Promise<Answer> {
     const body = fields === undefined ? undefined : typeof fields === 'string' ? fields : new URLSearchParams(fields).toString();
     return new Promise((resolve, reject) => {
       const req = https.request(
@@ -38,7 +38,10 @@ export class Client {
         {
           method,
           agent: this.agent,
-          headers: body === undefined ? {} : { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8', 'content-length': Buffer.byteLength(body) },
+          headers: {
+            ...extraHeaders,
+            ...(body === undefined ? {} : { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8', 'content-length': Buffer.byteLength(body) }),
+          },
         },
         (res) => {
           const chunks: Buffer[] = [];

@@ -93,7 +93,10 @@ test('one payment reference pays one deposit request: a reference a pending or a
       ['in other case and spacing', q, ' dbl - 2 ', USED],
       ['in full-width letters', q, 'ＤＢＬ-２', USED],
       ['with a zero-width space inside', q, 'DBL\u200b-2', USED],
+      ['with Devanagari digits', q, 'DBL-२', USED],
+      ['with Arabic-Indic digits', q, 'DBL-\u0662', USED],
       ['another reference', q, 'DBL-3', OK],
+      ['that one in Bengali digits', p, 'DBL-\u09e9', USED],
     ];
     for (const [what, who, id, message] of cases) assert.equal(await ask(who, id), message, what);
 

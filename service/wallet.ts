@@ -92,10 +92,26 @@ export function decideWithdrawal(ctx: Ctx, id: number, decision: Decision): Deci
 
 /**
  * A payment reference as two requests are compared: the same characters however they were
- * spaced, cased or written ("dbl 2", "DBL2" and a full-width "ＤＢＬ２" are one payment).
+ * spaced, cased or written ("dbl 2", "DBL2", a full-width "ＤＢＬ２" and "DBL२" in Devanagari
+ * digits are one payment).
  */
 export function transactionKey(transactionId: string): string {
-  return transactionId.normalize('NFKC').replace(/[\p{White_Space}\p{Default_Ignorable_Code_Point}]/gu, '').toUpperCase();
+  return transactionId
+    .normalize('NFKC')
+    .replace(/[\p{White_Space}\p{Default_Ignorable_Code_Point}]/gu, '')
+    .replace(/\p{Nd}/gu, asciiDigit)
+    .toUpperCase();
+}
+
+/** A decimal digit of any script as its ASCII digit: each script's digits are a run of ten from its zero. */
+function asciiDigit(d: string): string {
+  let cp = d.codePointAt(0)!;
+  let n = 0;
+  while (/\p{Nd}/u.test(String.fromCodePoint(cp - 1))) {
+    cp--;
+    n++;
+  }
+  return String(n % 10);
 }
 
 export const TRANSACTION_ID_USED = 'This transaction id has already been used for a deposit request';

@@ -48,13 +48,16 @@ export async function checkSignIn(app: AppState, phone: string, password: string
   // Every attempt counts against its phone and address, answered or refused, so that
   // asking again and again costs what a guess costs; only a success gives its count back.
   const pair = `${phone} ${client}`;
-  if (!app.guesses.take(pair, nowMs)) throw new Refusal(TOO_MANY_SIGN_INS);
+  if (!app.guesses.allows(pair, nowMs)) throw new Refusal(TOO_MANY_SIGN_INS);
   const u = userByPhone(app.ctx, phone);
   // The owner's usual address, or a password the owner used a moment ago (the bet slip
   // re-checks it every second), is neither held up by a stranger's guesses nor by others
   // failing behind the same address.
   const trusted = !!u && (app.knownAddresses.has(u.id, client, nowMs) || app.verify.known(phone, password, u.password_hash, nowMs));
+  // An address past its failures over all phones is refused before its pair is counted:
+  // counted, each new phone it names would be held for the whole window.
   if (!trusted && !app.clientFailures.take(client, nowMs)) throw new Refusal(TOO_MANY_SIGN_INS);
+  app.guesses.take(pair, nowMs);
   const failed = () => {
     app.phoneFailures.take(phone, nowMs);
     return Math.min(Math.max(0, app.phoneFailures.count(phone, nowMs) - FREE_FAILURES), 12) * app.signInDelayStepMs;
@@ -109,11 +112,14 @@ export function sendCode(purpose: CodePurpose) {
     const phone = phoneField(f);
     const otp = f.otp;
     if (otp === undefined || !/^[0-9]{4}$/.test(otp)) throw new Refusal('Invalid code');
-    const exists = !!userByPhone(app.ctx, phone);
-    if (purpose === 'register' && exists) throw new Refusal('This phone number is already registered');
-    if (purpose === 'reset' && !exists) throw new Refusal('No account is registered with this phone number');
+    const u = userByPhone(app.ctx, phone);
+    if (purpose === 'register' && u) throw new Refusal('This phone number is already registered');
+    if (purpose === 'reset' && !u) throw new Refusal('No account is registered with this phone number');
     const nowMs = app.ctx.now().getTime();
-    const toPhone = `${purpose}:${phone}`;
+    // A stranger who knows the number can use up its codes; the owner's usual addresses
+    // each have a count of their own, so a reset code can still be had from them.
+    const known = purpose === 'reset' && !!u && app.knownAddresses.has(u.id, client, nowMs);
+    const toPhone = known ? `${purpose}:${phone} ${client}` : `${purpose}:${phone}`;
     if (!app.codeLimiter.allows(toPhone, nowMs)) throw new Refusal('Too many codes sent to this number. Please try again later.');
     if (!app.codesPerClient.allows(client, nowMs)) throw new Refusal('Too many codes requested. Please try again in a minute.');
     if (!app.codesTotal.allows('all', nowMs)) throw new Refusal('Codes cannot be sent right now. Please try again in a minute.');

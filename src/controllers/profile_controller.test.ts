@@ -1,7 +1,7 @@
 import { SUCCESS_FALLBACK } from '../api';
 import { UserProvider } from '../providers/user_provider';
-import { USER_KEYS } from '../models/user_model';
-import { afterLeaving, fakeContext, flush, type FakeContext } from '../testing/fake_context';
+import { USER_KEYS, type UserModel } from '../models/user_model';
+import { afterLeaving, fakeContext, flush, makeUser, type FakeContext } from '../testing/fake_context';
 import { useScriptedServer } from '../testing/scripted_server';
 import { fetchWalletBalance, updatePassword, updateUser } from './profile_controller';
 
@@ -183,5 +183,47 @@ describe('a reply that comes after its screen closed', () => {
     expect(ctx.notices.shown).toEqual([]);
     expect(ctx.session.userData.wallet_balance).toBe(balance);
     expect(ctx.session.buttonLoading).toBe(false);
+  });
+});
+
+describe('a reply that comes after logout', () => {
+  const next = makeUser({ id: '18', name: 'Bina Das', phone: '9123456780', wallet_balance: '5.00' });
+  /** The reply, once the player has logged out on the way (and, if given, another has signed in). */
+  const afterLogout = <T>(ctx: FakeContext, reply: T, signedIn?: UserModel) => () => {
+    ctx.isActive = () => false;
+    void ctx.session.clearStore().then(() => signedIn && ctx.session.setUserData(signedIn));
+    return reply;
+  };
+
+  it.each([
+    ['a balance refresh', (ctx: FakeContext) => fetchWalletBalance(ctx), 'user_wallet_balance', { success: true, wallet_balance: '990.00' }],
+    ['an accepted name change', (ctx: FakeContext) => updateUser(ctx, 'Asha R.'), 'user_profile_update', { success: true, message: 'ok' }],
+  ])('%s does not store the record again: the next start is signed out', async (_name, run, endpoint, json) => {
+    const ctx = fakeContext({ wallet_balance: '10.00' });
+    server.on(endpoint, afterLogout(ctx, { json }));
+    await run(ctx);
+    await flush();
+    expect(await new UserProvider(ctx.store).loadUserLocal()).toBe(false);
+  });
+
+  it('a balance refresh leaves the next player\'s balance as it is', async () => {
+    const ctx = fakeContext({ wallet_balance: '10.00' });
+    server.on('user_wallet_balance', afterLogout(ctx, { json: { success: true, wallet_balance: '990.00' } }, next));
+    await fetchWalletBalance(ctx);
+    await flush();
+    expect(ctx.session.userData).toEqual(next);
+    expect(await afterRestart(ctx)).toEqual(next);
+  });
+
+  it('a change waiting its turn is not sent on the next player\'s record', async () => {
+    const ctx = fakeContext({ name: 'Asha Roy' });
+    server.on('user_profile_update', afterLogout(ctx, { json: { success: true, message: 'ok' } }, next));
+    const first = updateUser(ctx, 'Asha R.');
+    const second = updateUser(ctx, 'Asha Ray');
+    await Promise.all([first, second]);
+    await flush();
+    expect(server.calls('user_profile_update').map((c) => Object.fromEntries(c.fields).id)).toEqual(['17']);
+    expect(ctx.session.userData).toEqual(next);
+    expect(await afterRestart(ctx)).toEqual(next);
   });
 });

@@ -10,6 +10,7 @@ import { checkUser } from './auth_controller';
 /** Asks the service for the balance and writes it into the session record. */
 export async function fetchWalletBalance(ctx: ScreenContext): Promise<void> {
   const session = ctx.session;
+  const signIn = session.signIn;
   session.setButtonLoading(true);
   void checkUser(ctx);
   try {
@@ -17,7 +18,7 @@ export async function fetchWalletBalance(ctx: ScreenContext): Promise<void> {
     // Another status or a refusal changes nothing and shows nothing.
     if (reply.ok && readBool(reply.json, 'success')) {
       const balance = readText(reply.json, 'wallet_balance');
-      void session.setUserData({ ...session.userData, wallet_balance: balance });
+      if (session.signIn === signIn) void session.setUserData({ ...session.userData, wallet_balance: balance });
     }
   } catch (error) {
     // The balance itself is the wallet's and is kept whenever it arrives; a failure is told
@@ -53,12 +54,14 @@ const lastChange = new WeakMap<UserProvider, Promise<boolean>>();
  * one back only until its deadline.
  */
 export function sendProfileChange(ctx: ScreenContext, changes: Partial<UserModel>, notices: ChangeNotices = SERVICE_WORDS): Promise<boolean> {
-  const turn = (lastChange.get(ctx.session) ?? Promise.resolve(true)).then(() => sendNow(ctx, changes, notices));
+  const signIn = ctx.session.signIn;
+  // A change whose turn comes after logout is not sent: the record is no longer the player's.
+  const turn = (lastChange.get(ctx.session) ?? Promise.resolve(true)).then(() => ctx.session.signIn === signIn && sendNow(ctx, changes, notices, signIn));
   lastChange.set(ctx.session, turn);
   return turn;
 }
 
-async function sendNow(ctx: ScreenContext, changes: Partial<UserModel>, notices: ChangeNotices): Promise<boolean> {
+async function sendNow(ctx: ScreenContext, changes: Partial<UserModel>, notices: ChangeNotices, signIn: number): Promise<boolean> {
   // Once the screen has closed its notices are dropped; an accepted change still reaches the
   // record, which must stay what the service holds (the next change sends it whole).
   const tell = (show: () => void) => {
@@ -77,7 +80,7 @@ async function sendNow(ctx: ScreenContext, changes: Partial<UserModel>, notices:
     }
     tell(() => showCoolSuccessSnackbar(ctx, notices.accepted(reply.json)));
     // Applied to the record as it is now, so a balance refreshed meanwhile is kept.
-    void ctx.session.setUserData({ ...ctx.session.userData, ...changes });
+    if (ctx.session.signIn === signIn) void ctx.session.setUserData({ ...ctx.session.userData, ...changes });
     return true;
   } catch (error) {
     // Sent with no reply: the service may have stored it, so it is not reported as refused.

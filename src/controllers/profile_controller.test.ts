@@ -1,8 +1,9 @@
-import { SUCCESS_FALLBACK } from '../api';
+import { SUCCESS_FALLBACK, setTransport } from '../api';
+import { config } from '../config';
 import { UserProvider } from '../providers/user_provider';
 import { USER_KEYS, type UserModel } from '../models/user_model';
 import { afterLeaving, fakeContext, flush, makeUser, type FakeContext } from '../testing/fake_context';
-import { useScriptedServer } from '../testing/scripted_server';
+import { nodeFetch, useScriptedServer } from '../testing/scripted_server';
 import { fetchWalletBalance, updatePassword, updateUser } from './profile_controller';
 
 jest.mock('./auth_controller', () => ({ checkUser: jest.fn(async () => undefined) }));
@@ -48,6 +49,34 @@ describe('fetchWalletBalance', () => {
     expect(ctx.session.userData.wallet_balance).toBe('10.00');
     expect(ctx.notices.shown).toEqual(notices);
     expect(ctx.session.buttonLoading).toBe(false);
+  });
+
+  it('keeps the balance of the later request when the earlier one\'s reply comes last', async () => {
+    const ctx = fakeContext({ wallet_balance: '10.00' });
+    const balances = ['900.00', '400.00'];
+    server.on('user_wallet_balance', () => ({ json: { success: true, wallet_balance: balances.shift() } }));
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = 0;
+    // The first reply is held on its way back until the second has been applied.
+    setTransport(async (url, init) => {
+      const first = asked++ === 0;
+      const response = await nodeFetch(url.replace(config.serviceOrigin, server.origin), init);
+      if (first) await held;
+      return response;
+    });
+    try {
+      const earlier = fetchWalletBalance(ctx);
+      while (server.calls('user_wallet_balance').length === 0) await flush();
+      await fetchWalletBalance(ctx);
+      expect(ctx.session.userData.wallet_balance).toBe('400.00');
+      release();
+      await earlier;
+      expect(ctx.session.userData.wallet_balance).toBe('400.00');
+      expect((await afterRestart(ctx)).wallet_balance).toBe('400.00');
+    } finally {
+      server.install();
+    }
   });
 
   it('ends in the error notice when nobody is signed in', async () => {

@@ -7,10 +7,17 @@ import type { ScreenContext } from '../screen_context';
 import { showCoolErrorSnackbar, showCoolSuccessSnackbar } from '../providers/notice_queue';
 import { checkUser } from './auth_controller';
 
+// The balance requests of each session holder, counted as they are sent, and the latest
+// whose reply was applied: a reply overtaken by a later request's is older than what is shown.
+const balanceAsks = new WeakMap<UserProvider, { sent: number; applied: number }>();
+
 /** Asks the service for the balance and writes it into the session record. */
 export async function fetchWalletBalance(ctx: ScreenContext): Promise<void> {
   const session = ctx.session;
   const signIn = session.signIn;
+  const asks = balanceAsks.get(session) ?? { sent: 0, applied: 0 };
+  balanceAsks.set(session, asks);
+  const ask = ++asks.sent;
   session.setButtonLoading(true);
   void checkUser(ctx);
   try {
@@ -18,7 +25,10 @@ export async function fetchWalletBalance(ctx: ScreenContext): Promise<void> {
     // Another status or a refusal changes nothing and shows nothing.
     if (reply.ok && readBool(reply.json, 'success')) {
       const balance = readText(reply.json, 'wallet_balance');
-      if (session.signIn === signIn) void session.setUserData({ ...session.userData, wallet_balance: balance });
+      if (session.signIn === signIn && ask > asks.applied) {
+        asks.applied = ask;
+        void session.setUserData({ ...session.userData, wallet_balance: balance });
+      }
     }
   } catch (error) {
     // The balance itself is the wallet's and is kept whenever it arrives; a failure is told

@@ -1,4 +1,4 @@
-import { SUCCESS_FALLBACK, setTransport } from '../api';
+import { SUCCESS_FALLBACK, setTransport, UNCONFIRMED } from '../api';
 import { config } from '../config';
 import { UserProvider } from '../providers/user_provider';
 import { USER_KEYS, type UserModel } from '../models/user_model';
@@ -117,7 +117,7 @@ describe('profile changes', () => {
   it.each([
     ['a refusal', { json: { success: false, message: 'Name is not allowed' } }, 'Name is not allowed'],
     ['status 500', { status: 500, json: { success: true, message: 'ok' } }, 'Something went wrong'],
-    ['a body that is not JSON', { raw: 'oops', contentType: 'text/plain' }, 'Error: the reply is not JSON'],
+    ['a body that is not JSON', { raw: 'oops', contentType: 'text/plain' }, `Error: the reply is not JSON. ${UNCONFIRMED.profile}`],
   ])('a name change ending in %s keeps the old name in memory and in the store', async (_name, reply, text) => {
     const ctx = fakeContext({});
     server.on('user_profile_update', reply);

@@ -1,6 +1,6 @@
 // The wallet balance refresh and the profile changes of a signed-in player (the payout accounts' too).
 
-import { errorText, outcomeUnknown, postForm, readBool, readSuccessMessage, readText, unconfirmedNotice, type JsonObject, type Unconfirmed } from '../api';
+import { errorText, outcomeUnknown, postForm, postMoney, readBool, readSuccessMessage, readText, unconfirmedNotice, type JsonObject, type Unconfirmed } from '../api';
 import { UserModel } from '../models/user_model';
 import type { UserProvider } from '../providers/user_provider';
 import type { ScreenContext } from '../screen_context';
@@ -79,12 +79,12 @@ async function sendNow(ctx: ScreenContext, changes: Partial<UserModel>, notices:
   };
   try {
     const changed: UserModel = { ...ctx.session.userData, ...changes };
-    const reply = await postForm('user_profile_update', UserModel.toFields(changed));
+    const reply = await postMoney('user_profile_update', UserModel.toFields(changed));
     if (!reply.ok) {
       tell(() => showCoolErrorSnackbar(ctx, 'Something went wrong'));
       return false;
     }
-    if (!readBool(reply.json, 'success')) {
+    if (!reply.success) {
       tell(() => showCoolErrorSnackbar(ctx, notices.refused(reply.json)));
       return false;
     }
@@ -93,7 +93,7 @@ async function sendNow(ctx: ScreenContext, changes: Partial<UserModel>, notices:
     if (ctx.session.signIn === signIn) void ctx.session.setUserData({ ...ctx.session.userData, ...changes });
     return true;
   } catch (error) {
-    // Sent with no reply: the service may have stored it, so it is not reported as refused.
+    // Sent with no reply, or one that cannot be read: the service may have stored it, so it is not reported as refused.
     tell(() => showCoolErrorSnackbar(ctx, outcomeUnknown(error) ? unconfirmedNotice(notices.unconfirmed, error) : 'Error: ' + errorText(error)));
     return false;
   }

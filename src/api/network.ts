@@ -48,13 +48,24 @@ export class NetworkFailure extends Error {
   }
 }
 
-/** A money request sent whose reply never came: the service may have carried it out. */
-export function outcomeUnknown(error: unknown): error is NetworkFailure {
-  return error instanceof NetworkFailure && error.sent;
+/**
+ * A money request answered with a reply whose "success" could not be read (a body that is not
+ * JSON, a "success" that is not a boolean): the service had it, and may have carried it out.
+ */
+export class UnreadableAnswer extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'UnreadableAnswer';
+  }
+}
+
+/** A money request sent whose reply never came, or came unreadable: the service may have carried it out. */
+export function outcomeUnknown(error: unknown): error is NetworkFailure | UnreadableAnswer {
+  return (error instanceof NetworkFailure && error.sent) || error instanceof UnreadableAnswer;
 }
 
 /** The notice of a money request whose outcome is unknown: what happened, then where to look. */
-export function unconfirmedNotice(what: Unconfirmed, error: NetworkFailure): string {
+export function unconfirmedNotice(what: Unconfirmed, error: NetworkFailure | UnreadableAnswer): string {
   return `Error: ${error.message}. ${UNCONFIRMED[what]}`;
 }
 

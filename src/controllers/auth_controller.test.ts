@@ -167,6 +167,13 @@ describe('checkUser', () => {
     expect(ctx.session.userData).toEqual(player);
   });
 
+  it('leaves the app open when the answer comes after the player logged out', async () => {
+    const ctx = fakeContext(player);
+    server.on('user_login', () => (void ctx.session.clearStore(), { json: { success: false, message: 'Account Deactive.' } }));
+    await checkUser(ctx);
+    expect(ctx.closed).toBe(0);
+  });
+
   it('logs an unset record as an exception and sends nothing', async () => {
     const ctx = fakeContext();
     await checkUser(ctx);

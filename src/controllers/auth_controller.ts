@@ -58,9 +58,13 @@ export async function loginUser(ctx: ScreenContext, phone: string, password: str
   }
 }
 
-/** Closes the app when the service says the held account was switched off. Never shows a notice. */
+/**
+ * Closes the app when the service says the held account was switched off, unless the player
+ * has logged out since the check was sent. Never shows a notice.
+ */
 export async function checkUser(ctx: ScreenContext): Promise<void> {
   try {
+    const signIn = ctx.session.signIn;
     const user = ctx.session.userData;
     const reply = await postForm('user_login', [
       ['phone', user.phone],
@@ -70,7 +74,7 @@ export async function checkUser(ctx: ScreenContext): Promise<void> {
       ctx.log(`Failed to login. Error: ${reply.status}`);
       return;
     }
-    if (isDeactivated(reply.json)) ctx.exitApp();
+    if (isDeactivated(reply.json) && ctx.session.signIn === signIn) ctx.exitApp();
   } catch (error) {
     ctx.log(`Error during login: ${errorText(error)}`);
   }

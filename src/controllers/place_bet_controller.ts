@@ -1,6 +1,6 @@
 // The two bet calls: the service's check of one slip line, and the placing of one line.
 
-import { errorText, NetworkFailure, postForm, readBool, readText } from '../api';
+import { errorText, NetworkFailure, outcomeUnknown, postForm, postMoney, readBool, readText } from '../api';
 import { printable } from '../log';
 import type { ScreenContext } from '../screen_context';
 import { showCoolErrorSnackbar } from '../providers/notice_queue';
@@ -41,7 +41,8 @@ export async function checkBet(ctx: ScreenContext, gameId: string, bajiId: strin
 
 /**
  * What became of one line: placed, refused by the service or failed before it could decide,
- * sent with no reply (the service may have placed it), or never sent (the phone was offline).
+ * sent with no reply or with one that cannot be read (the service may have placed it), or never
+ * sent (the phone was offline).
  */
 export type BetOutcome = 'placed' | 'not placed' | 'unconfirmed' | 'not sent';
 
@@ -55,7 +56,7 @@ export async function placeBet(
   amount: string,
 ): Promise<BetOutcome> {
   try {
-    const reply = await postForm('user_bet', [
+    const reply = await postMoney('user_bet', [
       ['user_id', ctx.session.userData.id],
       ['game_id', gameId],
       ['baji_id', bajiId],
@@ -68,10 +69,10 @@ export async function placeBet(
       return 'not placed';
     }
     ctx.log(printable(reply.json));
-    return readBool(reply.json, 'success') ? 'placed' : 'not placed';
+    return reply.success ? 'placed' : 'not placed';
   } catch (error) {
     showCoolErrorSnackbar(ctx, 'Error: ' + errorText(error));
-    if (error instanceof NetworkFailure) return error.sent ? 'unconfirmed' : 'not sent';
-    return 'not placed';
+    if (outcomeUnknown(error)) return 'unconfirmed';
+    return error instanceof NetworkFailure ? 'not sent' : 'not placed';
   }
 }

@@ -1,8 +1,9 @@
-import { SUCCESS_FALLBACK } from '../api';
+import { SUCCESS_FALLBACK, setTransport, UNCONFIRMED } from '../api';
+import { config } from '../config';
 import { UserProvider } from '../providers/user_provider';
-import { USER_KEYS } from '../models/user_model';
-import { afterLeaving, fakeContext, flush, type FakeContext } from '../testing/fake_context';
-import { useScriptedServer } from '../testing/scripted_server';
+import { USER_KEYS, type UserModel } from '../models/user_model';
+import { afterLeaving, fakeContext, flush, makeUser, type FakeContext } from '../testing/fake_context';
+import { nodeFetch, useScriptedServer } from '../testing/scripted_server';
 import { fetchWalletBalance, updatePassword, updateUser } from './profile_controller';
 
 jest.mock('./auth_controller', () => ({ checkUser: jest.fn(async () => undefined) }));
@@ -50,6 +51,34 @@ describe('fetchWalletBalance', () => {
     expect(ctx.session.buttonLoading).toBe(false);
   });
 
+  it('keeps the balance of the later request when the earlier one\'s reply comes last', async () => {
+    const ctx = fakeContext({ wallet_balance: '10.00' });
+    const balances = ['900.00', '400.00'];
+    server.on('user_wallet_balance', () => ({ json: { success: true, wallet_balance: balances.shift() } }));
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = 0;
+    // The first reply is held on its way back until the second has been applied.
+    setTransport(async (url, init) => {
+      const first = asked++ === 0;
+      const response = await nodeFetch(url.replace(config.serviceOrigin, server.origin), init);
+      if (first) await held;
+      return response;
+    });
+    try {
+      const earlier = fetchWalletBalance(ctx);
+      while (server.calls('user_wallet_balance').length === 0) await flush();
+      await fetchWalletBalance(ctx);
+      expect(ctx.session.userData.wallet_balance).toBe('400.00');
+      release();
+      await earlier;
+      expect(ctx.session.userData.wallet_balance).toBe('400.00');
+      expect((await afterRestart(ctx)).wallet_balance).toBe('400.00');
+    } finally {
+      server.install();
+    }
+  });
+
   it('ends in the error notice when nobody is signed in', async () => {
     const ctx = fakeContext(undefined);
     await fetchWalletBalance(ctx);
@@ -88,7 +117,7 @@ describe('profile changes', () => {
   it.each([
     ['a refusal', { json: { success: false, message: 'Name is not allowed' } }, 'Name is not allowed'],
     ['status 500', { status: 500, json: { success: true, message: 'ok' } }, 'Something went wrong'],
-    ['a body that is not JSON', { raw: 'oops', contentType: 'text/plain' }, 'Error: the reply is not JSON'],
+    ['a body that is not JSON', { raw: 'oops', contentType: 'text/plain' }, `Error: the reply is not JSON. ${UNCONFIRMED.profile}`],
   ])('a name change ending in %s keeps the old name in memory and in the store', async (_name, reply, text) => {
     const ctx = fakeContext({});
     server.on('user_profile_update', reply);
@@ -183,5 +212,47 @@ describe('a reply that comes after its screen closed', () => {
     expect(ctx.notices.shown).toEqual([]);
     expect(ctx.session.userData.wallet_balance).toBe(balance);
     expect(ctx.session.buttonLoading).toBe(false);
+  });
+});
+
+describe('a reply that comes after logout', () => {
+  const next = makeUser({ id: '18', name: 'Bina Das', phone: '9123456780', wallet_balance: '5.00' });
+  /** The reply, once the player has logged out on the way (and, if given, another has signed in). */
+  const afterLogout = <T>(ctx: FakeContext, reply: T, signedIn?: UserModel) => () => {
+    ctx.isActive = () => false;
+    void ctx.session.clearStore().then(() => signedIn && ctx.session.setUserData(signedIn));
+    return reply;
+  };
+
+  it.each([
+    ['a balance refresh', (ctx: FakeContext) => fetchWalletBalance(ctx), 'user_wallet_balance', { success: true, wallet_balance: '990.00' }],
+    ['an accepted name change', (ctx: FakeContext) => updateUser(ctx, 'Asha R.'), 'user_profile_update', { success: true, message: 'ok' }],
+  ])('%s does not store the record again: the next start is signed out', async (_name, run, endpoint, json) => {
+    const ctx = fakeContext({ wallet_balance: '10.00' });
+    server.on(endpoint, afterLogout(ctx, { json }));
+    await run(ctx);
+    await flush();
+    expect(await new UserProvider(ctx.store).loadUserLocal()).toBe(false);
+  });
+
+  it('a balance refresh leaves the next player\'s balance as it is', async () => {
+    const ctx = fakeContext({ wallet_balance: '10.00' });
+    server.on('user_wallet_balance', afterLogout(ctx, { json: { success: true, wallet_balance: '990.00' } }, next));
+    await fetchWalletBalance(ctx);
+    await flush();
+    expect(ctx.session.userData).toEqual(next);
+    expect(await afterRestart(ctx)).toEqual(next);
+  });
+
+  it('a change waiting its turn is not sent on the next player\'s record', async () => {
+    const ctx = fakeContext({ name: 'Asha Roy' });
+    server.on('user_profile_update', afterLogout(ctx, { json: { success: true, message: 'ok' } }, next));
+    const first = updateUser(ctx, 'Asha R.');
+    const second = updateUser(ctx, 'Asha Ray');
+    await Promise.all([first, second]);
+    await flush();
+    expect(server.calls('user_profile_update').map((c) => Object.fromEntries(c.fields).id)).toEqual(['17']);
+    expect(ctx.session.userData).toEqual(next);
+    expect(await afterRestart(ctx)).toEqual(next);
   });
 });

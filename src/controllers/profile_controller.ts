@@ -1,15 +1,23 @@
 // The wallet balance refresh and the profile changes of a signed-in player (the payout accounts' too).
 
-import { errorText, outcomeUnknown, postForm, readBool, readSuccessMessage, readText, unconfirmedNotice, type JsonObject, type Unconfirmed } from '../api';
+import { errorText, outcomeUnknown, postForm, postMoney, readBool, readSuccessMessage, readText, unconfirmedNotice, type JsonObject, type Unconfirmed } from '../api';
 import { UserModel } from '../models/user_model';
 import type { UserProvider } from '../providers/user_provider';
 import type { ScreenContext } from '../screen_context';
 import { showCoolErrorSnackbar, showCoolSuccessSnackbar } from '../providers/notice_queue';
 import { checkUser } from './auth_controller';
 
+// The balance requests of each session holder, counted as they are sent, and the latest
+// whose reply was applied: a reply overtaken by a later request's is older than what is shown.
+const balanceAsks = new WeakMap<UserProvider, { sent: number; applied: number }>();
+
 /** Asks the service for the balance and writes it into the session record. */
 export async function fetchWalletBalance(ctx: ScreenContext): Promise<void> {
   const session = ctx.session;
+  const signIn = session.signIn;
+  const asks = balanceAsks.get(session) ?? { sent: 0, applied: 0 };
+  balanceAsks.set(session, asks);
+  const ask = ++asks.sent;
   session.setButtonLoading(true);
   void checkUser(ctx);
   try {
@@ -17,7 +25,10 @@ export async function fetchWalletBalance(ctx: ScreenContext): Promise<void> {
     // Another status or a refusal changes nothing and shows nothing.
     if (reply.ok && readBool(reply.json, 'success')) {
       const balance = readText(reply.json, 'wallet_balance');
-      void session.setUserData({ ...session.userData, wallet_balance: balance });
+      if (session.signIn === signIn && ask > asks.applied) {
+        asks.applied = ask;
+        void session.setUserData({ ...session.userData, wallet_balance: balance });
+      }
     }
   } catch (error) {
     // The balance itself is the wallet's and is kept whenever it arrives; a failure is told
@@ -53,12 +64,14 @@ const lastChange = new WeakMap<UserProvider, Promise<boolean>>();
  * one back only until its deadline.
  */
 export function sendProfileChange(ctx: ScreenContext, changes: Partial<UserModel>, notices: ChangeNotices = SERVICE_WORDS): Promise<boolean> {
-  const turn = (lastChange.get(ctx.session) ?? Promise.resolve(true)).then(() => sendNow(ctx, changes, notices));
+  const signIn = ctx.session.signIn;
+  // A change whose turn comes after logout is not sent: the record is no longer the player's.
+  const turn = (lastChange.get(ctx.session) ?? Promise.resolve(true)).then(() => ctx.session.signIn === signIn && sendNow(ctx, changes, notices, signIn));
   lastChange.set(ctx.session, turn);
   return turn;
 }
 
-async function sendNow(ctx: ScreenContext, changes: Partial<UserModel>, notices: ChangeNotices): Promise<boolean> {
+async function sendNow(ctx: ScreenContext, changes: Partial<UserModel>, notices: ChangeNotices, signIn: number): Promise<boolean> {
   // Once the screen has closed its notices are dropped; an accepted change still reaches the
   // record, which must stay what the service holds (the next change sends it whole).
   const tell = (show: () => void) => {
@@ -66,21 +79,21 @@ async function sendNow(ctx: ScreenContext, changes: Partial<UserModel>, notices:
   };
   try {
     const changed: UserModel = { ...ctx.session.userData, ...changes };
-    const reply = await postForm('user_profile_update', UserModel.toFields(changed));
+    const reply = await postMoney('user_profile_update', UserModel.toFields(changed));
     if (!reply.ok) {
       tell(() => showCoolErrorSnackbar(ctx, 'Something went wrong'));
       return false;
     }
-    if (!readBool(reply.json, 'success')) {
+    if (!reply.success) {
       tell(() => showCoolErrorSnackbar(ctx, notices.refused(reply.json)));
       return false;
     }
     tell(() => showCoolSuccessSnackbar(ctx, notices.accepted(reply.json)));
     // Applied to the record as it is now, so a balance refreshed meanwhile is kept.
-    void ctx.session.setUserData({ ...ctx.session.userData, ...changes });
+    if (ctx.session.signIn === signIn) void ctx.session.setUserData({ ...ctx.session.userData, ...changes });
     return true;
   } catch (error) {
-    // Sent with no reply: the service may have stored it, so it is not reported as refused.
+    // Sent with no reply, or one that cannot be read: the service may have stored it, so it is not reported as refused.
     tell(() => showCoolErrorSnackbar(ctx, outcomeUnknown(error) ? unconfirmedNotice(notices.unconfirmed, error) : 'Error: ' + errorText(error)));
     return false;
   }

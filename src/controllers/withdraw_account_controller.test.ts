@@ -1,5 +1,5 @@
 import { setTimeout as sleep } from 'node:timers/promises';
-import { DEADLINE_MS } from '../api';
+import { DEADLINE_MS, UNCONFIRMED } from '../api';
 import { USER_KEYS, type UserModel } from '../models/user_model';
 import { UserProvider } from '../providers/user_provider';
 import { fakeContext, flush, type FakeContext } from '../testing/fake_context';
@@ -67,8 +67,9 @@ describe('updateUpi', () => {
   it.each([
     ['a refusal', { json: { success: false, message: 'UPI id taken' } }, 'Failed to update Paytm'],
     ['status 500', { status: 500, json: { success: true } }, 'Something went wrong'],
-    ['a text "success"', { json: { success: 'true' } }, 'Error: "success" is not a boolean (a string)'],
-    ['a body that is not JSON', { raw: '<html>', contentType: 'text/html' }, 'Error: the reply is not JSON'],
+    // The service answered: it may have stored the change.
+    ['a text "success"', { json: { success: 'true' } }, `Error: "success" is not a boolean (a string). ${UNCONFIRMED.payout}`],
+    ['a body that is not JSON', { raw: '<html>', contentType: 'text/html' }, `Error: the reply is not JSON. ${UNCONFIRMED.payout}`],
   ])('on %s the held and stored record keep the old id', async (_name, reply, text) => {
     const ctx = fakeContext({ ...stored, paytm: 'old@paytm' });
     server.on('user_profile_update', reply);

@@ -169,15 +169,6 @@ describe('placing a confirmed slip', () => {
         { kind: 'error', text: 'Bets are not placed' },
       ],
     ],
-    [
-      'a reply that is not JSON, then "success" as text',
-      [{ raw: '<html>' }, { json: { success: 'true' } }, { json: { success: true } }],
-      [
-        { kind: 'error', text: 'Error: the reply is not JSON' },
-        { kind: 'error', text: 'Error: "success" is not a boolean (a string)' },
-        { kind: 'success', text: 'Some bets are placed' },
-      ],
-    ],
   ])('%s', async (_name, replies, notices) => {
     let n = 0;
     server.on('user_bet', () => replies[n++]);
@@ -197,8 +188,29 @@ describe('placing a confirmed slip', () => {
   });
 
   const unconfirmed = 'The service did not confirm the bet: look in My Bids before you bet again.';
-  // After a line with no reply, or one that could not leave the phone, nothing more is sent.
-  it.each<[string, Array<() => { json?: object; cut?: true }>, boolean, Array<{ kind: string; text: string }>, string[]]>([
+  // After a line with no reply, a reply that cannot be read, or one that could not leave the phone, nothing more is sent.
+  it.each<[string, Array<() => { json?: object; raw?: string; cut?: true }>, boolean, Array<{ kind: string; text: string }>, string[]]>([
+    [
+      // The service answered, so it may have placed the line.
+      'a reply that is not JSON',
+      [() => ({ raw: 'Notice: Undefined index in bet.php\n{"success":true}' })],
+      true,
+      [
+        { kind: 'error', text: 'Error: the reply is not JSON' },
+        { kind: 'error', text: `Bets: 0 placed, 1 not confirmed, 2 not sent. ${unconfirmed}` },
+      ],
+      ['11'],
+    ],
+    [
+      '"success" as a text on the second line',
+      [() => ({ json: { success: true } }), () => ({ json: { success: 'true' } })],
+      true,
+      [
+        { kind: 'error', text: 'Error: "success" is not a boolean (a string)' },
+        { kind: 'error', text: `Bets: 1 placed, 1 not confirmed, 1 not sent. ${unconfirmed}` },
+      ],
+      ['11', '22'],
+    ],
     [
       'the second line cut off after it was sent',
       [() => ({ json: { success: true } }), () => ({ cut: true })],

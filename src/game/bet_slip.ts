@@ -124,7 +124,7 @@ export function slipSummary(counts: SlipCounts): { kind: 'success' | 'error'; te
 /**
  * Places the lines strictly one after another in slip order, each at most once, then says
  * once how they ended (after any notice of a failed line). After a line whose reply never
- * came, or that could not be sent, no further line is sent: the first may have been placed,
+ * came or could not be read, or that could not be sent, no further line is sent: the first may have been placed,
  * and the second would fail alike. Nor once the player has left the screen: the lines already
  * sent end as the service answers them, and the summary is shown wherever the player is.
  */

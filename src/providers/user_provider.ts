@@ -13,6 +13,7 @@ export class UserProvider {
   private _buttonLoading = false;
   private readonly listeners = new Set<() => void>();
   private version = 0;
+  private logouts = 0;
   // Writes run one after another, each taking the record as it is when its turn comes,
   // so the last write to finish always holds the newest record.
   private writes: Promise<void> = Promise.resolve();
@@ -27,6 +28,15 @@ export class UserProvider {
 
   get hasUser(): boolean {
     return this._userData !== null;
+  }
+
+  /**
+   * Which sign-in the held record belongs to; each logout starts the next. A request takes it
+   * when it starts, and its reply changes the record only while it is still the same: a late
+   * reply must neither store a record again after logout nor change the next player's.
+   */
+  get signIn(): number {
+    return this.logouts;
   }
 
   get buttonLoading(): boolean {
@@ -70,6 +80,7 @@ export class UserProvider {
 
   /** Removes every stored entry (logout). The record in memory is left as it is. */
   async clearStore(): Promise<void> {
+    this.logouts++;
     await this.writes;
     try {
       await this.store.clear();

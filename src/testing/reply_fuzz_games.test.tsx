@@ -144,6 +144,7 @@ const OPERATIONS: AnyOperation[] = [
       status: () => ({ result: 'not placed', notices: [error(SWW)], record: 'unchanged' }),
       exception: { result: 'not placed', notices: [anyError], record: 'unchanged' },
       lost: { result: 'unconfirmed', notices: [error(`Error: ${LOST}`)], record: 'unchanged' },
+      unreadable: { result: 'unconfirmed', notices: [anyError], record: 'unchanged' },
       refused: () => ({ result: 'not placed', notices: [], record: 'unchanged' }),
       accepted: () => ({ result: 'placed', notices: [], record: 'unchanged' }),
     },
@@ -354,6 +355,11 @@ const SCREEN_OPERATIONS: ScreenOperation[] = [
       exception: {
         result: 0,
         notices: [anyError, error('Bets are not placed')],
+        record: 'unchanged',
+      },
+      unreadable: {
+        result: 0,
+        notices: [anyError, error(`Bets: 0 placed, 1 not confirmed. ${UNCONFIRMED.bet}`)],
         record: 'unchanged',
       },
       lost: {

@@ -13,6 +13,7 @@ import {
   setTransport,
   UNCONFIRMED,
   type JsonObject,
+  type Unconfirmed,
   type JsonValue,
 } from '../api';
 import { InsideGameResultsScreen } from '../bids/inside_game_results_screen';
@@ -105,6 +106,8 @@ export interface Paths<R> {
   exception: Expected<R>;
   /** No reply at all, after the request was sent; an exception unless said otherwise. */
   lost?: Expected<R>;
+  /** A reply whose "success" cannot be read (a money request's outcome is then unknown); an exception unless said otherwise. */
+  unreadable?: Expected<R>;
   /** Checks made before "success" is read (the "Account Deactive." rule). */
   before?(json: JsonObject): Expected<R> | null;
   refused(json: JsonObject): Expected<R> | null;
@@ -116,13 +119,13 @@ type PathName = 'status' | 'exception' | 'refused' | 'accepted';
 /** The path a reply must take, and what it must leave. */
 function expected<R>(paths: Paths<R>, seen: Seen): [PathName, Expected<R>] {
   if (seen.kind === 'status') return ['status', paths.status(seen.status)];
-  if (seen.kind === 'unreadable') return ['exception', paths.exception];
+  if (seen.kind === 'unreadable') return ['exception', paths.unreadable ?? paths.exception];
   if (seen.kind === 'lost') return ['exception', paths.lost ?? paths.exception];
   const json = seen.json;
   const first = paths.before?.(json);
   if (first) return ['refused', first];
   const ok = own(json, 'success');
-  if (typeof ok !== 'boolean') return ['exception', paths.exception];
+  if (typeof ok !== 'boolean') return ['exception', paths.unreadable ?? paths.exception];
   const taken = ok ? paths.accepted(json) : paths.refused(json);
   return taken === null ? ['exception', paths.exception] : [ok ? 'accepted' : 'refused', taken];
 }
@@ -345,6 +348,7 @@ export function changePaths(
       ...failed,
       notices: [error(`Error: ${LOST}. ${UNCONFIRMED[words ? 'payout' : 'profile']}`)],
     },
+    unreadable: { ...failed, notices: [unconfirmedError(words ? 'payout' : 'profile')] },
     refused: words ? () => ({ ...failed, notices: [error(words.refused)] }) : refusedWith(false),
     accepted: (json) => ({
       result: true,
@@ -728,9 +732,13 @@ export function infoOperation(
   };
 }
 
-export const requestPaths = (statusWords: string): Paths<Shown> => ({
+/** The notice of a money request answered with a reply whose "success" cannot be read. */
+export const unconfirmedError = (what: Unconfirmed) => error(new RegExp(`^Error: .+\\. ${UNCONFIRMED[what].replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`));
+
+export const requestPaths = (statusWords: string, unconfirmed: Unconfirmed): Paths<Shown> => ({
   status: () => ({ result: 'kept', notices: [error(statusWords)], record: 'unchanged' }),
   exception: { result: 'kept', notices: [anyError], record: 'unchanged' },
+  unreadable: { result: 'kept', notices: [unconfirmedError(unconfirmed)], record: 'unchanged' },
   refused: (json) =>
     textOf(json, 'message') === null
       ? null
@@ -759,6 +767,7 @@ export function wrapResult<R>(
     status: (code) => map(paths.status(code))!,
     exception: map(paths.exception)!,
     lost: paths.lost ? map(paths.lost)! : undefined,
+    unreadable: paths.unreadable ? map(paths.unreadable)! : undefined,
     before: paths.before ? (json) => map(paths.before!(json)) : undefined,
     refused: (json) => map(paths.refused(json)),
     accepted: (json) => map(paths.accepted(json)),

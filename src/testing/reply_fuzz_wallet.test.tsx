@@ -168,7 +168,7 @@ const SCREEN_OPERATIONS: ScreenOperation[] = [
       });
       await press('deposit-submit');
     },
-    paths: requestPaths(SWW),
+    paths: requestPaths(SWW, 'deposit'),
     shown: () =>
       valueOf('deposit-amount') === '' && valueOf('deposit-transaction-id') === ''
         ? 'emptied'
@@ -201,7 +201,7 @@ const SCREEN_OPERATIONS: ScreenOperation[] = [
     },
     // The amount stays whatever the outcome.
     paths: {
-      ...requestPaths('Failed to send withdraw request'),
+      ...requestPaths('Failed to send withdraw request', 'withdrawal'),
       accepted: (json) => ({
         result: 'kept',
         notices: [success(wordsOf(json))],

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { SUCCESS_FALLBACK, setTransport } from '../../api';
+import { SUCCESS_FALLBACK, setTransport, UNCONFIRMED } from '../../api';
 import { config } from '../../config';
 import { collectLog } from '../../log';
 import { UserProvider } from '../../providers/user_provider';
@@ -175,7 +175,10 @@ it.each([
 it.each([
   ['a refusal', { json: { success: false, message: 'Transaction id already used' } }, 'Transaction id already used'],
   ['status 502', { status: 502 }, 'Something went wrong'],
-  ['a body that is not JSON', { raw: 'oops', contentType: 'text/plain' }, 'Error: the reply is not JSON'],
+  ['a refusal whose "message" is a number', { json: { success: false, message: 7 } }, 'Error: "message" is not a text (a number)'],
+  // The service answered: it may have filed the request.
+  ['a body that is not JSON', { raw: 'oops', contentType: 'text/plain' }, `Error: the reply is not JSON. ${UNCONFIRMED.deposit}`],
+  ['a text "success"', { json: { success: 'true', message: 'ok' } }, `Error: "success" is not a boolean (a string). ${UNCONFIRMED.deposit}`],
   [
     'a connection cut after it was sent',
     { cut: true as const },

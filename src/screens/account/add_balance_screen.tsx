@@ -1,7 +1,7 @@
 // Add Money: where to pay, and the deposit request with its transaction id.
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { couldNotLoad, errorText, getJson, outcomeUnknown, postForm, readBool, readFirstObject, readSuccessMessage, readText, readTextOrNull, statusReason, unconfirmedNotice } from '../../api';
+import { couldNotLoad, errorText, getJson, outcomeUnknown, postMoney, readBool, readFirstObject, readSuccessMessage, readText, readTextOrNull, statusReason, unconfirmedNotice } from '../../api';
 import { checkUser } from '../../controllers/auth_controller';
 import type { ScreenProps } from '../../routes';
 import { usePressGuard } from '../../press_guard';
@@ -81,7 +81,7 @@ export function AddBalanceScreen(_props: ScreenProps<'AddBalance'>) {
       return (async () => {
         setLoading(true);
         try {
-          const reply = await postForm('add_deposit_request', [
+          const reply = await postMoney('add_deposit_request', [
             ['user_id', ctx.session.userData.id],
             ['amount', amount],
             ['transaction_id', transactionId],
@@ -90,7 +90,7 @@ export function AddBalanceScreen(_props: ScreenProps<'AddBalance'>) {
           // A request sent is told however it ends, also once the player has left the screen.
           if (!reply.ok) {
             showCoolErrorSnackbar(ctx, 'Something went wrong');
-          } else if (readBool(reply.json, 'success')) {
+          } else if (reply.success) {
             showCoolSuccessSnackbar(ctx, readSuccessMessage(reply.json));
             if (ctx.isActive()) {
               setAmount('');
@@ -102,7 +102,7 @@ export function AddBalanceScreen(_props: ScreenProps<'AddBalance'>) {
             showCoolErrorSnackbar(ctx, readText(reply.json, 'message'));
           }
         } catch (error) {
-          // Sent with no reply: the service may have filed it.
+          // Sent with no reply, or one that cannot be read: the service may have filed it.
           showCoolErrorSnackbar(ctx, outcomeUnknown(error) ? unconfirmedNotice('deposit', error) : 'Error: ' + errorText(error));
         }
         if (ctx.isActive()) setLoading(false);

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { SUCCESS_FALLBACK, setTransport } from '../../api';
+import { SUCCESS_FALLBACK, setTransport, UNCONFIRMED } from '../../api';
 import { config } from '../../config';
 import { collectLog } from '../../log';
 import type { UserModel } from '../../models/user_model';
@@ -119,7 +119,10 @@ it.each([
   ['an acceptance without a "message"', { json: { success: true } }, SUCCESS_FALLBACK],
   ['an acceptance with a number for its "message"', { json: { success: true, message: 200 } }, SUCCESS_FALLBACK],
   ['status 500', { status: 500 }, 'Failed to send withdraw request'],
-  ['a body that is not JSON', { raw: '<html>', contentType: 'text/html' }, 'Error: the reply is not JSON'],
+  ['a refusal whose "message" is a number', { json: { success: false, message: 7 } }, 'Error: "message" is not a text (a number)'],
+  // The service answered: it may have filed the request.
+  ['a body that is not JSON', { raw: '<html>', contentType: 'text/html' }, `Error: the reply is not JSON. ${UNCONFIRMED.withdrawal}`],
+  ['a body cut short', { raw: '{"success":tr', contentType: 'application/json' }, `Error: the reply is not JSON. ${UNCONFIRMED.withdrawal}`],
   [
     'a connection cut after it was sent',
     { cut: true as const },

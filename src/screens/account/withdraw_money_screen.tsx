@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { errorText, outcomeUnknown, postForm, readBool, readSuccessMessage, readText, unconfirmedNotice } from '../../api';
+import { errorText, outcomeUnknown, postMoney, readSuccessMessage, readText, unconfirmedNotice } from '../../api';
 import { checkUser } from '../../controllers/auth_controller';
 import { fetchWalletBalance } from '../../controllers/profile_controller';
 import type { ScreenProps } from '../../routes';
@@ -58,17 +58,17 @@ export function WithdrawMoneyScreen({ navigation }: ScreenProps<'WithdrawMoney'>
       }
       return (async () => {
         try {
-          const reply = await postForm('add_withdraw_request', [
+          const reply = await postMoney('add_withdraw_request', [
             ['user_id', ctx.session.userData.id],
             ['amount', amount],
             ['transaction_with', method],
           ]);
           // A request sent is told however it ends, also once the player has left the screen.
           if (!reply.ok) showCoolErrorSnackbar(ctx, 'Failed to send withdraw request');
-          else if (readBool(reply.json, 'success')) showCoolSuccessSnackbar(ctx, readSuccessMessage(reply.json));
+          else if (reply.success) showCoolSuccessSnackbar(ctx, readSuccessMessage(reply.json));
           else showCoolErrorSnackbar(ctx, readText(reply.json, 'message'));
         } catch (error) {
-          // Sent with no reply: the service may have filed it.
+          // Sent with no reply, or one that cannot be read: the service may have filed it.
           showCoolErrorSnackbar(ctx, outcomeUnknown(error) ? unconfirmedNotice('withdrawal', error) : 'Error: ' + errorText(error));
         }
       })()

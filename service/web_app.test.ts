@@ -126,6 +126,24 @@ test('index.html and the manifest are revalidated: no-cache with an ETag, a repe
   }
 });
 
+test('no page or file of the web app can be framed by another site, or read as another type', async () => {
+  const web = await webBuild('one');
+  const s = await testServer({ webDir: web, quiet: true });
+  try {
+    for (const p of ['/', '/some/screen', BUNDLE, LOGO, '/missing.png']) {
+      const r = await raw(s, p);
+      assert.deepEqual(
+        [r.headers['content-security-policy'], r.headers['x-frame-options'], r.headers['x-content-type-options']],
+        ["frame-ancestors 'none'", 'DENY', 'nosniff'],
+        p,
+      );
+    }
+  } finally {
+    await s.close();
+    fs.rmSync(web, { recursive: true, force: true });
+  }
+});
+
 test('service replies stay uncompressed and not cacheable; a missing or hidden file of the build is a 404, not the page', async () => {
   const web = await webBuild('one');
   const s = await testServer({ webDir: web, quiet: true });

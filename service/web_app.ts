@@ -153,6 +153,9 @@ export function registerWebApp(server: FastifyInstance, opts: WebAppOptions): vo
     method: ['GET', 'HEAD'],
     url: '/*',
     handler: async (req, reply) => {
+      // The wallet's pages never sit in another site's frame, where a hidden one could take a
+      // player's taps; and no file is read as a type other than the one it is sent as.
+      reply.header('content-security-policy', "frame-ancestors 'none'").header('x-frame-options', 'DENY').header('x-content-type-options', 'nosniff');
       let p: string;
       try {
         p = decodeURIComponent(req.url.split('?')[0]);

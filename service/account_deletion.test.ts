@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { openDb } from './db';
 import { fund, ledgerMismatches, registerPlayer, type Client, type TestServer, withServer } from './test_support';
 import type { Ctx } from './context';
-import { addDeposit, addWithdrawal } from './wallet';
+import { addDeposit, addWithdrawal, decideWithdrawal } from './wallet';
 
 type Player = Awaited<ReturnType<typeof registerPlayer>>;
 
@@ -97,6 +97,21 @@ test('a confirmed deletion signs the player out for good; the money records stay
     assert.equal(again.json.success, true);
     assert.notEqual((again.json.data as { id: string }).id, p.id);
     assert.equal((again.json.data as { wallet_balance: string }).wallet_balance, '0.00');
+  });
+});
+
+test('a deleted account keeps its withdrawals and their amounts, but not the account each was paid to', async () => {
+  await withServer({ quiet: true }, async (s) => {
+    const c = s.client;
+    const p = await registerPlayer(c);
+    await c.post('user_profile_update', { id: p.id, phone: p.phone, name: 'Test Player', password: p.password, gpay: 'player@okbank' });
+    fund(s.dataDir, p.id, 600);
+    assert.equal((await c.post('add_withdraw_request', { user_id: p.id, amount: '600', transaction_with: 'GPay' })).json.success, true);
+    const paidTo = () => withDb(s, ({ db }) => db.prepare('SELECT amount_paise, transaction_with, transaction_to, status FROM withdrawals WHERE user_id = ?').all(Number(p.id)));
+    withDb(s, (ctx) => decideWithdrawal(ctx, 1, 'approve'));
+    assert.deepEqual(paidTo(), [{ amount_paise: 60000, transaction_with: 'GPay', transaction_to: 'player@okbank', status: 'Approved' }]);
+    await deletionPage(c, { confirm: await confirmationFor(c, p) });
+    assert.deepEqual(paidTo(), [{ amount_paise: 60000, transaction_with: 'GPay', transaction_to: '', status: 'Approved' }]);
   });
 });
 

@@ -45,6 +45,8 @@ export function deleteAccount(ctx: Ctx, userId: number, passwordHash: string): v
         `UPDATE users SET name = '', phone = ?, password_hash = '', status = '0', gpay = '', phonepay = '', paytm = '', bhim = '',
            bank_beneficiary_name = '', bank_name = '', bank_account_number = '', bank_ifsc_code = '', deleted_at = ? WHERE id = ?`,
       ).run(`deleted-${userId}`, at.toISOString(), userId);
+      // the payout account each withdrawal went to names the player too; method and amount stay
+      q(ctx.db, "UPDATE withdrawals SET transaction_to = '' WHERE user_id = ?").run(userId);
       q(ctx.db, 'DELETE FROM outbox WHERE phone = ?').run(u.phone);
       // Where the player signed in from is about the person, not the money.
       q(ctx.db, 'DELETE FROM known_addresses WHERE user_id = ?').run(userId);

@@ -5,7 +5,7 @@ import { dbPath, openDb, setSetting } from './db';
 import { clockAt, dataTimeZone, readSetting } from './config';
 import { q } from './sql';
 import { Refusal, type Ctx } from './context';
-import { credit, decideDeposit, decideWithdrawal, type Decision } from './wallet';
+import { credit, decideDeposit, decideWithdrawal, payoutText, type Decision } from './wallet';
 import {
   RESULT_KINDS,
   betsAwaitingResults,
@@ -25,7 +25,8 @@ import { clockText, dateKeyFromDisplay, displayDate, parseClockText } from './ti
 
 const USAGE = `usage: npm run admin -- <command> [arguments]
 
-  pending                                   list deposit and withdrawal requests waiting for a decision,
+  pending                                   list deposit and withdrawal requests waiting for a decision
+                                            (a withdrawal with the account it was filed for),
                                             and bets of closed shifts waiting for a result
   approve-deposit <id>                      credit a pending deposit
   reject-deposit <id>                       reject a pending deposit
@@ -89,11 +90,13 @@ function pending(ctx: Ctx): string[] {
   ).all() as { id: number; phone: string; amount_paise: number; transaction_by: string; transaction_id: string; created_at: string }[];
   const wds = q(
     db,
-    `SELECT w.id, u.phone, w.amount_paise, w.transaction_with, w.created_at
+    `SELECT w.id, u.phone, w.amount_paise, w.transaction_with, w.transaction_to, w.created_at
        FROM withdrawals w JOIN users u ON u.id = w.user_id WHERE w.status = 'Pending' ORDER BY w.id`,
-  ).all() as { id: number; phone: string; amount_paise: number; transaction_with: string; created_at: string }[];
+  ).all() as { id: number; phone: string; amount_paise: number; transaction_with: string; transaction_to: string; created_at: string }[];
   for (const d of deps) out.push(`deposit #${d.id} ${d.created_at} ${d.phone} ${paiseText(d.amount_paise)} by ${d.transaction_by} (txn ${d.transaction_id})`);
-  for (const w of wds) out.push(`withdrawal #${w.id} ${w.created_at} ${w.phone} ${paiseText(w.amount_paise)} to ${w.transaction_with}`);
+  for (const w of wds) {
+    out.push(`withdrawal #${w.id} ${w.created_at} ${w.phone} ${paiseText(w.amount_paise)} to ${payoutText(w.transaction_with, w.transaction_to)}`);
+  }
   for (const h of betsAwaitingResults(ctx, ctx.now())) {
     out.push(
       `result for game ${h.gameId} baji ${h.shiftId} (${h.shiftName}) of ${displayDate(h.run)}: ${h.bets} ${h.kind} bet${h.bets === 1 ? '' : 's'}, ` +

@@ -160,6 +160,9 @@ const MIGRATIONS: string[] = [
   UPDATE deposits SET transaction_key = upper(replace(transaction_id, ' ', ''));
   CREATE INDEX deposits_transaction_key ON deposits(transaction_key, status);
   `,
+  // Where a withdrawal is to be paid, as the player's account stood when filed: a later change
+  // of the account must not move money already asked for. Empty for requests filed before.
+  `ALTER TABLE withdrawals ADD COLUMN transaction_to TEXT NOT NULL DEFAULT '';`,
 ];
 
 export function dbPath(dataDir: string): string {

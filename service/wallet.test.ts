@@ -115,3 +115,28 @@ test('one payment reference pays one deposit request: a reference a pending or a
     assert.deepEqual(ledgerMismatches(s.dataDir), []);
   });
 });
+
+test('a withdrawal is paid to the account it was filed for, whatever the player sets up afterwards', async () => {
+  await withServer({ quiet: true }, async (s) => {
+    const c = s.client;
+    const p = await registerPlayer(c);
+    fund(s.dataDir, p.id, 2000);
+    const rec = (await c.post('user_login', { phone: p.phone, password: p.password })).json.user as Record<string, string>;
+    const bank = { bank_beneficiary_name: 'Test Player', bank_name: 'State Bank', bank_account_number: '123456789012', bank_ifsc_code: 'SBIN0001234' };
+    const setUp = async (accounts: Record<string, string>) =>
+      assert.equal((await c.post('user_profile_update', { ...rec, ...accounts })).json.success, true);
+    await setUp({ gpay: 'first@okaxis', ...bank });
+    for (const via of ['GPay', 'Bank Transfer']) {
+      const r = await c.post('add_withdraw_request', { user_id: p.id, amount: '600', transaction_with: via });
+      assert.equal(r.json.success, true, via);
+    }
+    // then the player (or whoever holds the id and phone) points the accounts elsewhere or clears them
+    await setUp({ gpay: 'other@okaxis', bank_beneficiary_name: '', bank_name: '', bank_account_number: '', bank_ifsc_code: '' });
+
+    const pending = (await admin(s.dataDir, 'pending')).out;
+    assert.match(pending, /withdrawal #1 .* 600\.00 to GPay first@okaxis\n/);
+    assert.match(pending, /withdrawal #2 .* 600\.00 to Bank Transfer: Test Player, State Bank, account 123456789012, IFSC SBIN0001234\n/);
+    const paid = await admin(s.dataDir, 'approve-withdrawal', '1');
+    assert.equal(paid.out, `withdrawal #1 approved: pay 600.00 to user #${p.id} by GPay first@okaxis\n`);
+  });
+});

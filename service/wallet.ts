@@ -41,6 +41,15 @@ interface Request {
   id: number;
   user_id: number;
   amount_paise: number;
+  /** A withdrawal's method and the account it is paid to; empty for a deposit. */
+  transaction_with: string;
+  transaction_to: string;
+}
+
+/** Where a withdrawal goes, for the operator: "GPay a@okbank", "Bank Transfer: name, bank, …". */
+export function payoutText(method: string, account: string): string {
+  if (!account) return method; // filed before accounts were recorded with the request
+  return `${method}${method === 'Bank Transfer' ? ':' : ''} ${account}`;
 }
 
 /**
@@ -58,7 +67,10 @@ function decide(
   const table = kind === 'deposit' ? 'deposits' : 'withdrawals';
   return ctx.db
     .transaction((): DecisionResult => {
-      const r = q(ctx.db, `SELECT id, user_id, amount_paise, status FROM ${table} WHERE id = ?`).get(id) as (Request & { status: string }) | undefined;
+      const payTo = kind === 'deposit' ? "'' AS transaction_with, '' AS transaction_to" : 'transaction_with, transaction_to';
+      const r = q(ctx.db, `SELECT id, user_id, amount_paise, status, ${payTo} FROM ${table} WHERE id = ?`).get(id) as
+        | (Request & { status: string })
+        | undefined;
       if (!r) return { changed: false, message: `${kind} #${id} does not exist` };
       if (r.status !== 'Pending') return { changed: false, message: `${kind} #${id} is already ${r.status}; nothing changed` };
       const status = decision === 'approve' ? 'Approved' : 'Rejected';
@@ -86,7 +98,7 @@ export function decideWithdrawal(ctx: Ctx, id: number, decision: Decision): Deci
       const bal = moveMoney(ctx, w.user_id, w.amount_paise, `Credit (Withdrawal #${id} returned)`, at);
       return { changed: true, message: `withdrawal #${id} rejected: ${paiseText(w.amount_paise)} returned to user #${w.user_id}, balance ${paiseText(bal)}` };
     }
-    return { changed: true, message: `withdrawal #${id} approved: pay ${paiseText(w.amount_paise)} to user #${w.user_id}` };
+    return { changed: true, message: `withdrawal #${id} approved: pay ${paiseText(w.amount_paise)} to user #${w.user_id} by ${payoutText(w.transaction_with, w.transaction_to)}` };
   });
 }
 
@@ -139,16 +151,19 @@ export function addDeposit(ctx: Ctx, userId: number, paise: number, transactionI
     .immediate();
 }
 
-/** Files the request and holds the amount in the same transaction. */
-export function addWithdrawal(ctx: Ctx, userId: number, paise: number, by: string): number {
+/**
+ * Files the request and holds the amount in the same transaction. `to` is the account it is
+ * paid to, as it stands now, so that changing the account later does not redirect it.
+ */
+export function addWithdrawal(ctx: Ctx, userId: number, paise: number, by: string, to = ''): number {
   const at = ctx.now();
   return ctx.db
     .transaction(() => {
       const r = q(
         ctx.db,
-        `INSERT INTO withdrawals (user_id, amount_paise, transaction_with, created_at, local_date, local_time)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      ).run(userId, paise, by, at.toISOString(), localDateKey(at, ctx.timeZone), displayTime(at, ctx.timeZone));
+        `INSERT INTO withdrawals (user_id, amount_paise, transaction_with, transaction_to, created_at, local_date, local_time)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      ).run(userId, paise, by, to, at.toISOString(), localDateKey(at, ctx.timeZone), displayTime(at, ctx.timeZone));
       const id = Number(r.lastInsertRowid);
       moveMoney(ctx, userId, -paise, `Debit (Withdrawal #${id})`, at);
       return id;

@@ -11,12 +11,19 @@ import { activeUser, setting, text, type AppState, type Fields, type Reply } fro
 
 const DEPOSIT_METHODS = ['Bank Transfer', 'GPay', 'PhonePe', 'Paytm', 'UPI', 'QR Code'];
 // A Map, not an object: a method named "constructor" or "__proto__" must not find anything.
-const WITHDRAW_METHODS = new Map<string, (u: UserRow) => boolean>([
-  ['Bank Transfer', (u) => !!(u.bank_account_number && u.bank_name && u.bank_ifsc_code && u.bank_beneficiary_name)],
-  ['GPay', (u) => !!u.gpay],
-  ['PhonePe', (u) => !!u.phonepay],
-  ['Paytm', (u) => !!u.paytm],
-  ['BHIM', (u) => !!u.bhim],
+// Each gives the player's account for the method, or '' when it is not set up.
+const WITHDRAW_METHODS = new Map<string, (u: UserRow) => string>([
+  [
+    'Bank Transfer',
+    (u) =>
+      u.bank_account_number && u.bank_name && u.bank_ifsc_code && u.bank_beneficiary_name
+        ? `${u.bank_beneficiary_name}, ${u.bank_name}, account ${u.bank_account_number}, IFSC ${u.bank_ifsc_code}`
+        : '',
+  ],
+  ['GPay', (u) => u.gpay],
+  ['PhonePe', (u) => u.phonepay],
+  ['Paytm', (u) => u.paytm],
+  ['BHIM', (u) => u.bhim],
 ]);
 
 // The smallest requests in whole rupees, as the operator set them.
@@ -68,11 +75,12 @@ export function withdrawRequest(app: AppState, f: Fields): Reply {
   const u = activeUser(app, f);
   const paise = requestedPaise(f, Number(minWithdraw(app)), 'withdrawal');
   const by = f.transaction_with ?? '';
-  const hasDetails = WITHDRAW_METHODS.get(by);
-  if (!hasDetails) throw new Refusal('Please select a valid withdrawal method');
-  if (!hasDetails(u)) throw new Refusal(`Please set up your ${by} account first`);
+  const accountFor = WITHDRAW_METHODS.get(by);
+  if (!accountFor) throw new Refusal('Please select a valid withdrawal method');
+  const to = accountFor(u);
+  if (!to) throw new Refusal(`Please set up your ${by} account first`);
   if (paise > u.balance_paise) throw new Refusal('Insufficient wallet balance');
-  addWithdrawal(app.ctx, u.id, paise, by); // re-checks the balance inside its transaction
+  addWithdrawal(app.ctx, u.id, paise, by, to); // re-checks the balance inside its transaction
   return { success: true, message: 'Withdrawal request submitted successfully' };
 }
 

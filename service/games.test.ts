@@ -142,3 +142,20 @@ test('publishing results settles the bets of that shift and kind; histories spli
     assert.deepEqual(next.other_results.map((b) => [b.bet_digit, b.create_at_date]), [['5', '10-03-2026'], ['0', '10-03-2026']]);
   });
 });
+
+test('the rules players read state the payouts the service pays, when the operator sets other ones', async () => {
+  await withServer({ quiet: true, payoutSingle: 8, payoutJodi: 80, payoutPatti: 150 }, async (s) => {
+    const c = s.client;
+    const rules = ((await c.get('game_rules')).json.game_rules as { rules: string }[])[0].rules;
+    for (const [type, times] of [['Single', 8], ['Jodi', 80], ['Patti', 150]]) assert.match(rules, new RegExp(`^${type}: .* wins ${times} times the stake`, 'm'));
+
+    const p = await registerPlayer(c);
+    fund(s.dataDir, p.id, 100);
+    assert.equal((await c.post('user_bet', { user_id: p.id, game_id: '1', baji_id: '3', game_play_type: 'Jodi', bet_digit: '45', bet_amount: '10' })).json.success, true);
+    const published = await run(process.execPath, ['--import', 'tsx', path.join(ROOT, 'service', 'admin.ts'), 'publish', '1', '3', 'Jodi', '45'], {
+      cwd: ROOT,
+      env: { ...process.env, DATA_DIR: s.dataDir, SERVICE_CLOCK: '2026-03-10T14:05:00+05:30' },
+    });
+    assert.match(published.stdout, /1 winning bets paid 800\.00/);
+  });
+});

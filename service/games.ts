@@ -157,6 +157,18 @@ export function payouts(ctx: Ctx): Payouts {
   return { single: n('payout_single', SETTINGS.payoutSingle.seeded), jodi: n('payout_jodi', SETTINGS.payoutJodi.seeded), patti: n('payout_patti', SETTINGS.payoutPatti.seeded) };
 }
 
+// The sentence the seeded rules give each type's payout in ("Jodi: bet on two digits; it wins 90 times the stake …").
+const PAYOUT_SENTENCE = /^(Single|Jodi|Patti)(: [^\n]*?\bwins )[0-9]+( times the stake)/gm;
+
+/**
+ * A game's rules with each payout sentence at the multiple settlement pays now: the text is
+ * written once with the data, and the multiples may be set differently at any start.
+ */
+export function rulesAtPayouts(rules: string, pay: Payouts): string {
+  const of: Record<string, number> = { Single: pay.single, Jodi: pay.jodi, Patti: pay.patti };
+  return rules.replace(PAYOUT_SENTENCE, (_m, type: string, middle: string, end: string) => `${type}${middle}${of[type]}${end}`);
+}
+
 export interface PublishSummary {
   resultId: number;
   /** The date key of the run the result is for. */

@@ -2,6 +2,7 @@
 import { SEEDED } from '../config';
 import { q } from '../sql';
 import { clockText } from '../time';
+import { payouts, rulesAtPayouts } from '../games';
 import { setting, type AppState, type Reply } from './fields';
 
 export function appVersion(app: AppState): Reply {
@@ -27,7 +28,12 @@ export function gameRules(app: AppState): Reply {
     name_en: string;
     rules: string;
   }[];
-  return { success: true, message: 'Game rules', game_rules: rows.map((r) => ({ id: String(r.id), game_name: r.name_en, rules: r.rules })) };
+  const pay = payouts(app.ctx);
+  return {
+    success: true,
+    message: 'Game rules',
+    game_rules: rows.map((r) => ({ id: String(r.id), game_name: r.name_en, rules: rulesAtPayouts(r.rules, pay) })),
+  };
 }
 
 export function gameTimings(app: AppState): Reply {

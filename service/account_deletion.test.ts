@@ -115,6 +115,28 @@ test('a deleted account keeps its withdrawals and their amounts, but not the acc
   });
 });
 
+test('a password or profile change in flight when the deletion lands leaves nothing of the player on the deleted row', async () => {
+  await withServer({ quiet: true }, async (s) => {
+    const c = s.client;
+    const cases: Array<[string, (p: Player) => Promise<{ json: Record<string, unknown> }>]> = [
+      ['a profile update', (p) => c.post('user_profile_update', { id: p.id, phone: p.phone, name: 'Back Again', password: 'brand-new-pass', gpay: 'back@okaxis' })],
+      ['a password reset', (p) => c.post('user_forget_password_update', { phone: p.phone, password: 'brand-new-pass' })],
+    ];
+    for (const [name, change] of cases) {
+      const p = await registerPlayer(c);
+      await c.post('forgot_password_otp_sent', { phone: p.phone, otp: '1234' });
+      const token = await confirmationFor(c, p);
+      // the change waits for its new password hash; the deletion lands meanwhile
+      const [changed, deleted] = await Promise.all([change(p), new Promise((r) => setTimeout(r, 20)).then(() => deletionPage(c, { confirm: token }))]);
+      const gone = shown(deleted.body) === 'Your account has been deleted. It can no longer be used to sign in.';
+      assert.equal(changed.json.success, !gone, `${name}: answered ${JSON.stringify(changed.json)}, deletion ${shown(deleted.body)}`);
+      if (!gone) continue;
+      const row = withDb(s, ({ db }) => db.prepare('SELECT name, password_hash, gpay FROM users WHERE id = ?').get(Number(p.id)));
+      assert.deepEqual(row, { name: '', password_hash: '', gpay: '' }, name);
+    }
+  });
+});
+
 test('a confirmation is used once, expires, and dies with a password change', async () => {
   await withServer({ quiet: true }, async (s) => {
     const c = s.client;

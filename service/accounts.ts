@@ -68,13 +68,15 @@ export async function createUser(ctx: Ctx, name: string, phone: string, password
   return userById(ctx, Number(r.lastInsertRowid))!;
 }
 
-export async function setPassword(ctx: Ctx, userId: number, password: string, client = ''): Promise<void> {
+/** False when the account was deleted while the hash was being made: nothing is stored then. */
+export async function setPassword(ctx: Ctx, userId: number, password: string, client = ''): Promise<boolean> {
   const hash = await inPasswordLine(client, () => hashPassword(password));
-  storePasswordHash(ctx, userId, hash);
+  return storePasswordHash(ctx, userId, hash);
 }
 
-export function storePasswordHash(ctx: Ctx, userId: number, hash: string): void {
-  q(ctx.db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
+/** A deleted account gets no hash back, whatever was under way when it went. */
+export function storePasswordHash(ctx: Ctx, userId: number, hash: string): boolean {
+  return q(ctx.db, 'UPDATE users SET password_hash = ? WHERE id = ? AND deleted_at IS NULL').run(hash, userId).changes === 1;
 }
 
 export type CodePurpose = 'register' | 'reset';

@@ -141,7 +141,8 @@ export async function resetPassword(app: AppState, f: Fields, client: string): P
   if (!u || recentResetCode(app.ctx, phone, RESET_WINDOW_MS) === undefined) {
     throw new Refusal('Please request a new code for this phone number first');
   }
-  await setPassword(app.ctx, u.id, password, client);
+  // deleted while the new hash was made: as for a number with no account
+  if (!(await setPassword(app.ctx, u.id, password, client))) throw new Refusal('Please request a new code for this phone number first');
   markResetUsed(app.ctx, phone);
   app.guesses.clear(`${phone} ${client}`);
   app.phoneFailures.clear(phone);
@@ -194,10 +195,12 @@ export async function profileUpdate(app: AppState, f: Fields, client: string): P
       if (!(await verifyPassword(password, u.password_hash))) storePasswordHash(app.ctx, u.id, await hashPassword(password));
     });
   }
-  q(
+  // the account may have been deleted while the password was checked: nothing of it comes back
+  const stored = q(
     app.ctx.db,
     `UPDATE users SET name = ?, gpay = ?, phonepay = ?, paytm = ?, bhim = ?, bank_beneficiary_name = ?,
-       bank_name = ?, bank_account_number = ?, bank_ifsc_code = ? WHERE id = ?`,
+       bank_name = ?, bank_account_number = ?, bank_ifsc_code = ? WHERE id = ? AND deleted_at IS NULL`,
   ).run(name, ...values, u.id);
+  if (stored.changes !== 1) throw new Refusal(USER_NOT_FOUND);
   return { success: true, message: 'Profile updated successfully' };
 }

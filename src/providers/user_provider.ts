@@ -89,6 +89,32 @@ export class UserProvider {
     }
   }
 
+  /**
+   * Another copy of the app sharing the store (a second browser tab) logged out or signed
+   * another player in: this copy then counts it as its own logout, so no reply still on its
+   * way stores this player's record again, and tells `signedOut`.
+   */
+  watchOtherCopies(signedOut: () => void): () => void {
+    if (!this.store.watchOtherCopies) return () => undefined;
+    return this.store.watchOtherCopies((key, value) => {
+      if (key !== USER_DATA_KEY || this._userData === null) return;
+      if (value !== null && this._samePlayer(value)) return;
+      this.logouts++;
+      signedOut();
+    });
+  }
+
+  private _samePlayer(stored: string): boolean {
+    try {
+      const json: unknown = JSON.parse(stored);
+      if (!isObject(json)) return false;
+      const user = UserModel.sessionFromJson(json);
+      return user.id === this._userData?.id && user.phone === this._userData.phone;
+    } catch {
+      return false;
+    }
+  }
+
   setButtonLoading(loading: boolean): void {
     this._buttonLoading = loading;
     this.notify();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { button, funded, openShift, slip } from './betting_support';
-import { openGame, signIn, tapSeen } from './helpers';
+import { callService, openGame, registerPlayer, signIn, tapSeen } from './helpers';
 
 // Two tabs of the app in one browser share the device's store, as one phone's app would.
 const welcome = (page: Page) => page.getByText('WELCOME TO');
@@ -52,4 +52,30 @@ test('a logout in one tab signs the other out: it starts again at the splash and
   // Nothing the other tab did put the record back: a reload of either is signed out.
   await page.reload();
   await expect(welcome(page)).toBeVisible();
+});
+
+test('a password changed in one tab is the one the other tab sends with its next change', async ({ page, context }) => {
+  const player = await registerPlayer('Two Tabs Renamed');
+  await signIn(page, player);
+  const other = await context.newPage();
+  await other.goto('/');
+  await expect(other.getByTestId('bottom-nav')).toBeVisible();
+  await button(other, 'ACCOUNT UPDATE').click();
+
+  await button(page, 'ACCOUNT UPDATE').click();
+  await page.getByTestId('old-password-input').fill(player.password);
+  await page.getByTestId('new-password-input').fill('fresh-pass-9');
+  await page.getByTestId('confirm-password-input').fill('fresh-pass-9');
+  await page.getByTestId('password-update').click();
+  await expect(page.getByTestId('notice-text')).toHaveText('Profile updated successfully');
+
+  // The other tab's name change sends the whole record: with the new password, not the old.
+  await other.getByTestId('name-input').fill('Renamed Elsewhere');
+  await other.getByTestId('profile-update').click();
+  await expect(other.getByTestId('notice-text')).toHaveText('Profile updated successfully');
+  expect((await callService('user_login', { phone: player.phone, password: 'fresh-pass-9' })).success).toBe(true);
+  await other.reload();
+  await expect(other.getByTestId('bottom-nav')).toBeVisible();
+  await other.getByRole('button', { name: 'Open side menu', exact: true }).click();
+  await expect(other.getByTestId('side-menu').getByText('Renamed Elsewhere', { exact: true })).toBeInViewport();
 });

@@ -123,15 +123,22 @@ describe('watchOtherCopies', () => {
   ])('after %s, this copy counts as signed out: %s', async (_what, signedOut, value) => {
     const store = new SharedStore();
     const provider = new UserProvider(store);
-    await provider.setUserData(makeUser({ id: '1', phone: '7000000001' }));
+    await provider.setUserData(makeUser({ id: '1', phone: '7000000001', wallet_balance: '0.00' }));
     const told = jest.fn();
     provider.watchOtherCopies(told);
     const signIn = provider.signIn;
+
+    const observer = jest.fn();
+    provider.subscribe(observer);
 
     await store.elsewhere('userData', value);
     expect(told).toHaveBeenCalledTimes(signedOut ? 1 : 0);
     // A reply still on its way for this player must not store the record again.
     expect(provider.signIn === signIn).toBe(!signedOut);
+    // The same player's newer record is held here, and the balance shown follows it.
+    expect(provider.userData.wallet_balance).toBe(signedOut ? '0.00' : '12.00');
+    expect(observer).toHaveBeenCalledTimes(signedOut ? 0 : 1);
+    expect(store.writes).toBe(1);
   });
 
   it('ignores changes while nobody is signed in here, and stops when asked', async () => {

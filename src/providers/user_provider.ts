@@ -90,28 +90,33 @@ export class UserProvider {
   }
 
   /**
-   * Another copy of the app sharing the store (a second browser tab) logged out or signed
-   * another player in: this copy then counts it as its own logout, so no reply still on its
-   * way stores this player's record again, and tells `signedOut`.
+   * Another copy of the app sharing the store (a second browser tab) wrote the record. This
+   * player's newer record (a password or payout account changed there) is held here too, so
+   * the next change sent from here carries it rather than put the old values back on the
+   * service. A logout there, or another player's sign-in, counts as a logout here, so no reply
+   * still on its way stores this player's record again, and `signedOut` is told.
    */
   watchOtherCopies(signedOut: () => void): () => void {
     if (!this.store.watchOtherCopies) return () => undefined;
     return this.store.watchOtherCopies((key, value) => {
       if (key !== USER_DATA_KEY || this._userData === null) return;
-      if (value !== null && this._samePlayer(value)) return;
+      const stored = value === null ? null : this._readStored(value);
+      if (stored !== null && stored.id === this._userData.id && stored.phone === this._userData.phone) {
+        this._userData = stored;
+        this.notify();
+        return;
+      }
       this.logouts++;
       signedOut();
     });
   }
 
-  private _samePlayer(stored: string): boolean {
+  private _readStored(text: string): UserModel | null {
     try {
-      const json: unknown = JSON.parse(stored);
-      if (!isObject(json)) return false;
-      const user = UserModel.sessionFromJson(json);
-      return user.id === this._userData?.id && user.phone === this._userData.phone;
+      const json: unknown = JSON.parse(text);
+      return isObject(json) ? UserModel.sessionFromJson(json) : null;
     } catch {
-      return false;
+      return null;
     }
   }
 

@@ -33,6 +33,19 @@ export function MyApp({ provider, initialState }: MyAppProps) {
   const [session] = useState(() => provider ?? getUserProvider());
   const [notices] = useState(() => new NoticeQueue());
   useEffect(() => installWebHistory(navigationRef), []);
+  // A logout in another tab signs this one out too: it starts again at the splash, as after
+  // its own logout, rather than go on as a player the device no longer holds.
+  useEffect(
+    () =>
+      session.watchOtherCopies(() => {
+        const first = navigationRef.isReady() ? navigationRef.getRootState()?.routes[0]?.name : undefined;
+        // A signed-in stack starts at the shell; the sign-in screens are left as they are.
+        if (first === 'BottomNav' || first === 'Splash') {
+          navigationRef.reset({ index: 0, routes: [{ name: 'Splash' }] });
+        }
+      }),
+    [session],
+  );
   return (
     <AppRootView style={styles.fill}>
       <SafeAreaProvider>

@@ -66,17 +66,21 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
 // The entry's name is authenticated too, so a value cannot be moved to another key.
 const label = (key: string) => new TextEncoder().encode(key);
 
+async function decrypt(key: string, stored: string): Promise<string> {
+  const bytes = fromBase64(stored);
+  const plain = await crypto.subtle.decrypt(
+    { name: 'AES-GCM', iv: bytes.subarray(0, 12), additionalData: label(key) },
+    await storeKey(),
+    bytes.subarray(12),
+  );
+  return new TextDecoder().decode(plain);
+}
+
 export const secureStore = {
   async getItem(key) {
     const stored = localStorage.getItem(PREFIX + key);
     if (stored === null) return null;
-    const bytes = fromBase64(stored);
-    const plain = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: bytes.subarray(0, 12), additionalData: label(key) },
-      await storeKey(),
-      bytes.subarray(12),
-    );
-    return new TextDecoder().decode(plain);
+    return decrypt(key, stored);
   },
   async setItem(key, value) {
     const iv = crypto.getRandomValues(new Uint8Array(12));
@@ -92,5 +96,25 @@ export const secureStore = {
   },
   async clear() {
     for (const key of STORE_KEYS) localStorage.removeItem(PREFIX + key);
+  },
+  // Other tabs of the same site share localStorage; the browser tells this one of their writes.
+  watchOtherCopies(listener) {
+    const changed = (event: StorageEvent) => {
+      if (event.storageArea !== localStorage) return;
+      // null: localStorage.clear() there.
+      const keys = event.key === null ? STORE_KEYS : STORE_KEYS.filter((key) => PREFIX + key === event.key);
+      for (const key of keys) {
+        const stored = event.key === null ? null : event.newValue;
+        if (stored === null) listener(key, null);
+        else
+          decrypt(key, stored).then(
+            (value) => listener(key, value),
+            // Unreadable here: the same as a record that is not this player's.
+            () => listener(key, ''),
+          );
+      }
+    };
+    window.addEventListener('storage', changed);
+    return () => window.removeEventListener('storage', changed);
   },
 } satisfies SecureStore;

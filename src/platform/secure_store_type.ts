@@ -4,6 +4,11 @@ export interface SecureStore {
   setItem(key: string, value: string): Promise<void>;
   /** Removes every entry the app keeps. */
   clear(): Promise<void>;
+  /**
+   * Where another copy of the app shares the store (a second browser tab), tells of each entry
+   * it writes (the new value) or removes (null). Absent where this copy is the only one.
+   */
+  watchOtherCopies?(listener: (key: string, value: string | null) => void): () => void;
 }
 
 /** Every key the app ever writes; clearing removes them all. */

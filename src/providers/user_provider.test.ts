@@ -95,3 +95,63 @@ describe('loadUserLocal', () => {
     expect(await new UserProvider(store).loadUserLocal()).toBe(false);
   });
 });
+
+/** A store that another copy of the app (a second browser tab) writes to as well. */
+class SharedStore extends MemoryStore {
+  private readonly listeners = new Set<(key: string, value: string | null) => void>();
+  watchOtherCopies(listener: (key: string, value: string | null) => void) {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  /** The other copy writes (or, with null, removes) an entry. */
+  async elsewhere(key: string, value: string | null) {
+    if (value === null) this.values.delete(key);
+    else this.values.set(key, value);
+    for (const listener of this.listeners) listener(key, value);
+    await new Promise((r) => setImmediate(r));
+  }
+}
+
+describe('watchOtherCopies', () => {
+  const record = (user: Parameters<typeof makeUser>[0]) => JSON.stringify(makeUser(user));
+
+  it.each([
+    ['a logout there', true, null],
+    ['another player signing in there', true, record({ id: '99', phone: '7000000099' })],
+    ['an unreadable record', true, ''],
+    ['the same player’s newer balance', false, record({ id: '1', phone: '7000000001', wallet_balance: '12.00' })],
+  ])('after %s, this copy counts as signed out: %s', async (_what, signedOut, value) => {
+    const store = new SharedStore();
+    const provider = new UserProvider(store);
+    await provider.setUserData(makeUser({ id: '1', phone: '7000000001', wallet_balance: '0.00' }));
+    const told = jest.fn();
+    provider.watchOtherCopies(told);
+    const signIn = provider.signIn;
+
+    const observer = jest.fn();
+    provider.subscribe(observer);
+
+    await store.elsewhere('userData', value);
+    expect(told).toHaveBeenCalledTimes(signedOut ? 1 : 0);
+    // A reply still on its way for this player must not store the record again.
+    expect(provider.signIn === signIn).toBe(!signedOut);
+    // The same player's newer record is held here, and the balance shown follows it.
+    expect(provider.userData.wallet_balance).toBe(signedOut ? '0.00' : '12.00');
+    expect(observer).toHaveBeenCalledTimes(signedOut ? 0 : 1);
+    expect(store.writes).toBe(1);
+  });
+
+  it('ignores changes while nobody is signed in here, and stops when asked', async () => {
+    const store = new SharedStore();
+    const provider = new UserProvider(store);
+    const told = jest.fn();
+    const stop = provider.watchOtherCopies(told);
+    await store.elsewhere('userData', record({ id: '5' }));
+    expect(told).not.toHaveBeenCalled();
+
+    await provider.setUserData(makeUser({ id: '1' }));
+    stop();
+    await store.elsewhere('userData', null);
+    expect(told).not.toHaveBeenCalled();
+  });
+});

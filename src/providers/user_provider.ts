@@ -89,6 +89,37 @@ export class UserProvider {
     }
   }
 
+  /**
+   * Another copy of the app sharing the store (a second browser tab) wrote the record. This
+   * player's newer record (a password or payout account changed there) is held here too, so
+   * the next change sent from here carries it rather than put the old values back on the
+   * service. A logout there, or another player's sign-in, counts as a logout here, so no reply
+   * still on its way stores this player's record again, and `signedOut` is told.
+   */
+  watchOtherCopies(signedOut: () => void): () => void {
+    if (!this.store.watchOtherCopies) return () => undefined;
+    return this.store.watchOtherCopies((key, value) => {
+      if (key !== USER_DATA_KEY || this._userData === null) return;
+      const stored = value === null ? null : this._readStored(value);
+      if (stored !== null && stored.id === this._userData.id && stored.phone === this._userData.phone) {
+        this._userData = stored;
+        this.notify();
+        return;
+      }
+      this.logouts++;
+      signedOut();
+    });
+  }
+
+  private _readStored(text: string): UserModel | null {
+    try {
+      const json: unknown = JSON.parse(text);
+      return isObject(json) ? UserModel.sessionFromJson(json) : null;
+    } catch {
+      return null;
+    }
+  }
+
   setButtonLoading(loading: boolean): void {
     this._buttonLoading = loading;
     this.notify();

@@ -8,6 +8,13 @@ import { fund, ledgerMismatches, registerPlayer, withServer } from './test_suppo
 const ROOT = path.resolve(__dirname, '..');
 const run = promisify(execFile);
 
+/** The operator publishes a result of game 1's 3rd Baji, which closes at 2 PM, a few minutes later. */
+const publishThirdBaji = (dataDir: string, kind: string, digits: string) =>
+  run(process.execPath, ['--import', 'tsx', path.join(ROOT, 'service', 'admin.ts'), 'publish', '1', '3', kind, digits], {
+    cwd: ROOT,
+    env: { ...process.env, DATA_DIR: dataDir, SERVICE_CLOCK: '2026-03-10T14:05:00+05:30' },
+  });
+
 test('remaining time counts down to the close in the service time zone, rounded up: zero only from the close on', async () => {
   await withServer({ quiet: true }, async (s) => {
     const cases: [string, string, string | null][] = [
@@ -102,12 +109,7 @@ test('publishing results settles the bets of that shift and kind; histories spli
       const r = await c.post('user_bet', { user_id: p.id, game_id: '1', baji_id: '3', game_play_type: type, bet_digit: digit, bet_amount: '10' });
       assert.equal(r.json.success, true, `${type} ${digit}`);
     }
-    // 3rd Baji closes at 2 PM; the operator publishes a few minutes later
-    const publish = (kind: string, digits: string) =>
-      run(process.execPath, ['--import', 'tsx', path.join(ROOT, 'service', 'admin.ts'), 'publish', '1', '3', kind, digits], {
-        cwd: ROOT,
-        env: { ...process.env, DATA_DIR: s.dataDir, SERVICE_CLOCK: '2026-03-10T14:05:00+05:30' },
-      });
+    const publish = (kind: string, digits: string) => publishThirdBaji(s.dataDir, kind, digits);
     const history = async (type: string) => {
       const r = await c.post('user_bet_history', { user_id: p.id, game_id: '1', game_play_type: type });
       return r.json as { success_today: boolean; today_result: Record<string, string>[]; success_other_days: boolean; other_results: Record<string, string>[] };
@@ -152,10 +154,7 @@ test('the rules players read state the payouts the service pays, when the operat
     const p = await registerPlayer(c);
     fund(s.dataDir, p.id, 100);
     assert.equal((await c.post('user_bet', { user_id: p.id, game_id: '1', baji_id: '3', game_play_type: 'Jodi', bet_digit: '45', bet_amount: '10' })).json.success, true);
-    const published = await run(process.execPath, ['--import', 'tsx', path.join(ROOT, 'service', 'admin.ts'), 'publish', '1', '3', 'Jodi', '45'], {
-      cwd: ROOT,
-      env: { ...process.env, DATA_DIR: s.dataDir, SERVICE_CLOCK: '2026-03-10T14:05:00+05:30' },
-    });
+    const published = await publishThirdBaji(s.dataDir, 'Jodi', '45');
     assert.match(published.stdout, /1 winning bets paid 800\.00/);
   });
 });

@@ -63,16 +63,14 @@ export class UserProvider {
 
   /** True when a readable record was stored; an unreadable one, or one without id or phone, counts as none. */
   async loadUserLocal(): Promise<boolean> {
-    let user: UserModel;
+    let text: string | null;
     try {
-      const text = await this.store.getItem(USER_DATA_KEY);
-      if (text === null) return false;
-      const json: unknown = JSON.parse(text);
-      if (!isObject(json)) return false;
-      user = UserModel.sessionFromJson(json);
+      text = await this.store.getItem(USER_DATA_KEY);
     } catch {
       return false;
     }
+    const user = text === null ? null : recordOf(text);
+    if (user === null) return false;
     this._userData = user;
     this.notify();
     return true;
@@ -100,7 +98,7 @@ export class UserProvider {
     if (!this.store.watchOtherCopies) return () => undefined;
     return this.store.watchOtherCopies((key, value) => {
       if (key !== USER_DATA_KEY || this._userData === null) return;
-      const stored = value === null ? null : this._readStored(value);
+      const stored = value === null ? null : recordOf(value);
       if (stored !== null && stored.id === this._userData.id && stored.phone === this._userData.phone) {
         this._userData = stored;
         this.notify();
@@ -109,15 +107,6 @@ export class UserProvider {
       this.logouts++;
       signedOut();
     });
-  }
-
-  private _readStored(text: string): UserModel | null {
-    try {
-      const json: unknown = JSON.parse(text);
-      return isObject(json) ? UserModel.sessionFromJson(json) : null;
-    } catch {
-      return null;
-    }
   }
 
   setButtonLoading(loading: boolean): void {
@@ -158,4 +147,14 @@ export function useWatchedUserProvider(): UserProvider {
   const provider = useUserProvider();
   useSyncExternalStore(provider.subscribe, provider.getVersion, provider.getVersion);
   return provider;
+}
+
+/** The stored record's text as a record, or null for one that cannot be read as a record. */
+function recordOf(text: string): UserModel | null {
+  try {
+    const json: unknown = JSON.parse(text);
+    return isObject(json) ? UserModel.sessionFromJson(json) : null;
+  } catch {
+    return null;
+  }
 }

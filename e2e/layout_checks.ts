@@ -59,7 +59,7 @@ export function layoutFaults(page: Page, scope: LayoutScope = {}): Promise<strin
         return box.left < frame.left - 1 || box.right > frame.right + 1;
       };
       // A text field's label, which the field itself moves and scales into its outline.
-      const isFieldLabel = (el: Element) => el.closest('[data-testid$="-label-active"], [data-testid$="-label-inactive"]') !== null;
+      const isFieldLabel = (el: Element) => el.closest('[data-testid$="-field-label"]') !== null;
       // A box that can be scrolled to show what it hides, each way.
       const scrolls = (style: CSSStyleDeclaration, axis: 'x' | 'y') => ['auto', 'scroll'].includes(axis === 'x' ? style.overflowX : style.overflowY);
       // Whether the player can never see the whole of a text: cut off by a box around it that does

@@ -309,7 +309,8 @@ for (const phone of PHONES) {
       await button(page, 'ADD BET').click();
       await expect(page.getByTestId('bet-line')).toHaveCount(1);
       // The digit field has the focus again: its label has moved up into the outline.
-      await expect.poll(() => page.getByTestId('bet-digit-label-inactive').evaluate((el) => el.checkVisibility({ checkOpacity: true }))).toBe(false);
+      await expect(page.getByTestId('bet-digit')).toBeFocused();
+      await expect.poll(async () => ((await page.getByTestId('bet-digit-field-label').boundingBox())?.y ?? Infinity) < (await page.getByTestId('bet-digit').boundingBox())!.y).toBe(true);
       await check('bet_slip');
       // A notice leaves "SUBMIT BETS" free (and "ADD BET").
       await page.getByTestId('bet-digit').fill('5');

@@ -1,7 +1,6 @@
 // The bet slip screen: lines written within the service's limits, then placed one after another.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, type TextInput as NativeTextInput } from 'react-native';
-import { TextInput } from 'react-native-paper';
 import { errorText, postForm, readAnyAsText, readBool, readObject, readWholeNumber } from '../api';
 import { checkUser } from '../controllers/auth_controller';
 import { checkBet } from '../controllers/place_bet_controller';
@@ -13,6 +12,7 @@ import { PURPLE } from '../theme';
 import { CustomErrorBox } from '../widgets/custom_error_box_widget';
 import { useClearOfNotices } from '../widgets/clear_of_notices';
 import { Heading } from '../widgets/heading_widget';
+import { TextField } from '../widgets/text_field';
 import { LoadingPage, Spinner } from '../widgets/loading_widget';
 import { showCoolErrorSnackbar } from '../providers/notice_queue';
 import { addBetLine, digitLengthOf, keptDigits, placeSlip, type SlipState } from './bet_slip';
@@ -244,7 +244,7 @@ export function InsideBetScreen({ route, navigation }: ScreenProps<'InsideBet'>)
         ) : (
           <View style={styles.form}>
             <View style={styles.inputs}>
-              <TextInput
+              <TextField
                 ref={digitField}
                 mode="outlined"
                 label="Enter Digit"
@@ -264,7 +264,7 @@ export function InsideBetScreen({ route, navigation }: ScreenProps<'InsideBet'>)
                 style={[styles.input, { flexBasis: INPUT_ROOM * fontScale }]}
                 testID="bet-digit"
               />
-              <TextInput
+              <TextField
                 ref={amountField}
                 mode="outlined"
                 label="Enter Rs"

@@ -3,13 +3,13 @@
 
 import { createContext, useContext, type ReactNode } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
 import { AccountName, FormArea } from '../../platform/form_area';
 import { BUTTON_BLUE, FIELD_MESSAGE_ON_PURPLE, PURPLE } from '../../theme';
 import { MaterialIcons } from '../../widgets/icons';
 import { Spinner } from '../../widgets/loading_widget';
 import { useClearOfNotices } from '../../widgets/clear_of_notices';
 import { LabelAbove, useLabelPlace } from '../../widgets/field_label';
+import { FieldIcon, FieldMessage, TextField } from '../../widgets/text_field';
 import { touch } from '../../widgets/touch_area';
 
 /** The page's main action: what the keyboard's submit key (Enter) does in any of its fields. */
@@ -59,7 +59,7 @@ export function AuthField({ label, value, onChangeText, message, testID, kind = 
   return (
     <View style={styles.field} onLayout={place.onLayout}>
       {place.above && <LabelAbove text={label} style={styles.labelAbove} />}
-      <TextInput
+      <TextField
         mode="flat"
         label={place.above ? undefined : label}
         accessibilityLabel={label}
@@ -78,23 +78,16 @@ export function AuthField({ label, value, onChangeText, message, testID, kind = 
         onSubmitEditing={submit}
         right={
           eye ? (
-            <TextInput.Icon
-              icon={hidden ? 'eye' : 'eye-off'}
-              color="grey"
-              onPress={onToggleHidden}
-              testID={`${testID}-eye`}
-              accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
-              style={touch.paperIcon}
-            />
+            <FieldIcon icon={hidden ? 'eye' : 'eye-off'} onPress={onToggleHidden} testID={`${testID}-eye`} accessibilityLabel={hidden ? 'Show password' : 'Hide password'} />
           ) : undefined
         }
       />
       {message !== null && (
         <View style={styles.messageRow} accessibilityLiveRegion="polite">
           <MaterialIcons name="error-outline" size={16} color={FIELD_MESSAGE_ON_PURPLE.icon} />
-          <HelperText type="error" style={styles.message} testID={`${testID}-message`}>
+          <FieldMessage style={styles.message} testID={`${testID}-message`}>
             {message}
-          </HelperText>
+          </FieldMessage>
         </View>
       )}
     </View>

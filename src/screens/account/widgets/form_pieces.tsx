@@ -3,10 +3,11 @@
 
 import { createContext, useContext, useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Button, HelperText, TextInput } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { PURPLE } from '../../../theme';
 import { useClearOfNotices } from '../../../widgets/clear_of_notices';
 import { LabelAbove, useLabelPlace } from '../../../widgets/field_label';
+import { FieldMessage, TextField } from '../../../widgets/text_field';
 import { touch } from '../../../widgets/touch_area';
 
 /** The fields showing a message, so the page can bring the first into view. */
@@ -101,7 +102,7 @@ export function FormField(props: FormFieldProps) {
   return (
     <View ref={field} collapsable={false} style={styles.field} onLayout={place.onLayout}>
       {place.above && <LabelAbove text={props.label} style={styles.labelAbove} />}
-      <TextInput
+      <TextField
         mode="outlined"
         label={place.above ? undefined : props.label}
         accessibilityLabel={props.label}
@@ -120,9 +121,7 @@ export function FormField(props: FormFieldProps) {
         testID={props.testID}
       />
       {props.error !== null && (
-        <HelperText type="error" visible testID={`${props.testID}-message`}>
-          {props.error}
-        </HelperText>
+        <FieldMessage testID={`${props.testID}-message`}>{props.error}</FieldMessage>
       )}
     </View>
   );

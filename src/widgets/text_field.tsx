@@ -55,6 +55,8 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
           onBlur?.(event);
         }}
         selectionColor={c.primary}
+        // Android draws a line of its own under a text input; ours is the one shown.
+        underlineColorAndroid="transparent"
         placeholderTextColor={c.onSurfaceVariant}
         style={[styles.input, NO_RING, flat ? (label !== undefined ? styles.flatInput : null) : styles.outlinedInput, right !== undefined ? styles.roomRight : null]}
       />

@@ -81,7 +81,7 @@ function backgroundOf(style: StyleProp<ViewStyle>): ViewStyle['backgroundColor']
 /** A round icon button at a field's right end (the password's eye). */
 export function FieldIcon({ icon, onPress, accessibilityLabel, testID }: { icon: CommunityIconName; onPress(): void; accessibilityLabel: string; testID: string }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={accessibilityLabel} testID={testID} style={[touch.paperIcon, styles.icon]}>
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={accessibilityLabel} testID={testID} style={[touch.round, styles.icon]}>
       <MaterialCommunityIcons name={icon} size={24} color="grey" />
     </Pressable>
   );

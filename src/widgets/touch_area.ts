@@ -8,6 +8,6 @@ export const touch = StyleSheet.create({
   area: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
   /** For react-native-paper's buttons (`contentStyle`), which are 40 tall. */
   paperButton: { minHeight: MIN_TOUCH },
-  /** For an icon button drawn by react-native-paper (40 × 40). */
-  paperIcon: { width: MIN_TOUCH, height: MIN_TOUCH, borderRadius: MIN_TOUCH / 2, margin: 0 },
+  /** A round icon button of the minimum size. */
+  round: { width: MIN_TOUCH, height: MIN_TOUCH, borderRadius: MIN_TOUCH / 2 },
 });

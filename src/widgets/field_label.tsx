@@ -8,7 +8,7 @@ const FIELD_TEXT = 16;
 const FIELD_PADDING = 32;
 
 /**
- * Where a text field's label goes: inside the field, as the toolkit draws it, while the field is
+ * Where a text field's label goes: inside the field (`TextField`), while the field is
  * wide enough for the whole label at rest; above the field, whole and wrapping, where it is not
  * (a narrow screen, large text), rather than losing its end to an ellipsis. `adornment`: the
  * width an icon inside the field takes.

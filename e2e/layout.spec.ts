@@ -1,6 +1,6 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { pageFrame, registerPlayer, screenshotPath, signIn, swipe, onceSeen } from './helpers';
+import { onceSeen, openApp, openFromMore, pageFrame, registerPlayer, screenshotPath, signIn, swipe } from './helpers';
 
 const HEIGHT = 844;
 
@@ -140,4 +140,30 @@ test.describe('on a short screen', () => {
       .toBe(true);
     expect(before.cross - last.cross).toBeCloseTo(before.name - last.name, 0);
   });
+});
+
+// A field whose outline or label were drawn over its input would take the text and show nothing:
+// the field with its text must look different from the same field focused and empty.
+test('what is typed shows in a filled and in an outlined field', async ({ page }) => {
+  const player = await registerPlayer('Typed Text');
+  const looks = async (field: Locator, text: string) => {
+    await field.fill(text);
+    await expect(field).toHaveValue(text);
+    await expect(field).toBeFocused();
+    return field.locator('xpath=..').screenshot({ animations: 'disabled', caret: 'hide' });
+  };
+  await openApp(page);
+  await page.getByText('Login', { exact: true }).click();
+  const phone = page.getByTestId('login-phone');
+  await phone.click();
+  expect((await looks(phone, player.phone)).equals(await looks(phone, '')), 'the phone number shows in the filled field').toBe(false);
+  await phone.fill(player.phone);
+  await page.getByTestId('login-password').fill(player.password);
+  await page.getByText('Submit', { exact: true }).click();
+  await expect(page.getByTestId('bottom-nav')).toBeVisible();
+  await expect(page.getByTestId('notice')).toHaveCount(0, { timeout: 10_000 });
+  await openFromMore(page, 'Add Money');
+  const amount = page.getByTestId('deposit-amount');
+  await amount.click();
+  expect((await looks(amount, '250')).equals(await looks(amount, '')), 'the amount shows in the outlined field').toBe(false);
 });

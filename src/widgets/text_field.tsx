@@ -61,7 +61,8 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
         style={[styles.input, NO_RING, flat ? (label !== undefined ? styles.flatInput : null) : styles.outlinedInput, right !== undefined ? styles.roomRight : null]}
       />
       {label !== undefined && (
-        <View aria-hidden style={[styles.label, flat ? null : styles.outlinedLabel, raised ? (flat ? styles.raisedFlat : styles.raisedOutlined) : null, raised && !flat ? { backgroundColor: background } : null]}>
+        <View aria-hidden style={[styles.label, flat ? null : styles.outlinedLabel, raised ? (flat ? styles.raisedFlat : styles.raisedOutlined) : null]}>
+          {raised && !flat && <View style={[styles.gap, { backgroundColor: background }]} />}
           <Text numberOfLines={1} testID={`${testID}-field-label`} style={[styles.labelText, raised ? styles.raisedText : null, { color: tone }]}>
             {label}
           </Text>
@@ -103,6 +104,9 @@ const styles = StyleSheet.create({
   // The outline leaves room above it for half the raised label.
   outline: { position: 'absolute', top: OUTLINE_TOP, left: 0, right: 0, bottom: 0, borderRadius: 4, pointerEvents: 'none' },
   input: {
+    // Drawn over the outline and its background, which come first (on the web a positioned box
+    // is drawn over one that is not, whatever their order).
+    position: 'relative',
     minHeight: 56,
     paddingHorizontal: 16,
     paddingVertical: 16,
@@ -119,7 +123,9 @@ const styles = StyleSheet.create({
   outlinedLabel: { top: 13 + OUTLINE_TOP },
   raisedFlat: { top: 6 },
   raisedOutlined: { top: OUTLINE_TOP - 8, left: 12, paddingHorizontal: 4 },
-  labelText: { fontSize: 16, lineHeight: 24, letterSpacing: 0.15 },
+  // The raised label breaks the outline: the field's background from the line down, the page's above it.
+  gap: { position: 'absolute', left: 0, right: 0, top: 8, bottom: 0 },
+  labelText: { position: 'relative', fontSize: 16, lineHeight: 24, letterSpacing: 0.15 },
   raisedText: { fontSize: 12, lineHeight: 16, letterSpacing: 0.4 },
   underline: { position: 'absolute', left: 0, right: 0, bottom: 0, pointerEvents: 'none' },
   right: { position: 'absolute', right: 8, top: 0, bottom: 0, justifyContent: 'center' },

@@ -4,7 +4,7 @@ import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { openDb } from './db';
-import { Client, newPhone, readCa, registerPlayer, withServer } from './test_support';
+import { Client, newPhone, readCa, registerPlayer, signedInRecord, withServer } from './test_support';
 
 const ROOT = path.resolve(__dirname, '..');
 const run = promisify(execFile);
@@ -122,7 +122,7 @@ test('a number has one form: +91, 0, spaces or other lengths are refused on ever
   await withServer({ quiet: true }, async (s) => {
     const c = s.client;
     const p = await registerPlayer(c, 'one-form-1');
-    const rec = (await c.post('user_login', { phone: p.phone, password: p.password })).json.user as Record<string, string>;
+    const rec = await signedInRecord(c, p);
     const forms = (phone: string): [string, Record<string, string>][] => [
       ['user_register', { name: 'Twin', phone, password: 'twin-pass-1' }],
       ['user_login', { phone, password: p.password }],
@@ -183,7 +183,7 @@ test('payout ids that no payment could reach are refused; one stored before is k
     const c = s.client;
     const p = await registerPlayer(c, 'payout-pass-1');
     // the app sends the whole record each time, with what it last saved
-    let rec = (await c.post('user_login', { phone: p.phone, password: p.password })).json.user as Record<string, string>;
+    let rec = await signedInRecord(c, p);
     const update = async (change: Record<string, string>) => {
       const r = (await c.post('user_profile_update', { ...rec, ...change })).json;
       if (r.success === true) rec = { ...rec, ...change };
@@ -213,7 +213,7 @@ test('payout ids that no payment could reach are refused; one stored before is k
       if (refusal === null) assert.equal(r.success, true, `${field} ${value}: ${r.message}`);
       else assert.deepEqual([r.success, r.message], [false, refusal], `${field} ${value}`);
     }
-    const stored = (await c.post('user_login', { phone: p.phone, password: p.password })).json.user as Record<string, string>;
+    const stored = await signedInRecord(c, p);
     assert.deepEqual(
       [stored.gpay, stored.phonepay, stored.bhim, stored.bank_account_number, stored.bank_ifsc_code, stored.paytm],
       ['9876543210', 'rina@ybl', 'rina_das-1@upi', '000123456789', 'sbin0001234', ''],
@@ -232,7 +232,7 @@ test('text that would not show what it says is refused in names, bank names and 
   await withServer({ quiet: true }, async (s) => {
     const c = s.client;
     const p = await registerPlayer(c, 'shown-pass-1');
-    const rec = (await c.post('user_login', { phone: p.phone, password: p.password })).json.user as Record<string, string>;
+    const rec = await signedInRecord(c, p);
     // [endpoint, the fields around the one under test, its label in the messages]
     const fields: [string, string, (v: string) => Record<string, string>, string][] = [
       ['registration', 'name', (v) => ({ name: v, phone: newPhone(), password: 'abcd1234' }), 'Your name'],
@@ -277,7 +277,7 @@ test('text that would not show what it says is refused in names, bank names and 
     const composed = (await c.post('user_register', { name: decomposed, phone: newPhone(), password: 'abcd1234' })).json.data as Record<string, string>;
     assert.equal(composed.name, 'José Pẽa'.normalize('NFC'));
     assert.equal((await c.post('user_profile_update', { ...rec, bank_name: 'Banco de Espan\u0303a' })).json.success, true);
-    const back = (await c.post('user_login', { phone: p.phone, password: p.password })).json.user as Record<string, string>;
+    const back = await signedInRecord(c, p);
     assert.equal(back.bank_name, 'Banco de España');
 
     // rows stored before these checks are printed by the operator's tool with what does not show escaped

@@ -8,7 +8,7 @@ import { withDefaults } from './config';
 import { openDb } from './db';
 import { Refusal } from './context';
 import { login } from './routes/accounts';
-import { Client, NOON_IST, newPhone, readCa, registerPlayer, tempDir, testServer } from './test_support';
+import { Client, NOON_IST, newPhone, readCa, registerPlayer, signedInRecord, tempDir, testServer } from './test_support';
 
 const TOO_MANY = 'Too many failed sign-ins. Please try again in 15 minutes.';
 
@@ -317,7 +317,7 @@ test('during floods of registrations and password changes from 36 addresses, lon
     // the flood's own accounts, whose passwords it changes again and again
     const floodAccounts = await Promise.all(flooders.map((c) => registerPlayer(c, 'flood-pass-0')));
     const changers = await Promise.all(players.slice(5).map((c) => registerPlayer(c, 'before-pass-1')));
-    const records = await Promise.all(changers.map(async (p, i) => (await players[5 + i].post('user_login', { phone: p.phone, password: p.password })).json.user as Record<string, string>));
+    const records = await Promise.all(changers.map((p, i) => signedInRecord(players[5 + i], p)));
     let stop = false;
     let answered = 0;
     const flood = flooders.flatMap((c, i) =>
@@ -363,7 +363,7 @@ test('accounts created per address per hour, and changes per account per minute,
     s.setNow('2026-03-10T13:00:01+05:30');
     assert.equal(await register(s.client), 'Registration successful', 'an hour later');
 
-    const rec = (await s.client.post('user_login', { phone: first.phone, password: first.password })).json.user as Record<string, string>;
+    const rec = await signedInRecord(s.client, first);
     const update = async (name: string) => String((await s.client.post('user_profile_update', { ...rec, name })).json.message);
     assert.deepEqual(
       [await update('A'), await update('B'), await update('C')],

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { postCases } from './endpoint_fixture';
-import { Client, fund, ledgerMismatches, readCa, registerPlayer, tempDir, testServer } from './test_support';
+import { Client, fund, ledgerMismatches, readCa, registerPlayer, signedInRecord, tempDir, testServer } from './test_support';
 import { startServer } from './server';
 import { openDb } from './db';
 
@@ -53,7 +53,7 @@ test('hostile values in every form field end in a refusal or are kept as plain t
           assert.ok(form.free.includes(field), `${what} was accepted: ${r.body.slice(0, 200)}`);
           if (name === 'user_register' && field === 'name') assert.equal((r.json.data as Record<string, string>).name, value);
           if (name === 'user_profile_update') {
-            const back = (await c.post('user_login', { phone: p.phone, password: field === 'password' ? value : p.password })).json.user as Record<string, string>;
+            const back = await signedInRecord(c, p, field === 'password' ? value : p.password);
             assert.equal(back[field], value, `${what} is kept as sent`);
           }
         }
@@ -102,7 +102,7 @@ test('the database files hold no password and no one-time code in the clear; the
     assert.equal((await c.post('sent_otp_for_mobile_number_verification', { phone: '6111111111', otp: codes[0] })).json.success, true);
     assert.equal((await c.post('forgot_password_otp_sent', { phone: p.phone, otp: codes[1] })).json.success, true);
     assert.equal((await c.post('user_forget_password_update', { phone: p.phone, password: secrets[1] })).json.success, true);
-    const rec = (await c.post('user_login', { phone: p.phone, password: secrets[1] })).json.user as Record<string, string>;
+    const rec = await signedInRecord(c, p, secrets[1]);
     assert.equal((await c.post('user_profile_update', { ...rec, password: secrets[2] })).json.success, true);
     assert.equal((await c.post('user_login', { phone: p.phone, password: secrets[2] })).json.success, true);
 

@@ -153,6 +153,10 @@ export async function registerPlayer(c: Client, password = 'pass-1234'): Promise
   return { id: (r.json.data as { id: string }).id, phone, password };
 }
 
+/** The player's record as a sign-in returns it (what a profile change sends back). */
+export async function signedInRecord(c: Client, player: { phone: string; password: string }, password = player.password): Promise<Record<string, string>> {
+  return (await c.post('user_login', { phone: player.phone, password })).json.user as Record<string, string>;
+}
 
 /** Puts money on a player's wallet through the service's own ledger code. */
 export function fund(dataDir: string, userId: string, rupees: number): void {

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import { createUser } from './accounts';
 import { Refusal, type Ctx } from './context';
 import { openDb } from './db';
-import { admin, balance, fund, ledgerMismatches, registerPlayer, tempDir, withServer } from './test_support';
+import { admin, balance, fund, ledgerMismatches, registerPlayer, signedInRecord, tempDir, withServer } from './test_support';
 import { addDeposit, addWithdrawal, credit, decideDeposit, decideWithdrawal, moveMoney } from './wallet';
 
 test('a balance changes only with its ledger row, never below zero, and a request is decided once', async () => {
@@ -42,7 +42,7 @@ test('withdrawals: above the balance refused, the amount held at once and return
     const c = s.client;
     const p = await registerPlayer(c);
     fund(s.dataDir, p.id, 800);
-    const rec = (await c.post('user_login', { phone: p.phone, password: p.password })).json.user as Record<string, string>;
+    const rec = await signedInRecord(c, p);
     await c.post('user_profile_update', { ...rec, phonepay: 'tp@ybl' });
     const ask = (amount: string, via = 'PhonePe') => c.post('add_withdraw_request', { user_id: p.id, amount, transaction_with: via });
 
@@ -121,7 +121,7 @@ test('a withdrawal is paid to the account it was filed for, whatever the player 
     const c = s.client;
     const p = await registerPlayer(c);
     fund(s.dataDir, p.id, 2000);
-    const rec = (await c.post('user_login', { phone: p.phone, password: p.password })).json.user as Record<string, string>;
+    const rec = await signedInRecord(c, p);
     const bank = { bank_beneficiary_name: 'Test Player', bank_name: 'State Bank', bank_account_number: '123456789012', bank_ifsc_code: 'SBIN0001234' };
     const setUp = async (accounts: Record<string, string>) =>
       assert.equal((await c.post('user_profile_update', { ...rec, ...accounts })).json.success, true);

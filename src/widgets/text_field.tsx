@@ -37,11 +37,13 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
   const tone = error ? c.error : focused ? c.primary : c.onSurfaceVariant;
   const flat = mode === 'flat';
   const strong = focused || error;
+  // The outline or the underline: thin and grey at rest, thick in the label's colour otherwise.
+  const line = { color: strong ? tone : c.outline, width: strong ? 2 : 1 };
   const background = backgroundOf(style);
   return (
     // An outlined field's background is drawn inside its outline only.
     <View style={[styles.box, flat ? styles.flatBox : null, style, flat ? null : styles.outlinedBox]}>
-      {!flat && <View style={[styles.outline, { backgroundColor: background, borderColor: error ? c.error : focused ? c.primary : c.outline, borderWidth: strong ? 2 : 1 }]} />}
+      {!flat && <View style={[styles.outline, { backgroundColor: background, borderColor: line.color, borderWidth: line.width }]} />}
       <TextInput
         ref={ref}
         {...input}
@@ -68,7 +70,7 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
           </Text>
         </View>
       )}
-      {flat && <View style={[styles.underline, { backgroundColor: strong ? tone : c.outline, height: strong ? 2 : 1 }]} />}
+      {flat && <View style={[styles.underline, { backgroundColor: line.color, height: line.width }]} />}
       {right !== undefined && <View style={styles.right}>{right}</View>}
     </View>
   );
@@ -82,7 +84,7 @@ function backgroundOf(style: StyleProp<ViewStyle>): ViewStyle['backgroundColor']
 /** A round icon button at a field's right end (the password's eye). */
 export function FieldIcon({ icon, onPress, accessibilityLabel, testID }: { icon: CommunityIconName; onPress(): void; accessibilityLabel: string; testID: string }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={accessibilityLabel} testID={testID} style={[touch.round, styles.icon]}>
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={accessibilityLabel} testID={testID} style={touch.round}>
       <MaterialCommunityIcons name={icon} size={24} color="grey" />
     </Pressable>
   );
@@ -129,6 +131,5 @@ const styles = StyleSheet.create({
   raisedText: { fontSize: 12, lineHeight: 16, letterSpacing: 0.4 },
   underline: { position: 'absolute', left: 0, right: 0, bottom: 0, pointerEvents: 'none' },
   right: { position: 'absolute', right: 8, top: 0, bottom: 0, justifyContent: 'center' },
-  icon: { alignItems: 'center', justifyContent: 'center' },
   message: { fontSize: 12, lineHeight: 16, letterSpacing: 0.4, color: c.error, paddingHorizontal: 12, paddingVertical: 4 },
 });

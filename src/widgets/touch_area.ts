@@ -9,5 +9,5 @@ export const touch = StyleSheet.create({
   /** For react-native-paper's buttons (`contentStyle`), which are 40 tall. */
   paperButton: { minHeight: MIN_TOUCH },
   /** A round icon button of the minimum size. */
-  round: { width: MIN_TOUCH, height: MIN_TOUCH, borderRadius: MIN_TOUCH / 2 },
+  round: { width: MIN_TOUCH, height: MIN_TOUCH, borderRadius: MIN_TOUCH / 2, alignItems: 'center', justifyContent: 'center' },
 });
